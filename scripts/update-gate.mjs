@@ -1,0 +1,39 @@
+// The update gate is a stand-alone classic script that must run before any of the app's
+// code. It is bundled on its own (it imports nothing of the app) and written inline into
+// the head of every built page, where index.html carries the marker comment, so it costs
+// no extra round trip on a slow network.
+import { existsSync } from 'node:fs';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export const GATE_SOURCE = 'src/app/device/ota-bootstrap.ts';
+const MARKER = '<!-- ota-bootstrap -->';
+
+/** Bundles the gate as one classic (non-module) script, or gives null when there is no gate yet. */
+export async function bundleUpdateGate(source = GATE_SOURCE) {
+  if (!existsSync(source)) return null;
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [source],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2019',
+    minify: true,
+    legalComments: 'none',
+  });
+  return result.outputFiles[0].text.trim();
+}
+
+/** Replaces the marker in every page of `dir` with the gate's script, or drops the marker when there is none. */
+export async function inlineUpdateGate(dir, source = GATE_SOURCE) {
+  const code = await bundleUpdateGate(source);
+  const tag = code === null ? '' : `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
+  for (const name of await readdir(dir)) {
+    if (!name.endsWith('.html')) continue;
+    const path = join(dir, name);
+    const html = await readFile(path, 'utf8');
+    if (html.includes(MARKER)) await writeFile(path, html.replace(MARKER, tag));
+  }
+  return code !== null;
+}
