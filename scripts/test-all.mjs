@@ -1,0 +1,28 @@
+#!/usr/bin/env node
+// npm test: every unit test, the Damascus clock again under other device zones, the
+// backend's tests, then the end-to-end tests in Chromium. Stops at the first red step.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const ng = ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'];
+const steps = [
+  ['unit tests', process.execPath, ng, {}],
+  ...['Pacific/Kiritimati', 'America/Los_Angeles'].map((zone) => [
+    `unit tests with the device in ${zone}`,
+    process.execPath,
+    [...ng, '--include', 'src/app/core/damascus-clock.spec.ts', '--include', 'src/app/core/booking-session.spec.ts'],
+    { TZ: zone },
+  ]),
+  ...(existsSync('server/package.json') ? [['backend tests', 'npm', ['--prefix', 'server', 'test'], {}]] : []),
+  ['end-to-end tests', 'npm', ['run', 'test:e2e'], {}],
+];
+
+for (const [name, command, args, env] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+console.log('\nall tests passed');
