@@ -28,7 +28,9 @@ export function toApiError(error: unknown): ApiError {
 /** The error body as an object: JSON that arrived parsed, as text, or as bytes. Anything else is null. */
 export function parseErrorBody(raw: unknown): ApiErrorBody | null {
   let value = raw;
-  if (value instanceof ArrayBuffer) value = new TextDecoder().decode(value);
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') {
+    value = new TextDecoder().decode(value as ArrayBuffer);
+  }
   if (typeof value === 'string') {
     try {
       value = JSON.parse(value);
@@ -36,5 +38,12 @@ export function parseErrorBody(raw: unknown): ApiErrorBody | null {
       return null;
     }
   }
-  return isPlainObject(value) ? (value as ApiErrorBody) : null;
+  return isJsonObject(value) ? (value as ApiErrorBody) : null;
+}
+
+/** An object as JSON.parse makes it, not an event or error object the transport handed over. */
+function isJsonObject(value: unknown): boolean {
+  if (!isPlainObject(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }

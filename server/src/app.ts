@@ -1,0 +1,102 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppContext } from './app-context.js';
+import { ApiError } from './http/api-error.js';
+import { UUID_V4_PATTERN, validationCode } from './http/schemas.js';
+import { registerStaticApp, wantsAppPage } from './http/static-app.js';
+import { bookingRoutes } from './routes/booking-routes.js';
+import { deviceTokenRoutes } from './routes/device-token-routes.js';
+import { paymentRoutes } from './routes/payment-routes.js';
+import { settingsRoutes } from './routes/settings-routes.js';
+import { ticketRoutes } from './routes/ticket-routes.js';
+import { tripRoutes } from './routes/trip-routes.js';
+
+export const API_PREFIX = '/api/v1';
+const SESSION_ID = new RegExp(UUID_V4_PATTERN);
+
+function errorBody(error: FastifyError): { status: number; body: Record<string, unknown> } {
+  if (error instanceof ApiError) return { status: error.statusCode, body: error.body() };
+  if (error.validation) {
+    const first = error.validation[0];
+    const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
+    const path = (first?.instancePath ?? '').replace(/^\//, '').split('/');
+    const field = missing && path[0] === '' ? missing : path[0] === '' ? '' : path.join('.');
+    return {
+      status: 400,
+      body: { code: validationCode(error.validationContext, field), field: field || undefined, message: error.message },
+    };
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, body: { code: 'invalid_body', message: 'the body must be a JSON object' } };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, body: { code: 'payload_too_large' } };
+  }
+  if (error instanceof SyntaxError) return { status: 400, body: { code: 'invalid_body' } };
+  if (error.statusCode === 429) return { status: 429, body: { code: 'rate_limited' } };
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+    return { status: error.statusCode, body: { code: 'bad_request' } };
+  }
+  return { status: 500, body: { code: 'internal_error' } };
+}
+
+export async function buildApp(ctx: AppContext, options: { logger?: FastifyServerOptions['logger'] } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    trustProxy: ctx.settings.trustProxy,
+    // Long path values must reach the schema (and its 400), not fall through to a 404.
+    routerOptions: { maxParamLength: 20_000 },
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as unknown as { code(n: number): { send(b: unknown): void } }).code(400).send({ code: 'invalid_url', message: error.message });
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, body } = errorBody(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    reply.code(status).send(body);
+  });
+
+  await app.register(cors, {
+    origin: ctx.settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Idempotency-Key', 'X-Client-Session-Id', 'Content-Type'],
+    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({ statusCode: 429, code: 'rate_limited', retryAfter: context.after }),
+  });
+
+  await app.register(
+    async (api) => {
+      // Any request that names a client session must name a well-formed one.
+      api.addHook('onRequest', async (request) => {
+        const session = request.headers['x-client-session-id'];
+        if (session !== undefined && (typeof session !== 'string' || !SESSION_ID.test(session))) {
+          throw new ApiError(400, 'invalid_client_session_id');
+        }
+      });
+      await tripRoutes(api, ctx);
+      await bookingRoutes(api, ctx);
+      await paymentRoutes(api, ctx);
+      await settingsRoutes(api, ctx);
+      await deviceTokenRoutes(api, ctx);
+      await ticketRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const appPage = await registerStaticApp(app, ctx.settings.staticDir);
+  app.setNotFoundHandler((request, reply) => {
+    if (appPage && wantsAppPage(request)) return appPage(request, reply);
+    return reply.code(404).send({ code: 'not_found' });
+  });
+  return app;
+}

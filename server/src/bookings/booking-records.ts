@@ -1,0 +1,119 @@
+import type { Queryable } from '../db/database.js';
+import { formatDamascusIso } from '../domain/damascus-clock.js';
+import type { Passenger } from '../domain/passenger.js';
+import { findTripRow, toTripRecords, type TripRecord } from '../trips/trip-records.js';
+
+export type BookingStatus = 'pending_payment' | 'confirmed' | 'cancelled' | 'expired';
+
+export interface BookingRecord {
+  reference: string;
+  status: BookingStatus;
+  createdAt: string;
+  totalPrice: number;
+  seats: number[];
+  trip: TripRecord;
+  passenger: Passenger;
+  paymentMethod: string;
+  tripCancelled: boolean;
+  tripCancelledReason?: string;
+}
+
+export interface BookingSummaryRecord {
+  reference: string;
+  status: BookingStatus;
+  fromCity: { id: string; nameAr: string };
+  toCity: { id: string; nameAr: string };
+  departureDate: string;
+  departureTime: string;
+}
+
+export interface BookingRow {
+  reference: string;
+  trip_id: number;
+  client_session_id: string;
+  status: BookingStatus;
+  created_at: Date;
+  expires_at: Date;
+  total_price: number;
+  payment_method: string;
+  passenger_name: string;
+  passenger_phone: string;
+  passenger_email: string | null;
+}
+
+export async function findBookingRow(db: Queryable, reference: string, lock = false): Promise<BookingRow | undefined> {
+  const result = await db.query<BookingRow>(
+    `SELECT reference, trip_id, client_session_id, status, created_at, expires_at, total_price, payment_method,
+            passenger_name, passenger_phone, passenger_email
+       FROM bookings WHERE reference = $1 ${lock ? 'FOR UPDATE' : ''}`,
+    [reference],
+  );
+  return result.rows[0];
+}
+
+export async function loadBookingRecord(db: Queryable, reference: string): Promise<BookingRecord | undefined> {
+  const booking = await findBookingRow(db, reference);
+  if (!booking) return undefined;
+  const tripRow = await findTripRow(db, booking.trip_id);
+  if (!tripRow) return undefined;
+  const [trip] = await toTripRecords(db, [tripRow]);
+  const seats = await db.query<{ seat_id: number }>(
+    'SELECT seat_id FROM booking_seats WHERE reference = $1 ORDER BY seat_id',
+    [reference],
+  );
+  const tripCancelled = tripRow.cancelled_at !== null;
+  return {
+    reference: booking.reference,
+    status: booking.status,
+    createdAt: formatDamascusIso(new Date(booking.created_at)),
+    totalPrice: booking.total_price,
+    seats: seats.rows.map((s) => s.seat_id),
+    trip,
+    passenger: { name: booking.passenger_name, phone: booking.passenger_phone, email: booking.passenger_email },
+    paymentMethod: booking.payment_method,
+    tripCancelled,
+    ...(tripCancelled ? { tripCancelledReason: tripRow.cancelled_reason ?? '' } : {}),
+  };
+}
+
+/** The bookings a client session made, newest first. */
+export async function listSessionBookings(db: Queryable, sessionId: string, limit = 100): Promise<BookingSummaryRecord[]> {
+  const result = await db.query<{
+    reference: string;
+    status: BookingStatus;
+    trip_date: string;
+    departure_time: string;
+    line_id: string;
+  }>(
+    `SELECT b.reference, b.status, t.trip_date, t.departure_time, t.line_id
+       FROM bookings b JOIN trips t ON t.id = b.trip_id
+      WHERE b.client_session_id = $1
+      ORDER BY b.created_at DESC, b.reference
+      LIMIT $2`,
+    [sessionId, limit],
+  );
+  if (result.rows.length === 0) return [];
+  const ends = await db.query<{ line_id: string; first_id: string; first_name: string; last_id: string; last_name: string }>(
+    `SELECT s.line_id,
+            (array_agg(s.city_id ORDER BY s.station_order))[1] AS first_id,
+            (array_agg(c.name_ar ORDER BY s.station_order))[1] AS first_name,
+            (array_agg(s.city_id ORDER BY s.station_order DESC))[1] AS last_id,
+            (array_agg(c.name_ar ORDER BY s.station_order DESC))[1] AS last_name
+       FROM line_stations s JOIN cities c ON c.id = s.city_id
+      WHERE s.line_id = ANY($1::text[])
+      GROUP BY s.line_id`,
+    [[...new Set(result.rows.map((r) => r.line_id))]],
+  );
+  const byLine = new Map(ends.rows.map((e) => [e.line_id, e]));
+  return result.rows.map((row) => {
+    const line = byLine.get(row.line_id);
+    return {
+      reference: row.reference,
+      status: row.status,
+      fromCity: { id: line?.first_id ?? '', nameAr: line?.first_name ?? '' },
+      toCity: { id: line?.last_id ?? '', nameAr: line?.last_name ?? '' },
+      departureDate: row.trip_date,
+      departureTime: row.departure_time,
+    };
+  });
+}

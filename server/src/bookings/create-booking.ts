@@ -1,0 +1,121 @@
+import type { Database } from '../db/database.js';
+import { isUniqueViolation } from '../db/database.js';
+import { hasDeparted } from '../domain/damascus-clock.js';
+import { newBookingReference } from '../domain/booking-reference.js';
+import { checkPassenger } from '../domain/passenger.js';
+import { isGenderConflicting, type Gender } from '../domain/seat-rules.js';
+import { ApiError } from '../http/api-error.js';
+import { loadSeatMap } from '../trips/seat-map.js';
+import { findTripRow, toTripRecords } from '../trips/trip-records.js';
+import { expireOverdueBookings } from './expiry.js';
+import { claimIdempotencyKey, completeIdempotencyKey } from './idempotency.js';
+
+export interface BookingRequestBody {
+  tripId: number | string;
+  seatSelections: Array<{ seatId: number; gender: Gender }>;
+  paymentMethod: string;
+  boardingStationId: string;
+  dropoffStationId: string;
+  passenger: { name: string; phone: string; email?: string | null };
+}
+
+export interface CreateBookingInput {
+  sessionId: string;
+  idempotencyKey: string;
+  body: BookingRequestBody;
+  now: Date;
+  ttlMinutes: number;
+}
+
+export function parseTripId(value: number | string): number {
+  const id = typeof value === 'number' ? value : /^[0-9]{1,10}$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(id) || id < 1 || id > 2_147_483_647) throw new ApiError(400, 'invalid_trip_id');
+  return id;
+}
+
+/** Checks and creates one booking; gives its reference and whether it was an idempotent repeat. */
+export async function createBooking(db: Database, input: CreateBookingInput): Promise<{ reference: string; replayed: boolean }> {
+  const { body, now } = input;
+  const tripId = parseTripId(body.tripId);
+  if (body.paymentMethod !== 'sham-cash') throw new ApiError(400, 'payment_method_unavailable');
+  const checked = checkPassenger(body.passenger);
+  if (!checked.ok) throw new ApiError(400, checked.code);
+  const selections = [...body.seatSelections].sort((a, b) => a.seatId - b.seatId);
+  for (let i = 1; i < selections.length; i += 1) {
+    if (selections[i].seatId === selections[i - 1].seatId) {
+      throw new ApiError(400, 'duplicate_seat', { seatId: selections[i].seatId });
+    }
+  }
+  const scope = `create-booking:${input.sessionId}`;
+  const createdAt = new Date(Math.floor(now.getTime() / 1000) * 1000);
+
+  return db.transaction(async (tx) => {
+    const claim = await claimIdempotencyKey(tx, scope, input.idempotencyKey, now);
+    if (claim.kind === 'replay') return { reference: claim.reference, replayed: true };
+
+    // Bookings of one trip go one at a time, so the gender rule sees every seat taken before it.
+    const trip = await findTripRow(tx, tripId, true);
+    if (!trip) throw new ApiError(404, 'trip_not_found');
+    if (trip.cancelled_at) throw new ApiError(409, 'trip_cancelled');
+    if (hasDeparted(trip.trip_date, trip.departure_time, now)) throw new ApiError(409, 'trip_departed');
+    const [record] = await toTripRecords(tx, [trip]);
+    if (body.boardingStationId !== record.from.id || body.dropoffStationId !== record.to.id) {
+      throw new ApiError(400, 'invalid_station');
+    }
+
+    await expireOverdueBookings(tx, now, { tripId });
+    const map = await loadSeatMap(tx, tripId, trip.layout_id);
+    const byId = new Map(map.seats.map((s) => [s.id, s]));
+    for (const { seatId, gender } of selections) {
+      const seat = byId.get(seatId);
+      if (!seat) throw new ApiError(400, 'seat_not_found', { seatId });
+      if (seat.occupied) throw new ApiError(409, 'seat_taken', { seatId });
+      if (seat.unbookable) throw new ApiError(409, 'seat_unbookable', { seatId });
+      if (isGenderConflicting(seat, gender, map.seats, map.totalCols)) {
+        throw new ApiError(409, 'gender_conflict', { seatId });
+      }
+    }
+
+    let reference = '';
+    for (let attempt = 0; attempt < 5 && !reference; attempt += 1) {
+      const candidate = newBookingReference();
+      const inserted = await tx.query(
+        `INSERT INTO bookings (reference, trip_id, client_session_id, status, created_at, expires_at, total_price,
+                               payment_method, passenger_name, passenger_phone, passenger_email)
+         VALUES ($1, $2, $3, 'pending_payment', $4, $5, $6, $7, $8, $9, $10)
+         ON CONFLICT (reference) DO NOTHING RETURNING reference`,
+        [
+          candidate,
+          tripId,
+          input.sessionId,
+          createdAt.toISOString(),
+          new Date(createdAt.getTime() + input.ttlMinutes * 60_000).toISOString(),
+          trip.price * selections.length,
+          body.paymentMethod,
+          checked.passenger.name,
+          checked.passenger.phone,
+          checked.passenger.email,
+        ],
+      );
+      if (inserted.rows.length > 0) reference = candidate;
+    }
+    if (!reference) throw new Error('could not draw an unused booking reference');
+
+    for (const { seatId, gender } of selections) {
+      try {
+        await tx.query('INSERT INTO booking_seats (trip_id, seat_id, reference, gender) VALUES ($1, $2, $3, $4)', [
+          tripId,
+          seatId,
+          reference,
+          gender,
+        ]);
+      } catch (error) {
+        // Another booking took the seat between our read and this write: the index decides.
+        if (isUniqueViolation(error)) throw new ApiError(409, 'seat_taken', { seatId });
+        throw error;
+      }
+    }
+    await completeIdempotencyKey(tx, scope, input.idempotencyKey, reference);
+    return { reference, replayed: false };
+  });
+}

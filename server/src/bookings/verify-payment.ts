@@ -1,0 +1,59 @@
+import type { Database } from '../db/database.js';
+import { noteHoldsReference } from '../domain/transfer-note.js';
+import { ApiError } from '../http/api-error.js';
+import { findBookingRow } from './booking-records.js';
+import { expireOverdueBookings } from './expiry.js';
+import { claimIdempotencyKey, completeIdempotencyKey } from './idempotency.js';
+
+export interface VerifyPaymentInput {
+  reference: string;
+  transactionNumber: string;
+  sessionId: string | null;
+  idempotencyKey: string;
+  now: Date;
+  supportPhone: string;
+}
+
+/**
+ * Matches a Sham Cash transaction number from the ledger against the booking and confirms it.
+ * Gives whether the booking was confirmed by this call (and not before, nor by a repeat).
+ */
+export async function verifyPayment(db: Database, input: VerifyPaymentInput): Promise<{ newlyConfirmed: boolean }> {
+  const { reference, now } = input;
+  await expireOverdueBookings(db, now, { reference });
+  const mismatch = () => new ApiError(422, 'tx_mismatch', input.supportPhone ? { supportPhone: input.supportPhone } : {});
+  const scope = `verify-payment:${reference}:${input.sessionId ?? ''}`;
+
+  return db.transaction(async (tx) => {
+    const booking = await findBookingRow(tx, reference, true);
+    if (!booking) throw new ApiError(404, 'booking_not_found');
+    const claim = await claimIdempotencyKey(tx, scope, input.idempotencyKey, now);
+    if (claim.kind === 'replay') return { newlyConfirmed: false };
+    if (booking.status === 'confirmed') {
+      await completeIdempotencyKey(tx, scope, input.idempotencyKey, reference);
+      return { newlyConfirmed: false };
+    }
+    if (booking.status === 'cancelled') throw new ApiError(409, 'booking_cancelled');
+    if (booking.status === 'expired' || new Date(booking.expires_at).getTime() <= now.getTime()) {
+      throw new ApiError(410, 'expired');
+    }
+    const transfer = await tx.query<{ amount: number; note: string; booking_reference: string | null }>(
+      'SELECT amount, note, booking_reference FROM sham_cash_transfers WHERE transaction_number = $1 FOR UPDATE',
+      [input.transactionNumber],
+    );
+    const found = transfer.rows[0];
+    if (!found) throw new ApiError(422, 'tx_not_found');
+    if (found.booking_reference !== null) throw mismatch();
+    if (found.amount !== booking.total_price || !noteHoldsReference(found.note, reference)) throw mismatch();
+    await tx.query('UPDATE sham_cash_transfers SET booking_reference = $2 WHERE transaction_number = $1', [
+      input.transactionNumber,
+      reference,
+    ]);
+    await tx.query(
+      `UPDATE bookings SET status = 'confirmed', confirmed_at = $2, transaction_number = $3 WHERE reference = $1`,
+      [reference, now.toISOString(), input.transactionNumber],
+    );
+    await completeIdempotencyKey(tx, scope, input.idempotencyKey, reference);
+    return { newlyConfirmed: true };
+  });
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { checkPassenger } from './passenger.js';
+
+const valid = { name: 'محمد الأحمد', phone: '0911234567', email: null };
+
+describe('passenger check', () => {
+  it('trims and keeps valid details, empty e-mail as null', () => {
+    expect(checkPassenger({ name: '  سارة  ', phone: ' +963 944-123456 ', email: '  ' })).toEqual({
+      ok: true,
+      passenger: { name: 'سارة', phone: '+963 944-123456', email: null },
+    });
+    expect(checkPassenger({ ...valid, email: ' a.b@example.sy ' })).toMatchObject({ passenger: { email: 'a.b@example.sy' } });
+    expect(checkPassenger({ ...valid, name: "Jean-Luc O'Brien" }).ok).toBe(true);
+  });
+
+  it.each([
+    ['one letter', { ...valid, name: 'م' }, 'invalid_passenger_name'],
+    ['121 letters', { ...valid, name: 'ب'.repeat(121) }, 'invalid_passenger_name'],
+    ['script markup', { ...valid, name: '<script>alert(1)</script>' }, 'invalid_passenger_name'],
+    ['query text', { ...valid, name: "x'); DROP TABLE bookings;--" }, 'invalid_passenger_name'],
+    ['five digits', { ...valid, phone: '12345' }, 'invalid_passenger_phone'],
+    ['letter in phone', { ...valid, phone: '09112a4567' }, 'invalid_passenger_phone'],
+    ['plus inside', { ...valid, phone: '0911+234567' }, 'invalid_passenger_phone'],
+    ['31 digits', { ...valid, phone: '+' + '1'.repeat(31) }, 'invalid_passenger_phone'],
+    ['bad e-mail', { ...valid, email: 'not-an-address' }, 'invalid_passenger_email'],
+    ['181-char e-mail', { ...valid, email: 'a'.repeat(169) + '@example.com' }, 'invalid_passenger_email'],
+  ])('refuses %s', (_label, input, code) => {
+    expect(checkPassenger(input)).toEqual({ ok: false, code });
+  });
+
+  it('accepts the longest allowed values', () => {
+    expect(checkPassenger({ ...valid, name: 'ب'.repeat(120), phone: '+' + '1'.repeat(30) }).ok).toBe(true);
+  });
+});

@@ -1,0 +1,30 @@
+/** Checks and normalizes the passenger details of a booking request. */
+export interface Passenger {
+  name: string;
+  phone: string;
+  email: string | null;
+}
+
+export type PassengerError = 'invalid_passenger_name' | 'invalid_passenger_phone' | 'invalid_passenger_email';
+
+// Letters and combining marks of any script, with the spaces, dots, apostrophes and hyphens
+// that real names use. Digits and markup or query punctuation are refused.
+const NAME_PATTERN = /^[\p{L}\p{M}][\p{L}\p{M} .'’\-]*$/u;
+const PHONE_PATTERN = /^\+?[0-9 \-]{6,30}$/;
+const EMAIL_PATTERN = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:".]+(\.[^\s@<>()[\]\\,;:".]+)+$/;
+
+export function checkPassenger(input: { name: string; phone: string; email?: string | null }):
+  | { ok: true; passenger: Passenger }
+  | { ok: false; code: PassengerError } {
+  const name = input.name.trim();
+  if ([...name].length < 2 || [...name].length > 120 || !NAME_PATTERN.test(name)) {
+    return { ok: false, code: 'invalid_passenger_name' };
+  }
+  const phone = input.phone.trim();
+  if (!PHONE_PATTERN.test(phone)) return { ok: false, code: 'invalid_passenger_phone' };
+  const email = (input.email ?? '').trim();
+  if (email !== '' && (email.length > 180 || !EMAIL_PATTERN.test(email))) {
+    return { ok: false, code: 'invalid_passenger_email' };
+  }
+  return { ok: true, passenger: { name, phone, email: email === '' ? null : email } };
+}

@@ -1,0 +1,28 @@
+/** JSON-schema fragments shared by the routes. */
+export const UUID_V4_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-4[0-9a-fA-F]{3}-[89abAB][0-9a-fA-F]{3}-[0-9a-fA-F]{12}$';
+
+export const clientSessionHeader = { type: 'string', pattern: UUID_V4_PATTERN } as const;
+export const idempotencyKeyHeader = { type: 'string', pattern: '^[A-Za-z0-9._:-]{8,128}$' } as const;
+export const referenceParam = { type: 'string', minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9-]+$' } as const;
+export const cityId = { type: 'string', minLength: 1, maxLength: 40, pattern: '^[a-z][a-z-]*$' } as const;
+export const tripIdParam = { type: 'string', pattern: '^[0-9]{1,10}$' } as const;
+
+/** The error code a schema failure answers with, by where it happened and which field. */
+export function validationCode(context: string | undefined, field: string): string {
+  if (context === 'headers') {
+    if (field === 'x-client-session-id') return 'invalid_client_session_id';
+    if (field === 'idempotency-key') return 'invalid_idempotency_key';
+  }
+  if (context === 'params') {
+    if (field === 'reference') return 'invalid_reference';
+    if (field === 'tripId') return 'invalid_trip_id';
+  }
+  if (context === 'body') {
+    if (field.startsWith('seatSelections')) return 'invalid_seat_selection';
+    if (field === 'transactionNumber') return 'invalid_transaction_number';
+    if (field.startsWith('passenger')) return 'invalid_passenger';
+    if (field === 'tripId') return 'invalid_trip_id';
+  }
+  if (context === 'querystring' && field === 'date') return 'invalid_date';
+  return 'invalid_request';
+}

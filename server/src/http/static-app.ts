@@ -1,0 +1,40 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Build output names carry a content hash (main-3XK2QZ7A.js), so they may be cached for good.
+const HASHED_ASSET = /[-.][A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|png|jpe?g|svg|webp|ico)$/;
+
+function cacheHeaders(path: string): string {
+  if (path.endsWith('.html')) return 'no-cache';
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate';
+}
+
+/** Serves the built app; returns the in-app fallback handler, or null when there is no build. */
+export async function registerStaticApp(
+  app: FastifyInstance,
+  staticDir: string,
+): Promise<((request: FastifyRequest, reply: FastifyReply) => FastifyReply) | null> {
+  if (!existsSync(join(staticDir, 'index.html')) && !existsSync(join(staticDir, 'index.csr.html'))) {
+    app.log.warn({ staticDir }, '[static] no built app found; serving the API only');
+    return null;
+  }
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('Cache-Control', cacheHeaders(path));
+    },
+  });
+  // In-app routes have no file of their own: they get the client-only shell when the build has one.
+  const shell = existsSync(join(staticDir, 'index.csr.html')) ? 'index.csr.html' : 'index.html';
+  return (_request, reply) => reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile(shell);
+}
+
+export function wantsAppPage(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')) return false;
+  return String(request.headers.accept ?? '').includes('text/html');
+}

@@ -1,0 +1,49 @@
+import type { AppContext } from './app-context.js';
+import { buildApp } from './app.js';
+import { openDatabase } from './db/open-database.js';
+import { startMaintenance } from './maintenance.js';
+import { startOpsSocket } from './ops/ops-socket.js';
+import { LoggingPushSender } from './push/push-sender.js';
+import { ensureTrips, seedReferenceData } from './seed/seed.js';
+import { loadSettings, SettingsError } from './settings.js';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  await seedReferenceData(db);
+  const clock = () => new Date();
+  await ensureTrips(db, clock(), settings.tripWindowDays);
+
+  const ctx: AppContext = { db, settings, clock, push: undefined as never };
+  const app = await buildApp(ctx, { logger: { level: settings.logLevel } });
+  ctx.push = new LoggingPushSender(app.log);
+  const stopMaintenance = startMaintenance(ctx, app.log);
+  // The embedded database allows one process only, so operator commands reach it through us.
+  const opsSocket = db.kind === 'pglite' ? await startOpsSocket(ctx, settings.dataDir, app.log) : null;
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    stopMaintenance();
+    await opsSocket?.close();
+    await app.close();
+    await db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  app.log.info(
+    { database: db.kind === 'pglite' ? settings.dataDir : 'postgres', staticDir: settings.staticDir },
+    'booking server ready',
+  );
+}
+
+main().catch((error) => {
+  if (error instanceof SettingsError) console.error(`[settings] ${error.message}`);
+  else console.error('[start] failed', error);
+  process.exit(1);
+});

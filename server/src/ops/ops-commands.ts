@@ -1,0 +1,176 @@
+import { randomInt } from 'node:crypto';
+import type { AppContext } from '../app-context.js';
+import { findBookingRow } from '../bookings/booking-records.js';
+import { expireOverdueBookings } from '../bookings/expiry.js';
+import { normalizeReference } from '../domain/booking-reference.js';
+import { formatDamascusIso, isValidIsoDate } from '../domain/damascus-clock.js';
+import { NOTICES, notifyBookingOwner } from '../push/push-sender.js';
+import { ensureTrips, seedReferenceData } from '../seed/seed.js';
+
+export class OpsError extends Error {}
+
+export interface OpsRequest {
+  command: string;
+  positional: string[];
+  options: Record<string, string>;
+}
+
+const TRANSACTION_NUMBER = /^[0-9]{4,20}$/;
+const quietLog = { warn: () => undefined };
+
+function need(value: string | undefined, what: string): string {
+  if (value === undefined || value.trim() === '') throw new OpsError(`missing ${what}`);
+  return value.trim();
+}
+
+async function recordTransfer(ctx: AppContext, tx: string, amountText: string, note: string, at?: string): Promise<string> {
+  if (!TRANSACTION_NUMBER.test(tx)) throw new OpsError('the transaction number must be 4 to 20 digits');
+  const amount = Number(amountText);
+  if (!Number.isSafeInteger(amount) || amount <= 0) throw new OpsError('the amount must be a positive whole number of pounds');
+  const receivedAt = at ? new Date(at) : ctx.clock();
+  if (Number.isNaN(receivedAt.getTime())) throw new OpsError('--at must be a date-time such as 2026-03-01T09:30:00+03:00');
+  const inserted = await ctx.db.query(
+    `INSERT INTO sham_cash_transfers (transaction_number, amount, note, received_at, recorded_at)
+     VALUES ($1, $2, $3, $4, $5) ON CONFLICT (transaction_number) DO NOTHING RETURNING transaction_number`,
+    [tx, amount, note, receivedAt.toISOString(), ctx.clock().toISOString()],
+  );
+  if (inserted.rows.length === 0) throw new OpsError(`transaction ${tx} is already in the ledger`);
+  return `recorded transfer ${tx}: ${amount} SYP, note "${note}"`;
+}
+
+async function cancelBooking(ctx: AppContext, referenceText: string): Promise<string> {
+  const reference = normalizeReference(referenceText);
+  const changed = await ctx.db.transaction(async (tx) => {
+    const booking = await findBookingRow(tx, reference, true);
+    if (!booking) throw new OpsError(`no booking ${reference}`);
+    if (booking.status !== 'pending_payment' && booking.status !== 'confirmed') return booking.status;
+    await tx.query(`UPDATE bookings SET status = 'cancelled', cancelled_at = $2 WHERE reference = $1`, [
+      reference,
+      ctx.clock().toISOString(),
+    ]);
+    await tx.query('UPDATE booking_seats SET held = false WHERE reference = $1 AND held', [reference]);
+    return null;
+  });
+  if (changed) return `booking ${reference} is already ${changed}; nothing changed`;
+  await notifyBookingOwner(ctx.db, ctx.push, quietLog, reference, NOTICES.bookingCancelled(reference));
+  return `cancelled booking ${reference}; its seats are free again`;
+}
+
+async function cancelTrip(ctx: AppContext, tripText: string, reason: string): Promise<string> {
+  const tripId = Number(tripText);
+  if (!Number.isSafeInteger(tripId) || tripId < 1) throw new OpsError('the trip id must be a positive whole number');
+  const references = await ctx.db.transaction(async (tx) => {
+    const trip = await tx.query<{ cancelled_at: Date | null }>('SELECT cancelled_at FROM trips WHERE id = $1 FOR UPDATE', [tripId]);
+    if (trip.rows.length === 0) throw new OpsError(`no trip ${tripId}`);
+    if (trip.rows[0].cancelled_at) throw new OpsError(`trip ${tripId} is already cancelled`);
+    const now = ctx.clock().toISOString();
+    await tx.query('UPDATE trips SET cancelled_at = $2, cancelled_reason = $3 WHERE id = $1', [tripId, now, reason]);
+    const cancelled = await tx.query<{ reference: string }>(
+      `UPDATE bookings SET status = 'cancelled', cancelled_at = $2
+        WHERE trip_id = $1 AND status IN ('pending_payment', 'confirmed') RETURNING reference`,
+      [tripId, now],
+    );
+    await tx.query('UPDATE booking_seats SET held = false WHERE trip_id = $1 AND held', [tripId]);
+    return cancelled.rows.map((r) => r.reference);
+  });
+  for (const reference of references) {
+    await notifyBookingOwner(ctx.db, ctx.push, quietLog, reference, NOTICES.tripCancelled(reference, reason));
+  }
+  return `cancelled trip ${tripId} (${reason}); ${references.length} booking(s) cancelled${references.length ? ': ' + references.join(', ') : ''}`;
+}
+
+async function listPending(ctx: AppContext): Promise<string> {
+  await expireOverdueBookings(ctx.db, ctx.clock());
+  const rows = await ctx.db.query<{
+    reference: string;
+    total_price: number;
+    expires_at: Date;
+    passenger_name: string;
+    passenger_phone: string;
+    trip_id: number;
+    trip_date: string;
+    departure_time: string;
+    line_id: string;
+  }>(
+    `SELECT b.reference, b.total_price, b.expires_at, b.passenger_name, b.passenger_phone, t.id AS trip_id,
+            t.trip_date, t.departure_time, t.line_id
+       FROM bookings b JOIN trips t ON t.id = b.trip_id
+      WHERE b.status = 'pending_payment' ORDER BY b.expires_at`,
+  );
+  if (rows.rows.length === 0) return 'no bookings awaiting payment';
+  return rows.rows
+    .map(
+      (r) =>
+        `${r.reference}  ${r.total_price} SYP  pay by ${formatDamascusIso(new Date(r.expires_at))}  trip ${r.trip_id} ${r.line_id} ${r.trip_date} ${r.departure_time}  ${r.passenger_name} ${r.passenger_phone}`,
+    )
+    .join('\n');
+}
+
+async function listTrips(ctx: AppContext, date: string): Promise<string> {
+  if (!isValidIsoDate(date)) throw new OpsError('--date must be YYYY-MM-DD');
+  const rows = await ctx.db.query<{ id: number; line_id: string; departure_time: string; cancelled_at: Date | null; held: number }>(
+    `SELECT t.id, t.line_id, t.departure_time, t.cancelled_at,
+            (SELECT count(*)::integer FROM booking_seats s WHERE s.trip_id = t.id AND s.held) AS held
+       FROM trips t WHERE t.trip_date = $1 ORDER BY t.departure_time, t.line_id`,
+    [date],
+  );
+  if (rows.rows.length === 0) return `no trips on ${date}`;
+  return rows.rows
+    .map((r) => `${r.id}  ${r.departure_time}  ${r.line_id}  ${r.held} seat(s) taken${r.cancelled_at ? '  CANCELLED' : ''}`)
+    .join('\n');
+}
+
+/** Development only: writes the transfer a traveller would have made, so the payment can be finished. */
+async function devPayBooking(ctx: AppContext, referenceText: string): Promise<string> {
+  if (ctx.settings.production) throw new OpsError('dev-pay-booking is disabled when NODE_ENV=production');
+  const reference = normalizeReference(referenceText);
+  const booking = await findBookingRow(ctx.db, reference);
+  if (!booking) throw new OpsError(`no booking ${reference}`);
+  if (booking.status !== 'pending_payment') throw new OpsError(`booking ${reference} is ${booking.status}, not awaiting payment`);
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const tx = String(randomInt(100_000_000, 999_999_999)) + String(randomInt(100, 999));
+    try {
+      await recordTransfer(ctx, tx, String(booking.total_price), reference);
+      return `recorded a matching transfer for ${reference}: enter transaction number ${tx} in the app`;
+    } catch (error) {
+      if (!(error instanceof OpsError)) throw error;
+    }
+  }
+  throw new OpsError('could not draw an unused transaction number');
+}
+
+export const OPS_USAGE = `Operator commands:
+  record-transfer --tx <number> --amount <pounds> [--note <text>] [--at <date-time>]
+                                  record a transfer received in the Sham Cash wallet
+  cancel-booking <reference>      cancel one booking and free its seats
+  cancel-trip <tripId> --reason <text>
+                                  cancel a whole trip and every booking on it
+  list-pending                    bookings awaiting payment, soonest deadline first
+  list-trips --date <YYYY-MM-DD>  the trips of one day with their ids
+  seed                            load the reference data and fill the timetable window again
+  dev-pay-booking <reference>     development only: record the matching transfer for a booking`;
+
+export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promise<string> {
+  const { command, positional, options } = request;
+  switch (command) {
+    case 'record-transfer':
+      return recordTransfer(ctx, need(options.tx, '--tx'), need(options.amount, '--amount'), options.note ?? '', options.at);
+    case 'cancel-booking':
+      return cancelBooking(ctx, need(positional[0], 'booking reference'));
+    case 'cancel-trip':
+      return cancelTrip(ctx, need(positional[0], 'trip id'), need(options.reason, '--reason'));
+    case 'list-pending':
+      return listPending(ctx);
+    case 'list-trips':
+      return listTrips(ctx, need(options.date, '--date'));
+    case 'seed': {
+      await seedReferenceData(ctx.db);
+      const created = await ensureTrips(ctx.db, ctx.clock(), ctx.settings.tripWindowDays);
+      return `reference data loaded; ${created} new trip(s)`;
+    }
+    case 'dev-pay-booking':
+      return devPayBooking(ctx, need(positional[0], 'booking reference'));
+    default:
+      throw new OpsError(`unknown command "${command}"\n${OPS_USAGE}`);
+  }
+}

@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.js';
+import { loadBookingRecord, listSessionBookings } from '../bookings/booking-records.js';
+import { createBooking, type BookingRequestBody } from '../bookings/create-booking.js';
+import { expireOverdueBookings } from '../bookings/expiry.js';
+import { normalizeReference } from '../domain/booking-reference.js';
+import { ApiError } from '../http/api-error.js';
+import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
+
+const bookingRequestSchema = {
+  type: 'object',
+  required: ['tripId', 'seatSelections', 'paymentMethod', 'boardingStationId', 'dropoffStationId', 'passenger'],
+  additionalProperties: false,
+  properties: {
+    tripId: { anyOf: [{ type: 'integer', minimum: 1, maximum: 2147483647 }, { type: 'string', pattern: '^[0-9]{1,10}$' }] },
+    seatSelections: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 60,
+      items: {
+        type: 'object',
+        required: ['seatId', 'gender'],
+        additionalProperties: false,
+        properties: {
+          seatId: { type: 'integer', minimum: 1, maximum: 10000 },
+          gender: { type: 'string', enum: ['male', 'female'] },
+        },
+      },
+    },
+    paymentMethod: { type: 'string', enum: ['sham-cash', 'syriatel-cash'] },
+    boardingStationId: cityId,
+    dropoffStationId: cityId,
+    passenger: {
+      type: 'object',
+      required: ['name', 'phone'],
+      additionalProperties: false,
+      properties: {
+        name: { type: 'string', maxLength: 200 },
+        phone: { type: 'string', maxLength: 60 },
+        email: { type: ['string', 'null'], maxLength: 300 },
+      },
+    },
+  },
+} as const;
+
+export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const lookupLimit = { rateLimit: { max: ctx.settings.rateLimits.lookupsPerMinute, timeWindow: 60_000 } };
+
+  app.post<{ Body: BookingRequestBody; Headers: { 'x-client-session-id': string; 'idempotency-key': string } }>(
+    '/bookings',
+    {
+      schema: {
+        headers: {
+          type: 'object',
+          required: ['x-client-session-id', 'idempotency-key'],
+          properties: { 'x-client-session-id': clientSessionHeader, 'idempotency-key': idempotencyKeyHeader },
+        },
+        body: bookingRequestSchema,
+      },
+    },
+    async (request, reply) => {
+      const result = await createBooking(ctx.db, {
+        sessionId: request.headers['x-client-session-id'].toLowerCase(),
+        idempotencyKey: request.headers['idempotency-key'],
+        body: request.body,
+        now: ctx.clock(),
+        ttlMinutes: ctx.settings.shamCash.ttlMinutes,
+      });
+      if (result.replayed) reply.header('Idempotent-Replayed', 'true');
+      return { data: await loadBookingRecord(ctx.db, result.reference) };
+    },
+  );
+
+  app.get<{ Headers: { 'x-client-session-id': string } }>(
+    '/bookings/mine',
+    {
+      schema: {
+        headers: { type: 'object', required: ['x-client-session-id'], properties: { 'x-client-session-id': clientSessionHeader } },
+      },
+    },
+    async (request) => {
+      const sessionId = request.headers['x-client-session-id'].toLowerCase();
+      await expireOverdueBookings(ctx.db, ctx.clock(), { sessionId });
+      return { data: await listSessionBookings(ctx.db, sessionId) };
+    },
+  );
+
+  app.get<{ Params: { reference: string } }>(
+    '/bookings/:reference',
+    {
+      config: lookupLimit,
+      schema: { params: { type: 'object', required: ['reference'], properties: { reference: referenceParam } } },
+    },
+    async (request) => {
+      const reference = normalizeReference(request.params.reference);
+      await expireOverdueBookings(ctx.db, ctx.clock(), { reference });
+      const booking = await loadBookingRecord(ctx.db, reference);
+      if (!booking) throw new ApiError(404, 'booking_not_found');
+      return { data: booking };
+    },
+  );
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.js';
+import { loadBookingRecord } from '../bookings/booking-records.js';
+import { verifyPayment } from '../bookings/verify-payment.js';
+import { normalizeReference } from '../domain/booking-reference.js';
+import { clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
+import { NOTICES, notifyBookingOwner } from '../push/push-sender.js';
+
+export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.post<{
+    Params: { reference: string };
+    Body: { transactionNumber: string };
+    Headers: { 'x-client-session-id'?: string; 'idempotency-key': string };
+  }>(
+    '/bookings/:reference/verify-payment',
+    {
+      config: { rateLimit: { max: ctx.settings.rateLimits.verificationsPerMinute, timeWindow: 60_000 } },
+      schema: {
+        params: { type: 'object', required: ['reference'], properties: { reference: referenceParam } },
+        headers: {
+          type: 'object',
+          required: ['idempotency-key'],
+          properties: { 'x-client-session-id': clientSessionHeader, 'idempotency-key': idempotencyKeyHeader },
+        },
+        body: {
+          type: 'object',
+          required: ['transactionNumber'],
+          properties: { transactionNumber: { type: 'string', pattern: '^[0-9]{4,20}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const reference = normalizeReference(request.params.reference);
+      const result = await verifyPayment(ctx.db, {
+        reference,
+        transactionNumber: request.body.transactionNumber,
+        sessionId: request.headers['x-client-session-id']?.toLowerCase() ?? null,
+        idempotencyKey: request.headers['idempotency-key'],
+        now: ctx.clock(),
+        supportPhone: ctx.settings.shamCash.supportPhone,
+      });
+      if (result.newlyConfirmed) {
+        await notifyBookingOwner(ctx.db, ctx.push, request.log, reference, NOTICES.paymentVerified(reference));
+      }
+      return { data: await loadBookingRecord(ctx.db, reference) };
+    },
+  );
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.js';
+import { loadBookingRecord } from '../bookings/booking-records.js';
+import { normalizeReference } from '../domain/booking-reference.js';
+import { ApiError } from '../http/api-error.js';
+import { referenceParam } from '../http/schemas.js';
+import { qrPng } from '../tickets/qr-code.js';
+import { renderTicketPdf } from '../tickets/ticket-pdf.js';
+
+const params = { type: 'object', required: ['reference'], properties: { reference: referenceParam } } as const;
+
+export async function ticketRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const config = { rateLimit: { max: ctx.settings.rateLimits.lookupsPerMinute, timeWindow: 60_000 } };
+
+  // Both are fetched by reference alone: browsers and image tags send no client session header.
+  app.get<{ Params: { reference: string } }>('/bookings/:reference/ticket.pdf', { config, schema: { params } }, async (request, reply) => {
+    const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference));
+    if (!booking) throw new ApiError(404, 'booking_not_found');
+    const pdf = await renderTicketPdf(booking, await qrPng(booking.reference));
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="ticket-${booking.reference}.pdf"`)
+      .header('Cache-Control', 'no-store')
+      .send(pdf);
+  });
+
+  app.get<{ Params: { reference: string } }>('/bookings/:reference/qr.png', { config, schema: { params } }, async (request, reply) => {
+    const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference));
+    if (!booking) throw new ApiError(404, 'booking_not_found');
+    return reply.type('image/png').header('Cache-Control', 'no-store').send(await qrPng(booking.reference));
+  });
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.js';
+import { isValidIsoDate } from '../domain/damascus-clock.js';
+import { ApiError } from '../http/api-error.js';
+import { cityId, tripIdParam } from '../http/schemas.js';
+import { expireOverdueBookings } from '../bookings/expiry.js';
+import { loadSeatMap, toSeatMapRecord } from '../trips/seat-map.js';
+import { findTripRow, searchTrips, toTripRecords } from '../trips/trip-records.js';
+
+export async function tripRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.get<{ Querystring: { fromCityId: string; toCityId: string; date: string } }>(
+    '/trips',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['fromCityId', 'toCityId', 'date'],
+          properties: { fromCityId: cityId, toCityId: cityId, date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const { fromCityId, toCityId, date } = request.query;
+      if (!isValidIsoDate(date)) throw new ApiError(400, 'invalid_date');
+      return { data: await searchTrips(ctx.db, fromCityId, toCityId, date) };
+    },
+  );
+
+  app.get<{ Params: { tripId: string }; Querystring: { boardingStationId?: string; dropoffStationId?: string } }>(
+    '/trips/:tripId/seats',
+    {
+      schema: {
+        params: { type: 'object', required: ['tripId'], properties: { tripId: tripIdParam } },
+        querystring: {
+          type: 'object',
+          properties: {
+            boardingStationId: { ...cityId, minLength: 0 },
+            dropoffStationId: { ...cityId, minLength: 0 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const tripId = Number(request.params.tripId);
+      const trip = tripId <= 2_147_483_647 ? await findTripRow(ctx.db, tripId) : undefined;
+      if (!trip) throw new ApiError(404, 'trip_not_found');
+      const { boardingStationId, dropoffStationId } = request.query;
+      if (boardingStationId || dropoffStationId) {
+        const [record] = await toTripRecords(ctx.db, [trip]);
+        if ((boardingStationId && boardingStationId !== record.from.id) || (dropoffStationId && dropoffStationId !== record.to.id)) {
+          throw new ApiError(400, 'invalid_station');
+        }
+      }
+      await expireOverdueBookings(ctx.db, ctx.clock(), { tripId });
+      return { data: toSeatMapRecord(await loadSeatMap(ctx.db, tripId, trip.layout_id)) };
+    },
+  );
+}

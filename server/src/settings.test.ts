@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CORS_ORIGINS, loadSettings, SettingsError } from './settings.js';
+
+describe('settings', () => {
+  it('has working defaults with no environment at all', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({ port: 8080, host: '0.0.0.0', databaseUrl: null, corsOrigins: DEFAULT_CORS_ORIGINS });
+    expect(settings.shamCash).toEqual({ accountAddress: '', ttlMinutes: 30, supportPhone: '' });
+    expect(settings.dataDir).toMatch(/server[\\/]data$/);
+    expect(settings.staticDir).toMatch(/dist[\\/]brevano[\\/]browser$/);
+  });
+
+  it('reads every value an operator sets', () => {
+    const settings = loadSettings({
+      PORT: '9090',
+      SHAM_CASH_ACCOUNT: ' 0933000111 ',
+      SHAM_CASH_TTL_MINUTES: '45',
+      SUPPORT_PHONE: '+963 11 000 0000',
+      CORS_ORIGINS: 'https://app.example, capacitor://localhost',
+    });
+    expect(settings.port).toBe(9090);
+    expect(settings.shamCash).toEqual({ accountAddress: '0933000111', ttlMinutes: 45, supportPhone: '+963 11 000 0000' });
+    expect(settings.corsOrigins).toEqual(['https://app.example', 'capacitor://localhost']);
+  });
+
+  it.each([['PORT', 'eighty'], ['SHAM_CASH_TTL_MINUTES', '0'], ['TRIP_WINDOW_DAYS', '3.5']])(
+    'refuses %s=%s',
+    (name, value) => {
+      expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+    },
+  );
+});

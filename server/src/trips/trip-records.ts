@@ -1,0 +1,97 @@
+import type { Queryable } from '../db/database.js';
+import { addMinutesToTime } from '../domain/damascus-clock.js';
+import { durationLabel } from '../domain/duration-label.js';
+
+/** The trip as the app receives it. */
+export interface TripRecord {
+  id: number;
+  date: string;
+  departureTime: string;
+  arrivalTime: string;
+  duration: string;
+  durationMinutes: number;
+  stops: number;
+  stations: Array<{ order: number; cityId: string; nameAr: string }>;
+  from: { id: string; nameAr: string };
+  to: { id: string; nameAr: string };
+  company: { nameAr: string };
+  price: number;
+}
+
+export interface TripRow {
+  id: number;
+  line_id: string;
+  trip_date: string;
+  departure_time: string;
+  duration_minutes: number;
+  price: number;
+  company_name_ar: string;
+  layout_id: string;
+  cancelled_at: Date | null;
+  cancelled_reason: string | null;
+}
+
+export const TRIP_COLUMNS = `trips.id, trips.line_id, trips.trip_date, trips.departure_time, lines.duration_minutes,
+  lines.price, companies.name_ar AS company_name_ar, lines.layout_id, trips.cancelled_at, trips.cancelled_reason`;
+
+export const TRIP_JOINS = `JOIN lines ON lines.id = trips.line_id JOIN companies ON companies.id = lines.company_id`;
+
+type StationRow = { line_id: string; station_order: number; city_id: string; name_ar: string; city_name_ar: string };
+
+/** Builds the records of `rows`, loading the stations of their lines in one query. */
+export async function toTripRecords(db: Queryable, rows: TripRow[]): Promise<TripRecord[]> {
+  if (rows.length === 0) return [];
+  const lineIds = [...new Set(rows.map((r) => r.line_id))];
+  const stations = await db.query<StationRow>(
+    `SELECT line_stations.line_id, line_stations.station_order, line_stations.city_id, line_stations.name_ar,
+            cities.name_ar AS city_name_ar
+       FROM line_stations JOIN cities ON cities.id = line_stations.city_id
+      WHERE line_stations.line_id = ANY($1::text[])
+      ORDER BY line_stations.line_id, line_stations.station_order`,
+    [lineIds],
+  );
+  const byLine = new Map<string, StationRow[]>();
+  for (const s of stations.rows) byLine.set(s.line_id, [...(byLine.get(s.line_id) ?? []), s]);
+  return rows.map((row) => {
+    const route = byLine.get(row.line_id) ?? [];
+    const first = route[0];
+    const last = route[route.length - 1];
+    return {
+      id: row.id,
+      date: row.trip_date,
+      departureTime: row.departure_time,
+      arrivalTime: addMinutesToTime(row.departure_time, row.duration_minutes),
+      duration: durationLabel(row.duration_minutes),
+      durationMinutes: row.duration_minutes,
+      stops: Math.max(0, route.length - 2),
+      stations: route.map((s) => ({ order: s.station_order, cityId: s.city_id, nameAr: s.name_ar })),
+      from: { id: first?.city_id ?? '', nameAr: first?.city_name_ar ?? '' },
+      to: { id: last?.city_id ?? '', nameAr: last?.city_name_ar ?? '' },
+      company: { nameAr: row.company_name_ar },
+      price: row.price,
+    };
+  });
+}
+
+export async function findTripRow(db: Queryable, tripId: number, lock = false): Promise<TripRow | undefined> {
+  const result = await db.query<TripRow>(
+    `SELECT ${TRIP_COLUMNS} FROM trips ${TRIP_JOINS} WHERE trips.id = $1 ${lock ? 'FOR UPDATE OF trips' : ''}`,
+    [tripId],
+  );
+  return result.rows[0];
+}
+
+/** Trips whose route starts at `fromCityId` and ends at `toCityId` on `date`, earliest first. */
+export async function searchTrips(db: Queryable, fromCityId: string, toCityId: string, date: string): Promise<TripRecord[]> {
+  const result = await db.query<TripRow>(
+    `SELECT ${TRIP_COLUMNS} FROM trips ${TRIP_JOINS}
+      WHERE trips.trip_date = $3 AND trips.cancelled_at IS NULL
+        AND EXISTS (SELECT 1 FROM line_stations s WHERE s.line_id = trips.line_id AND s.city_id = $1
+                     AND s.station_order = (SELECT min(station_order) FROM line_stations WHERE line_id = trips.line_id))
+        AND EXISTS (SELECT 1 FROM line_stations s WHERE s.line_id = trips.line_id AND s.city_id = $2
+                     AND s.station_order = (SELECT max(station_order) FROM line_stations WHERE line_id = trips.line_id))
+      ORDER BY trips.departure_time, trips.id`,
+    [fromCityId, toCityId, date],
+  );
+  return toTripRecords(db, result.rows);
+}

@@ -1,0 +1,132 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../src/app-context.js';
+import { buildApp } from '../src/app.js';
+import type { Database } from '../src/db/database.js';
+import { migrate } from '../src/db/migrate.js';
+import { isGenderConflicting } from '../src/domain/seat-rules.js';
+import { openPgliteDatabase } from '../src/db/pglite-database.js';
+import { openPostgresDatabase } from '../src/db/postgres-database.js';
+import type { PushNotice, PushSender } from '../src/push/push-sender.js';
+import { ensureTrips, seedReferenceData } from '../src/seed/seed.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+
+/** 09:00 in Damascus on 1 March 2026. */
+export const TEST_NOW = new Date('2026-03-01T06:00:00Z');
+export const TODAY = '2026-03-01';
+
+export class RecordingPushSender implements PushSender {
+  readonly sent: Array<{ tokens: string[]; notice: PushNotice }> = [];
+  async send(tokens: string[], notice: PushNotice): Promise<void> {
+    this.sent.push({ tokens, notice });
+  }
+}
+
+export interface TestContext {
+  app: FastifyInstance;
+  ctx: AppContext;
+  push: RecordingPushSender;
+  setNow(instant: Date): void;
+  advanceMinutes(minutes: number): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh, seeded database for one test file: in-memory PGlite, or, when DATABASE_URL is set,
+ * a schema of its own on that PostgreSQL server (dropped again on close).
+ */
+async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void> }> {
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    const db = await openPgliteDatabase();
+    return { db, drop: async () => db.close() };
+  }
+  const schema = `test_${randomUUID().replace(/-/g, '')}`;
+  const admin = await openPostgresDatabase(url, 1);
+  await admin.query(`CREATE SCHEMA ${schema}`); // generated identifier, no outside input
+  const separator = url.includes('?') ? '&' : '?';
+  const db = await openPostgresDatabase(`${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`, 20);
+  return {
+    db,
+    drop: async () => {
+      await db.close();
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.close();
+    },
+  };
+}
+
+export async function createTestContext(overrides: Partial<Settings> = {}): Promise<TestContext> {
+  const { db, drop } = await freshDatabase();
+  await migrate(db);
+  await seedReferenceData(db);
+  let now = TEST_NOW;
+  const settings: Settings = {
+    ...loadSettings({ STATIC_DIR: '/nonexistent-static-dir' }),
+    tripWindowDays: 3,
+    shamCash: { accountAddress: '0933 111 222', ttlMinutes: 30, supportPhone: '+963 933 000 111' },
+    support: { phone: '+963 933 000 111', email: 'help@example.sy' },
+    rateLimits: { lookupsPerMinute: 100_000, verificationsPerMinute: 100_000 },
+    ...overrides,
+  };
+  const push = new RecordingPushSender();
+  const ctx: AppContext = { db, settings, clock: () => now, push };
+  await ensureTrips(db, now, settings.tripWindowDays);
+  const app = await buildApp(ctx);
+  await app.ready();
+  return {
+    app,
+    ctx,
+    push,
+    setNow: (instant) => (now = instant),
+    advanceMinutes: (minutes) => (now = new Date(now.getTime() + minutes * 60_000)),
+    close: async () => {
+      await app.close();
+      await drop();
+    },
+  };
+}
+
+export function sessionId(): string {
+  return randomUUID();
+}
+
+export async function findTrip(app: FastifyInstance, from = 'damascus', to = 'idlib', date = TODAY, time?: string) {
+  const response = await app.inject({ method: 'GET', url: `/api/v1/trips?fromCityId=${from}&toCityId=${to}&date=${date}` });
+  const trips = response.json().data as Array<{ id: number; departureTime: string; price: number; from: { id: string }; to: { id: string } }>;
+  return time ? trips.find((t) => t.departureTime === time)! : trips.find((t) => t.departureTime > '09:00')!;
+}
+
+type WireSeat = { id: number; row: number; col: number; status: string; gender?: 'male' | 'female'; unbookable?: boolean };
+
+export async function seatMap(app: FastifyInstance, tripId: number) {
+  const response = await app.inject({ method: 'GET', url: `/api/v1/trips/${tripId}/seats` });
+  return response.json().data as { seats: WireSeat[]; totalRows: number; totalCols: number; doorRow: number | null };
+}
+
+/** Free, bookable seats that `gender` may take under the gender rule. */
+export async function freeSeats(app: FastifyInstance, tripId: number, gender: 'male' | 'female' = 'male') {
+  const map = await seatMap(app, tripId);
+  const states = map.seats.map((s) => ({ ...s, occupied: s.status === 'occupied' }));
+  return states.filter((s) => !s.occupied && !s.unbookable && !isGenderConflicting(s, gender, states, map.totalCols));
+}
+
+export function bookingBody(trip: { id: number; from: { id: string }; to: { id: string } }, seats: Array<{ seatId: number; gender: 'male' | 'female' }>) {
+  return {
+    tripId: trip.id,
+    seatSelections: seats,
+    paymentMethod: 'sham-cash',
+    boardingStationId: trip.from.id,
+    dropoffStationId: trip.to.id,
+    passenger: { name: 'ليلى حسن', phone: '0944123456', email: null },
+  };
+}
+
+export function postBooking(app: FastifyInstance, body: unknown, session: string, key: string = randomUUID()) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/bookings',
+    headers: { 'x-client-session-id': session, 'idempotency-key': key },
+    payload: body as object,
+  });
+}
