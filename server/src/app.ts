@@ -56,6 +56,9 @@ export async function buildApp(ctx: AppContext, options: { logger?: FastifyServe
     },
   });
 
+  // The API speaks JSON only; other bodies are refused before any route sees them.
+  app.removeContentTypeParser('text/plain');
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body } = errorBody(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');

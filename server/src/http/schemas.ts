@@ -18,6 +18,7 @@ export function validationCode(context: string | undefined, field: string): stri
     if (field === 'tripId') return 'invalid_trip_id';
   }
   if (context === 'body') {
+    if (field === '') return 'invalid_body';
     if (field.startsWith('seatSelections')) return 'invalid_seat_selection';
     if (field === 'transactionNumber') return 'invalid_transaction_number';
     if (field.startsWith('passenger')) return 'invalid_passenger';
