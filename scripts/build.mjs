@@ -23,7 +23,7 @@ try {
 console.log(`building ${profile} against ${settings.apiUrl}`);
 const ng = spawnSync(
   process.execPath,
-  ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', profile, ...defineArgs(settings)],
+  ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', profile, ...defineArgs(settings), ...process.argv.slice(3)],
   { stdio: 'inherit' },
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
