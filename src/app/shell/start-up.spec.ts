@@ -1,6 +1,12 @@
 import { DOCUMENT } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavigationHistory } from './navigation-history';
 import { runStartUpSteps } from './start-up';
+
+@Component({ template: '' })
+class Blank {}
 
 type HookWindow = Window & { notifyAppReady?: () => unknown };
 
@@ -24,5 +30,12 @@ describe('start-up steps', () => {
     await Promise.resolve();
     expect(warn).toHaveBeenCalledWith('[ota] init failed', expect.any(Error));
     warn.mockRestore();
+  });
+
+  it('creates the navigation history before the first navigation, so a start elsewhere keeps "/"', async () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', component: Blank }])] });
+    TestBed.runInInjectionContext(runStartUpSteps);
+    await TestBed.inject(Router).navigateByUrl('/support');
+    expect(TestBed.inject(NavigationHistory).stack()).toEqual(['/', '/support']);
   });
 });

@@ -1,13 +1,16 @@
 import { DOCUMENT, PLATFORM_ID, inject } from '@angular/core';
 import { isPlatformBrowser } from '@angular/common';
+import { BackButtonHandler } from './back-button-handler';
+import { KeyboardScrollHelper } from './keyboard-scroll-helper';
 
 type ReadyHook = () => unknown;
 
 /**
  * The start-up steps, started in this order and none awaited:
  *   1. the update gate's `notifyAppReady` hook, when the page has it;
- *   2. BackButtonHandler init   — slot for the navigation history and device keys;
- *   3. KeyboardScrollHelper init — slot for the navigation history and device keys;
+ *   2. BackButtonHandler init, which also creates the navigation history before the first
+ *      navigation ends (on every platform; the button itself only inside the Android app);
+ *   3. KeyboardScrollHelper init (inside the native app only);
  *   4. PushNotificationService init — slot for push notifications.
  * A failure inside a step is that step's own business; it is logged and start-up goes on.
  */
@@ -16,6 +19,9 @@ export function runStartUpSteps(): void {
   const view = inject(DOCUMENT).defaultView as (Window & { notifyAppReady?: ReadyHook }) | null;
   const steps: Array<[string, () => unknown]> = [
     ['ota', () => (inBrowser && typeof view?.notifyAppReady === 'function' ? view.notifyAppReady() : undefined)],
+    // The steps run synchronously here, still inside the injection context.
+    ['back-button', () => inject(BackButtonHandler).init()],
+    ['keyboard', () => inject(KeyboardScrollHelper).init()],
   ];
   for (const [area, step] of steps) startStep(area, step);
 }
