@@ -2,10 +2,14 @@
 // npm test: every unit test, the Damascus clock again under other device zones, the
 // backend's tests, then the end-to-end tests in Chromium. Stops at the first red step.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 
 const ng = ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'];
+const scriptTests = readdirSync('scripts')
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => `scripts/${name}`);
 const steps = [
+  ['build script tests', process.execPath, ['--test', ...scriptTests], {}],
   ['unit tests', process.execPath, ng, {}],
   ...['Pacific/Kiritimati', 'America/Los_Angeles'].map((zone) => [
     `unit tests with the device in ${zone}`,
