@@ -16,7 +16,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const serverDir = join(here, '..');
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
-const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 30_000);
+const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 100_000);
 const BOOKING_ATTEMPTS = Number(process.env.BENCH_BOOKING_ATTEMPTS ?? 3_000);
 const CONTESTED_SEATS = 12;
 
