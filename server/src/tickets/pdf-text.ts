@@ -1,0 +1,93 @@
+import type PDFDocument from 'pdfkit';
+import { mainFontCovers } from './ticket-fonts.js';
+import { visualRuns } from './visual-runs.js';
+
+export interface TextStyle {
+  size: number;
+  bold?: boolean;
+  color?: string;
+  /** Lay the line out left to right (phone numbers, e-mail addresses). */
+  ltr?: boolean;
+}
+
+interface Piece {
+  text: string;
+  font: string;
+}
+
+/** Font names registered on the document by `registerTicketFonts`. */
+function fontName(main: boolean, bold: boolean): string {
+  return `${main ? 'main' : 'fallback'}-${bold ? 'bold' : 'regular'}`;
+}
+
+/** The characters of `text` grouped by the face that has their glyphs, in logical order. */
+function byFont(text: string, bold: boolean): Piece[] {
+  const segments: Piece[] = [];
+  for (const ch of text) {
+    const font = fontName(mainFontCovers(ch), bold);
+    const last = segments[segments.length - 1];
+    if (last && last.font === font) last.text += ch;
+    else segments.push({ text: ch, font });
+  }
+  return segments;
+}
+
+/**
+ * The line cut into pieces in visual order, each drawn with a face that has all its glyphs.
+ * Right-to-left runs are cut at spaces as well: the font engine shapes and reverses each word,
+ * and the words are laid out here from right to left (pdfkit drops spaces inside reversed runs).
+ */
+function pieces(text: string, bold: boolean, ltr = false): Piece[] {
+  const out: Piece[] = [];
+  for (const run of visualRuns(text, ltr ? 'ltr' : 'rtl')) {
+    if (!run.rtl) {
+      out.push(...byFont(run.text, bold));
+      continue;
+    }
+    const words = run.text.split(/(\s+)/).filter((w) => w !== '');
+    for (const word of words.reverse()) {
+      if (/^\s+$/.test(word)) out.push({ text: word, font: fontName(true, bold) });
+      else out.push(...byFont(word, bold).reverse());
+    }
+  }
+  return out;
+}
+
+export function lineWidth(doc: PDFKit.PDFDocument, text: string, style: TextStyle): number {
+  return pieces(text, style.bold ?? false, style.ltr).reduce(
+    (sum, piece) => sum + doc.font(piece.font).fontSize(style.size).widthOfString(piece.text),
+    0,
+  );
+}
+
+/**
+ * Draws one line of mixed Arabic and Latin text, ordered by the bidirectional algorithm, aligned
+ * inside the box that starts at `x` and is `width` wide. Gives the drawn width.
+ */
+export function drawLine(
+  doc: PDFKit.PDFDocument,
+  text: string,
+  x: number,
+  y: number,
+  width: number,
+  align: 'right' | 'left' | 'center',
+  style: TextStyle,
+): number {
+  const parts = pieces(text, style.bold ?? false, style.ltr);
+  const widths = parts.map((p) => doc.font(p.font).fontSize(style.size).widthOfString(p.text));
+  const total = widths.reduce((a, b) => a + b, 0);
+  let cursor = align === 'left' ? x : align === 'right' ? x + width - total : x + (width - total) / 2;
+  doc.fillColor(style.color ?? '#111827');
+  parts.forEach((part, i) => {
+    doc.font(part.font).fontSize(style.size).text(part.text, cursor, y, { lineBreak: false });
+    cursor += widths[i];
+  });
+  return total;
+}
+
+export function registerTicketFonts(doc: InstanceType<typeof PDFDocument>, fonts: Record<string, string>): void {
+  doc.registerFont('main-regular', fonts.regular);
+  doc.registerFont('main-bold', fonts.bold);
+  doc.registerFont('fallback-regular', fonts.fallbackRegular);
+  doc.registerFont('fallback-bold', fonts.fallbackBold);
+}
