@@ -14,7 +14,10 @@ const steps = [
   ...['Pacific/Kiritimati', 'America/Los_Angeles'].map((zone) => [
     `unit tests with the device in ${zone}`,
     process.execPath,
-    [...ng, '--include', 'src/app/core/damascus-clock.spec.ts', '--include', 'src/app/core/booking-session.spec.ts'],
+    [
+      ...ng,
+      ...['src/app/core/damascus-clock.spec.ts', 'src/app/core/booking-session.spec.ts', 'src/app/screens/home/quick-pick-calendar-header.spec.ts', 'src/app/screens/home/home-page.spec.ts'].flatMap((spec) => ['--include', spec]),
+    ],
     { TZ: zone },
   ]),
   ...(existsSync('server/package.json') ? [['backend tests', 'npm', ['--prefix', 'server', 'test'], {}]] : []),
