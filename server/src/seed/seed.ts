@@ -37,9 +37,10 @@ export async function seedReferenceData(db: Database): Promise<void> {
     const cityName = new Map(CITIES.map((c) => [c.id, c.nameAr]));
     for (const line of LINES) {
       const inserted = await tx.query(
-        `INSERT INTO lines (id, company_id, layout_id, price, duration_minutes) VALUES ($1, $2, $3, $4, $5)
+        `INSERT INTO lines (id, company_id, layout_id, price, duration_minutes, origin_city_id, destination_city_id)
+         VALUES ($1, $2, $3, $4, $5, $6, $7)
          ON CONFLICT (id) DO NOTHING RETURNING id`,
-        [line.id, line.companyId, line.layoutId, line.price, line.durationMinutes],
+        [line.id, line.companyId, line.layoutId, line.price, line.durationMinutes, line.stations[0], line.stations[line.stations.length - 1]],
       );
       if (inserted.rows.length === 0) continue;
       for (const [order, cityId] of line.stations.entries()) {

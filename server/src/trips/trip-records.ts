@@ -38,20 +38,32 @@ export const TRIP_JOINS = `JOIN lines ON lines.id = trips.line_id JOIN companies
 
 type StationRow = { line_id: string; station_order: number; city_id: string; name_ar: string; city_name_ar: string };
 
-/** Builds the records of `rows`, loading the stations of their lines in one query. */
+// A line's stations never change once it exists, so they are read once per process.
+const stationsByLine = new Map<string, StationRow[]>();
+
+async function lineStations(db: Queryable, lineIds: string[]): Promise<Map<string, StationRow[]>> {
+  const missing = lineIds.filter((id) => !stationsByLine.has(id));
+  if (missing.length > 0) {
+    const stations = await db.query<StationRow>(
+      `SELECT line_stations.line_id, line_stations.station_order, line_stations.city_id, line_stations.name_ar,
+              cities.name_ar AS city_name_ar
+         FROM line_stations JOIN cities ON cities.id = line_stations.city_id
+        WHERE line_stations.line_id = ANY($1::text[])
+        ORDER BY line_stations.line_id, line_stations.station_order`,
+      [missing],
+    );
+    const loaded = new Map<string, StationRow[]>();
+    for (const s of stations.rows) loaded.set(s.line_id, [...(loaded.get(s.line_id) ?? []), s]);
+    // A line whose stations are not written yet is not remembered, so it is read again later.
+    for (const [id, rows] of loaded) stationsByLine.set(id, rows);
+  }
+  return stationsByLine;
+}
+
+/** Builds the records of `rows`; the stations of their lines come from the per-process cache. */
 export async function toTripRecords(db: Queryable, rows: TripRow[]): Promise<TripRecord[]> {
   if (rows.length === 0) return [];
-  const lineIds = [...new Set(rows.map((r) => r.line_id))];
-  const stations = await db.query<StationRow>(
-    `SELECT line_stations.line_id, line_stations.station_order, line_stations.city_id, line_stations.name_ar,
-            cities.name_ar AS city_name_ar
-       FROM line_stations JOIN cities ON cities.id = line_stations.city_id
-      WHERE line_stations.line_id = ANY($1::text[])
-      ORDER BY line_stations.line_id, line_stations.station_order`,
-    [lineIds],
-  );
-  const byLine = new Map<string, StationRow[]>();
-  for (const s of stations.rows) byLine.set(s.line_id, [...(byLine.get(s.line_id) ?? []), s]);
+  const byLine = await lineStations(db, [...new Set(rows.map((r) => r.line_id))]);
   return rows.map((row) => {
     const route = byLine.get(row.line_id) ?? [];
     const first = route[0];
@@ -85,11 +97,8 @@ export async function findTripRow(db: Queryable, tripId: number, lock = false): 
 export async function searchTrips(db: Queryable, fromCityId: string, toCityId: string, date: string): Promise<TripRecord[]> {
   const result = await db.query<TripRow>(
     `SELECT ${TRIP_COLUMNS} FROM trips ${TRIP_JOINS}
-      WHERE trips.trip_date = $3 AND trips.cancelled_at IS NULL
-        AND EXISTS (SELECT 1 FROM line_stations s WHERE s.line_id = trips.line_id AND s.city_id = $1
-                     AND s.station_order = (SELECT min(station_order) FROM line_stations WHERE line_id = trips.line_id))
-        AND EXISTS (SELECT 1 FROM line_stations s WHERE s.line_id = trips.line_id AND s.city_id = $2
-                     AND s.station_order = (SELECT max(station_order) FROM line_stations WHERE line_id = trips.line_id))
+      WHERE lines.origin_city_id = $1 AND lines.destination_city_id = $2
+        AND trips.trip_date = $3 AND trips.cancelled_at IS NULL
       ORDER BY trips.departure_time, trips.id`,
     [fromCityId, toCityId, date],
   );

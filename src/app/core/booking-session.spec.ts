@@ -3,6 +3,7 @@ import { BOOKING_DRAFT_KEY } from './booking-draft-store';
 import { BookingSession } from './booking-session';
 import { DEVICE_STORAGE, TextStorage } from './local-store';
 import { Booking, City, Trip } from './records';
+import { refusingStorage } from './testing/refusing-storage';
 
 // 2026-12-24 10:00 in Damascus. The suite also runs with the device in other zones.
 const NOW = Date.parse('2026-12-24T07:00:00Z');
@@ -191,18 +192,7 @@ describe('BookingSession', () => {
   });
 
   it('works for the run, remembering nothing, over storage that throws on every call', () => {
-    const refusing: TextStorage = {
-      getItem: () => {
-        throw new DOMException('denied', 'SecurityError');
-      },
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-      removeItem: () => {
-        throw new DOMException('denied', 'SecurityError');
-      },
-    };
-    const { session } = start(refusing as CountingStorage);
+    const { session } = start(refusingStorage as CountingStorage);
     session.fromCity.set(damascus);
     expect(() => TestBed.tick()).not.toThrow();
     expect(session.fromCity()).toEqual(damascus);

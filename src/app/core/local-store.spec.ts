@@ -1,22 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_STORAGE, LocalStore, TextStorage } from './local-store';
+import { refusingStorage } from './testing/refusing-storage';
 
 function storeOver(storage: TextStorage | null): LocalStore {
   TestBed.configureTestingModule({ providers: [{ provide: DEVICE_STORAGE, useValue: storage }] });
   return TestBed.inject(LocalStore);
 }
-
-const refusing: TextStorage = {
-  getItem: () => {
-    throw new DOMException('denied', 'SecurityError');
-  },
-  setItem: () => {
-    throw new DOMException('full', 'QuotaExceededError');
-  },
-  removeItem: () => {
-    throw new DOMException('denied', 'SecurityError');
-  },
-};
 
 describe('LocalStore', () => {
   it('keeps, replaces and deletes values', () => {
@@ -31,7 +20,7 @@ describe('LocalStore', () => {
 
   it.each([
     ['no storage at all', null],
-    ['storage that throws on every call', refusing],
+    ['storage that throws on every call', refusingStorage],
   ])('with %s reads nothing and never throws', (_name, storage) => {
     const store = storeOver(storage);
     expect(() => store.set('bv-x', 'a')).not.toThrow();

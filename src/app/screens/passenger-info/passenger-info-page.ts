@@ -1,8 +1,203 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { BookingSession } from '../../core/booking-session';
+import { Icon } from '../../shell/icon/icon';
+import { arrow_back, arrow_forward, person } from '../../shell/icon/glyphs';
+import { PageHeader } from '../../shell/page-header';
+import { StepGuide } from '../../shell/step-guide';
+import { isValidEmail, isValidName, isValidPhone, textRule } from './passenger-rules';
 
+export const PASSENGER_INFO_TIPS: readonly string[] = [
+  'أدخل الاسم الكامل للمسافر كما يظهر في هويته الشخصية',
+  'أدخل رقم الهاتف المحلي — يُستخدم للتواصل عند الحاجة',
+  'البريد الإلكتروني اختياري — أدخله إذا أردت استلام نسخة من التذكرة على بريدك',
+  'بعد إدخال البيانات اضغط زر «متابعة» للانتقال إلى صفحة الدفع',
+];
+
+type Field = 'name' | 'phone' | 'email';
+
+/**
+ * The name, phone and optional e-mail the ticket is issued to, checked as they are typed.
+ * Nothing is stored until a valid form is submitted.
+ */
 @Component({
   selector: 'app-passenger-info',
-  template: '',
+  imports: [PageHeader, StepGuide, Icon, ReactiveFormsModule],
+  template: `
+    <app-header title="بيانات المسافر" [showHome]="true" />
+    <main class="content">
+      <app-step-guide title="كيف أملأ بيانات المسافر؟" [steps]="tips" />
+      <form [formGroup]="form" (ngSubmit)="submit()" (keydown.enter)="submitFromKeyboard($event)" novalidate>
+        <div class="card intro">
+          <app-icon class="intro-icon" [glyph]="glyphs.person" />
+          <p>يرجى إدخال بيانات المسافر لإصدار التذكرة.</p>
+        </div>
+
+        <div class="card field">
+          <label for="passenger-name">الاسم الكامل *</label>
+          <input
+            id="passenger-name"
+            type="text"
+            formControlName="name"
+            autocomplete="name"
+            [attr.aria-invalid]="showsError('name')"
+            aria-describedby="passenger-name-hint passenger-name-error"
+          />
+          <p id="passenger-name-hint" class="hint">اسمك كما يظهر في هويتك الشخصية</p>
+          @if (showsError('name')) {
+            <p id="passenger-name-error" class="error">يرجى إدخال اسم صحيح</p>
+          }
+        </div>
+
+        <div class="card field">
+          <label for="passenger-phone">رقم الهاتف *</label>
+          <input
+            id="passenger-phone"
+            type="tel"
+            inputmode="tel"
+            dir="ltr"
+            formControlName="phone"
+            autocomplete="tel"
+            [attr.aria-invalid]="showsError('phone')"
+            aria-describedby="passenger-phone-hint passenger-phone-error"
+          />
+          <p id="passenger-phone-hint" class="hint">مثال: 0911234567 أو 0991234567</p>
+          @if (showsError('phone')) {
+            <p id="passenger-phone-error" class="error">رقم هاتف غير صحيح</p>
+          }
+        </div>
+
+        <div class="card field">
+          <label for="passenger-email">البريد الإلكتروني (اختياري)</label>
+          <input
+            id="passenger-email"
+            type="email"
+            inputmode="email"
+            dir="ltr"
+            formControlName="email"
+            autocomplete="email"
+            [attr.aria-invalid]="showsError('email')"
+            aria-describedby="passenger-email-hint passenger-email-error"
+          />
+          <p id="passenger-email-hint" class="hint">اختياري — لاستلام التذكرة على بريدك الإلكتروني</p>
+          @if (showsError('email')) {
+            <p id="passenger-email-error" class="error">البريد الإلكتروني غير صالح</p>
+          }
+        </div>
+
+        <div class="actions">
+          <button type="button" class="back" (click)="back()">
+            <app-icon [glyph]="glyphs.arrow_forward" />رجوع
+          </button>
+          <button type="submit" class="submit" [disabled]="form.invalid">
+            متابعة<app-icon [glyph]="glyphs.arrow_back" />
+          </button>
+        </div>
+      </form>
+    </main>
+  `,
+  styles: `
+    :host { display: block; }
+    .content {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+      max-width: 560px;
+      margin-inline: auto;
+      padding: 12px 12px calc(24px + env(safe-area-inset-bottom, 0px));
+    }
+    form { display: flex; flex-direction: column; gap: 12px; }
+    .card {
+      padding: 14px;
+      background: var(--bv-surface);
+      border: 1px solid var(--bv-border);
+      border-radius: var(--bv-radius);
+    }
+    p { margin: 0; }
+    .intro { display: flex; align-items: center; gap: 10px; color: var(--bv-primary); font-size: 15px; }
+    .intro-icon { font-size: 18px; }
+    .field { display: flex; flex-direction: column; gap: 6px; }
+    label { font-weight: 600; font-size: 15px; color: var(--bv-text); }
+    input {
+      width: 100%;
+      min-height: 48px;
+      padding: 10px 12px;
+      border: 1px solid var(--bv-border);
+      border-radius: 10px;
+      background: var(--bv-background);
+      font-size: 16px;
+    }
+    input:focus { outline: 2px solid var(--bv-primary); outline-offset: 0; background: var(--bv-surface); }
+    input[aria-invalid='true'] { border-color: var(--bv-danger); }
+    input[dir='ltr'] { text-align: left; }
+    .hint { font-size: 13px; color: var(--bv-text-muted); }
+    .error { font-size: 13px; font-weight: 600; color: var(--bv-danger); }
+    .actions { display: flex; gap: 10px; }
+    .actions button {
+      flex: 1 1 0;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      gap: 6px;
+      min-height: 48px;
+      border-radius: 12px;
+      font-size: 16px;
+      font-weight: 700;
+      touch-action: manipulation;
+    }
+    .back { border: 2px solid var(--bv-primary); background: transparent; color: var(--bv-primary); }
+    .submit { border: 0; background: var(--bv-accent); color: #fff; }
+    .submit:disabled { opacity: 0.5; cursor: not-allowed; }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PassengerInfoPage {}
+export class PassengerInfoPage {
+  private readonly session = inject(BookingSession);
+  private readonly router = inject(Router);
+
+  protected readonly tips = PASSENGER_INFO_TIPS;
+  protected readonly glyphs = { arrow_back, arrow_forward, person };
+
+  readonly form = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: textRule('name', isValidName) }),
+    phone: new FormControl('', { nonNullable: true, validators: textRule('phone', isValidPhone) }),
+    email: new FormControl('', { nonNullable: true, validators: textRule('email', isValidEmail) }),
+  });
+
+  constructor() {
+    const passenger = this.session.passenger();
+    if (passenger) {
+      this.form.setValue({ name: passenger.name, phone: passenger.phone, email: passenger.email ?? '' });
+    }
+  }
+
+  showsError(field: Field): boolean {
+    const control = this.form.controls[field];
+    return control.touched && control.invalid;
+  }
+
+  submit(): void {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    const { name, phone, email } = this.form.getRawValue();
+    this.session.passenger.set({ name: name.trim(), phone: phone.trim(), email: email.trim() || null });
+    void this.router.navigateByUrl('/payment');
+  }
+
+  back(): void {
+    void this.router.navigateByUrl('/seat-selection');
+  }
+
+  /**
+   * Enter in a field of an invalid form: the disabled submit button keeps the browser from
+   * submitting, so the refusal (every error line shown) is done here.
+   */
+  protected submitFromKeyboard(event: Event): void {
+    if (!this.form.invalid || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    this.submit();
+  }
+}

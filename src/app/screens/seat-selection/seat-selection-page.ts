@@ -1,8 +1,210 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { BackendApi } from '../../core/backend-api';
+import { BookingSession, SeatGenderMap } from '../../core/booking-session';
+import { formatPrice } from '../../core/format';
+import { Gender, Seat } from '../../core/records';
+import { Icon } from '../../shell/icon/icon';
+import { event_seat, man, woman } from '../../shell/icon/glyphs';
+import { PageHeader } from '../../shell/page-header';
+import { StepGuide } from '../../shell/step-guide';
+import { afterSeatTap, keepStillFree, selectedSeatNumbers, sortedSelections } from './seat-choice';
+import { isGenderConflicting } from './seat-layout/gender-rule';
+import { SeatLayout } from './seat-layout/seat-layout';
+import { readSeatMap } from './seat-map-answer';
 
+export const SEAT_SELECTION_TITLE = 'اختيار المقاعد';
+
+export const SEAT_SELECTION_TIPS: readonly string[] = [
+  'المقاعد البيضاء متاحة للحجز — اضغط على أي مقعد أبيض لاختياره',
+  'بعد الضغط على المقعد، اختر جنس المسافر: ذكر أو أنثى',
+  'يمكنك اختيار أكثر من مقعد إذا كنت تحجز لأكثر من شخص',
+  'لإلغاء اختيار مقعد اضغط عليه مرة أخرى',
+  'راجع قائمة المقاعد والسعر الإجمالي في الشريط السفلي ثم اضغط «متابعة»',
+];
+
+/**
+ * The seat map of the chosen trip. The traveller picks seats, giving each a gender; the
+ * choice stays on this screen until "متابعة" writes it into the booking.
+ */
 @Component({
   selector: 'app-seat-selection',
-  template: '',
+  imports: [PageHeader, StepGuide, SeatLayout, Icon],
+  template: `
+    <app-header [title]="headerTitle()" [showHome]="true" />
+    <main class="content">
+      <app-step-guide title="كيف تختار مقعدك؟" [steps]="tips" />
+      <lib-seat-layout
+        [seats]="seats()"
+        [totalRows]="totalRows()"
+        [totalCols]="totalCols()"
+        [doorRow]="doorRow()"
+        [selections]="selections()"
+        [pendingSeatId]="pendingSeatId()"
+        (seatTap)="onSeatTap($event)"
+      />
+      <div class="bar-room"></div>
+    </main>
+
+    <section class="bottom-bar" aria-live="polite">
+      @if (pendingSeat(); as pending) {
+        <p class="prompt">
+          <app-icon class="prompt-icon" [glyph]="glyphs.event_seat" />
+          <span>اختر جنس المسافر للمقعد رقم <b>{{ pending.id }}</b></span>
+        </p>
+        <div class="genders">
+          <button type="button" class="gender male" [disabled]="maleRefused()" (click)="assignGender('male')">
+            <app-icon [glyph]="glyphs.man" />ذكر
+          </button>
+          <button type="button" class="gender female" [disabled]="femaleRefused()" (click)="assignGender('female')">
+            <app-icon [glyph]="glyphs.woman" />أنثى
+          </button>
+        </div>
+      } @else if (selectedCount() > 0) {
+        <p class="line"><span class="label">المقاعد:</span> <span class="seats">{{ selectedSeatNumbers() }}</span></p>
+        <p class="line"><span class="label">المجموع:</span> <b class="total">{{ subtotalText() }}</b></p>
+        <button type="button" class="proceed" (click)="proceed()">متابعة</button>
+      } @else {
+        <p class="hint">اضغط على مقعد متاح للبدء</p>
+        <button type="button" class="proceed" disabled>متابعة</button>
+      }
+    </section>
+  `,
+  styles: `
+    :host { display: block; }
+    .content {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+      max-width: 560px;
+      margin-inline: auto;
+      padding: 12px;
+    }
+    .bar-room { height: 150px; flex: none; }
+    .bottom-bar {
+      position: fixed;
+      inset-inline: 0;
+      inset-block-end: 0;
+      z-index: 50;
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+      padding: 12px max(16px, env(safe-area-inset-right, 0px)) calc(12px + env(safe-area-inset-bottom, 0px))
+        max(16px, env(safe-area-inset-left, 0px));
+      background: var(--bv-surface);
+      border-top: 1px solid var(--bv-border);
+      box-shadow: 0 -4px 14px rgb(0 0 0 / 10%);
+    }
+    p { margin: 0; }
+    .prompt { display: flex; align-items: center; gap: 8px; font-size: 15px; color: var(--bv-text); }
+    .prompt-icon { color: var(--bv-primary); }
+    .genders { display: flex; gap: 10px; }
+    .gender, .proceed {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+      min-height: 48px;
+      border: 0;
+      border-radius: 12px;
+      color: #fff;
+      font-size: 16px;
+      font-weight: 700;
+      touch-action: manipulation;
+    }
+    .gender { flex: 1 1 0; }
+    .male { background: var(--bv-seat-male); }
+    .female { background: var(--bv-seat-female); }
+    .gender:disabled { opacity: 0.3; cursor: not-allowed; }
+    .line { display: flex; align-items: baseline; gap: 6px; font-size: 15px; }
+    .label { flex: none; color: var(--bv-text-muted); }
+    .seats { min-width: 0; overflow-wrap: anywhere; }
+    .total { color: var(--bv-accent); font-size: 17px; }
+    .hint { text-align: center; color: var(--bv-text-muted); font-size: 15px; }
+    .proceed { width: 100%; background: var(--bv-accent); }
+    .proceed:disabled { opacity: 0.5; cursor: not-allowed; }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SeatSelectionPage {}
+export class SeatSelectionPage {
+  private readonly api = inject(BackendApi);
+  private readonly session = inject(BookingSession);
+  private readonly router = inject(Router);
+
+  protected readonly tips = SEAT_SELECTION_TIPS;
+  protected readonly glyphs = { event_seat, man, woman };
+
+  readonly seats = signal<readonly Seat[]>([]);
+  readonly totalRows = signal(10);
+  readonly totalCols = signal(4);
+  readonly doorRow = signal<number | null>(null);
+  readonly selectedSeatMap = signal<SeatGenderMap>(new Map());
+  readonly pendingSeat = signal<Seat | null>(null);
+
+  readonly headerTitle = computed(() => {
+    const trip = this.session.selectedTrip();
+    if (!trip) return SEAT_SELECTION_TITLE;
+    const route = `${trip.from.nameAr} ← ${trip.to.nameAr}`;
+    const company = trip.company?.nameAr;
+    return company ? `${company} - ${route}` : route;
+  });
+  readonly selections = computed(() => sortedSelections(this.selectedSeatMap()));
+  readonly pendingSeatId = computed(() => this.pendingSeat()?.id ?? null);
+  readonly selectedCount = computed(() => this.selectedSeatMap().size);
+  readonly subtotal = computed(() => (this.session.selectedTrip()?.price ?? 0) * this.selectedCount());
+  readonly selectedSeatNumbers = computed(() => selectedSeatNumbers(this.selectedSeatMap()));
+
+  protected readonly subtotalText = computed(() => formatPrice(this.subtotal()));
+  protected readonly maleRefused = computed(() => this.refuses('male'));
+  protected readonly femaleRefused = computed(() => this.refuses('female'));
+
+  constructor() {
+    const trip = this.session.selectedTrip();
+    if (!trip) return;
+    this.api
+      .getSeats(trip.id, trip.from.id, trip.to.id)
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (answer) => {
+          const map = readSeatMap(answer);
+          if (!map) {
+            console.warn('[seats] the seat map could not be read');
+            return;
+          }
+          this.seats.set(map.seats);
+          this.totalRows.set(map.totalRows);
+          this.totalCols.set(map.totalCols);
+          this.doorRow.set(map.doorRow);
+          this.selectedSeatMap.set(keepStillFree(this.session.selectedSeatMap(), map.seats));
+        },
+        // The map stays empty and the bar keeps its hint; coming back fetches again.
+        error: () => {},
+      });
+  }
+
+  onSeatTap(seat: Seat): void {
+    const next = afterSeatTap({ selected: this.selectedSeatMap(), pending: this.pendingSeat() }, seat);
+    this.selectedSeatMap.set(next.selected);
+    this.pendingSeat.set(next.pending);
+  }
+
+  assignGender(gender: Gender): void {
+    const pending = this.pendingSeat();
+    if (!pending || this.refuses(gender)) return;
+    this.selectedSeatMap.set(new Map([...this.selectedSeatMap(), [pending.id, gender]]));
+    this.pendingSeat.set(null);
+  }
+
+  proceed(): void {
+    const chosen = this.selectedSeatMap();
+    if (chosen.size === 0) return;
+    this.session.setSeats(chosen);
+    void this.router.navigateByUrl('/passenger-info');
+  }
+
+  private refuses(gender: Gender): boolean {
+    const pending = this.pendingSeat();
+    return pending !== null && isGenderConflicting(pending, gender, { seats: this.seats(), totalCols: this.totalCols() });
+  }
+}

@@ -1,0 +1,166 @@
+/**
+ * Load test on loopback: the server runs in a child process, autocannon drives it from this one.
+ * Bounded in requests and seconds. Prints requests/s and p50/p99 latency of GET /trips and
+ * POST /bookings beside a bare Fastify route, and the number of double bookings (must be 0).
+ */
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { openDatabase } from '../src/db/open-database.js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const serverDir = join(here, '..');
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
+const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 100_000);
+const BOOKING_ATTEMPTS = Number(process.env.BENCH_BOOKING_ATTEMPTS ?? 3_000);
+const CONTESTED_SEATS = 12;
+
+async function waitFor(url: string, child: ChildProcess, seconds = 60): Promise<void> {
+  const deadline = Date.now() + seconds * 1000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early (${child.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+type Figures = { name: string; rps: number; p50: number; p99: number; ok: number; other: number };
+
+function figures(name: string, result: autocannon.Result, okCount?: number): Figures {
+  return {
+    name,
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    ok: okCount ?? result['2xx'],
+    other: okCount === undefined ? result.non2xx + result.errors : result.requests.total - okCount,
+  };
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bv-bench-'));
+  const port = 18000 + Math.floor(Math.random() * 1000);
+  const barePort = port + 1;
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: join(dataDir, 'no-app') };
+  if (!process.env.BENCH_DATABASE_URL) delete env.DATABASE_URL;
+  else env.DATABASE_URL = process.env.BENCH_DATABASE_URL;
+
+  const server = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'main.ts')], { env, stdio: ['ignore', 'inherit', 'inherit'] });
+  const bare = fork(join(here, 'bare-server.ts'), [], { env: { ...process.env, PORT: String(barePort) }, execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const results: Figures[] = [];
+  let doubleBookings = -1;
+  let bookedSeats = 0;
+  let contestedCount = 0;
+  try {
+    const base = `http://127.0.0.1:${port}/api/v1`;
+    await waitFor(`${base}/support-contacts`, server);
+    await waitFor(`http://127.0.0.1:${barePort}/bare`, bare);
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
+    const tomorrow = new Date(Date.parse(`${today}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+    const tripsPath = `/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${tomorrow}`;
+    const trips = (await (await fetch(`http://127.0.0.1:${port}${tripsPath}`)).json()).data as Array<{ id: number }>;
+    const trip = trips[0];
+    const map = (await (await fetch(`${base}/trips/${trip.id}/seats`)).json()).data as {
+      seats: Array<{ id: number; row: number; status: string; unbookable?: boolean }>;
+    };
+    // Free seats in rows with nobody seated yet, so only the seat itself decides each attempt.
+    const busyRows = new Set(map.seats.filter((s) => s.status === 'occupied').map((s) => s.row));
+    const contested = map.seats
+      .filter((s) => s.status !== 'occupied' && !s.unbookable && !busyRows.has(s.row))
+      .slice(0, CONTESTED_SEATS)
+      .map((s) => s.id);
+    contestedCount = contested.length;
+
+    const common = { connections: CONNECTIONS, duration: DURATION_S, maxOverallRequests: MAX_REQUESTS };
+    results.push(figures('bare Fastify route', await autocannon({ ...common, url: `http://127.0.0.1:${barePort}/bare` })));
+    results.push(figures('GET /trips', await autocannon({ ...common, url: `http://127.0.0.1:${port}${tripsPath}` })));
+
+    // Every attempt asks for one of a dozen seats, each as a new traveller with a new key:
+    // all but one attempt per seat must be refused with 409.
+    const booked: number[] = [];
+    let created = 0;
+    const bookings = await autocannon({
+      connections: CONNECTIONS * 2,
+      duration: DURATION_S * 4,
+      maxOverallRequests: BOOKING_ATTEMPTS,
+      url: `http://127.0.0.1:${port}/api/v1/bookings`,
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (request) => ({
+            ...request,
+            headers: { 'content-type': 'application/json', 'x-client-session-id': randomUUID(), 'idempotency-key': randomUUID() },
+            body: JSON.stringify({
+              tripId: trip.id,
+              seatSelections: [{ seatId: contested[Math.floor(Math.random() * contested.length)], gender: 'male' }],
+              paymentMethod: 'sham-cash',
+              boardingStationId: 'damascus',
+              dropoffStationId: 'idlib',
+              passenger: { name: 'مسافر تجريبي', phone: '0933000000', email: null },
+            }),
+          }),
+          onResponse: (status, body) => {
+            if (status === 200) {
+              created += 1;
+              booked.push(...(JSON.parse(body).data.seats as number[]));
+            }
+          },
+        },
+      ],
+    });
+    results.push(figures('POST /bookings (contested seats)', bookings, created));
+    bookedSeats = booked.length;
+    await stop(server);
+
+    const db = await openDatabase({ databaseUrl: env.DATABASE_URL ?? null, dataDir });
+    const doubles = await db.query<{ n: number }>(
+      `SELECT count(*)::integer AS n FROM (SELECT trip_id, seat_id FROM booking_seats WHERE held GROUP BY trip_id, seat_id HAVING count(*) > 1) d`,
+    );
+    doubleBookings = doubles.rows[0].n + (booked.length - new Set(booked).size);
+    await db.close();
+  } finally {
+    await stop(server);
+    await stop(bare);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const bareRps = results[0].rps;
+  console.log(`\nbenchmark: ${CONNECTIONS} connections, up to ${DURATION_S}s / ${MAX_REQUESTS} requests per route, loopback, ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'PGlite'}`);
+  console.log('route'.padEnd(36), 'req/s'.padStart(8), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'vs bare'.padStart(8), '2xx'.padStart(7), 'other'.padStart(7));
+  for (const r of results) {
+    console.log(
+      r.name.padEnd(36),
+      String(r.rps).padStart(8),
+      String(r.p50).padStart(8),
+      String(r.p99).padStart(8),
+      `${((r.rps / bareRps) * 100).toFixed(1)}%`.padStart(8),
+      String(r.ok).padStart(7),
+      String(r.other).padStart(7),
+    );
+  }
+  console.log(`bookings created: ${bookedSeats} for ${contestedCount} contested seats; double bookings: ${doubleBookings}`);
+  if (doubleBookings !== 0) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error('[bench] failed', error);
+  process.exit(1);
+});

@@ -1,0 +1,222 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { Gender, Seat, SeatSelection } from '../../../core/records';
+import { BusSeats } from './gender-rule';
+import {
+  doorGridColumn,
+  doorGridRow,
+  gridColumnWidths,
+  gridTemplateColumns,
+  visualColumn,
+} from './seat-geometry';
+import { SeatVisualState, getSeatClass, isTappable, seatAccessibleName } from './seat-visual-state';
+
+/** One seat as drawn: its cell, look, name and whether it takes taps. */
+interface SeatCell {
+  readonly seat: Seat;
+  readonly state: SeatVisualState;
+  readonly name: string;
+  readonly gridRow: number;
+  readonly gridColumn: number;
+  readonly enabled: boolean;
+}
+
+/**
+ * The seat map of one bus: driver strip, seats with the aisle and the rear row across it,
+ * the door and a legend. It keeps no state: the screen owns the choice and feeds it back,
+ * and hears of taps on seats that may be chosen or let go.
+ */
+@Component({
+  selector: 'lib-seat-layout',
+  template: `
+    <div class="card">
+      <div class="driver" [class.driver-right]="driverSide() === 'right'" dir="ltr">
+        <svg class="wheel" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <circle class="rim" cx="12" cy="12" r="9.6" />
+          <path class="spokes" d="M2.6 11.2h6.8M14.6 11.2h6.8M12 14.6v6.8" />
+          <circle class="hub" cx="12" cy="12" r="2.8" />
+        </svg>
+        <span class="driver-label">السائق</span>
+      </div>
+
+      <div class="grid" dir="ltr" role="group" aria-label="مقاعد الحافلة" [style.grid-template-columns]="gridTemplate()">
+        @for (cell of cells(); track cell.seat.id) {
+          <button
+            type="button"
+            class="seat"
+            [class]="cell.state"
+            [style.grid-row]="cell.gridRow"
+            [style.grid-column]="cell.gridColumn"
+            [disabled]="!cell.enabled"
+            [attr.aria-label]="cell.name"
+            (click)="onTap(cell.seat)"
+          >
+            {{ cell.seat.id }}
+          </button>
+        }
+        @if (door(); as door) {
+          <div class="door" aria-hidden="true" [style.grid-row]="door.row" [style.grid-column]="door.column">
+            <svg viewBox="0 0 24 24" focusable="false">
+              <rect x="6.5" y="2.5" width="11" height="19" rx="1" />
+              <path d="M12 2.5v19" />
+              <circle cx="10.2" cy="12" r="0.9" />
+              <circle cx="13.8" cy="12" r="0.9" />
+            </svg>
+          </div>
+        }
+      </div>
+
+      @if (showLegend()) {
+        <ul class="legend">
+          <li><span class="swatch available"></span>متاح</li>
+          <li><span class="swatch occupied-male"></span>ذكر</li>
+          <li><span class="swatch occupied-female"></span>أنثى</li>
+          <li><span class="swatch blocked"></span>غير قابل للحجز</li>
+        </ul>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      --seat-available: var(--bv-seat-available, #10b981);
+      --seat-male: var(--bv-seat-male, #3b82f6);
+      --seat-female: var(--bv-seat-female, #ec4899);
+    }
+    .card {
+      max-width: 320px;
+      margin-inline: auto;
+      padding: 12px;
+      background: var(--bv-surface, #fff);
+      border: 1px solid var(--bv-border, #e5e7eb);
+      border-radius: var(--bv-radius, 14px);
+    }
+    .driver {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      padding-bottom: 10px;
+      margin-bottom: 12px;
+      border-bottom: 2px dashed var(--bv-border, #e5e7eb);
+      color: var(--bv-text-muted, #6b7280);
+      font-size: 13px;
+      font-weight: 600;
+    }
+    .driver-right { flex-direction: row-reverse; }
+    .wheel { width: 28px; height: 28px; fill: none; stroke: currentColor; stroke-width: 2; stroke-linecap: round; }
+    .wheel .hub { fill: currentColor; stroke: none; }
+    .grid { display: grid; gap: 8px; }
+    .seat {
+      min-width: 0;
+      min-height: 44px;
+      aspect-ratio: 1;
+      padding: 0;
+      border: 2px solid;
+      border-radius: 10px 10px 6px 6px;
+      font-size: 14px;
+      font-weight: 700;
+      line-height: 1;
+      touch-action: manipulation;
+      transition: transform 80ms ease-out;
+    }
+    .seat:not(:disabled):active { transform: scale(0.92); }
+    .seat:disabled { cursor: not-allowed; }
+    .available { background: #fff; border-color: var(--seat-available); color: var(--seat-available); }
+    .pending {
+      background: #fef3c7;
+      border-color: #f59e0b;
+      color: #92400e;
+      box-shadow: 0 0 0 3px rgb(245 158 11 / 30%);
+    }
+    .selected-male { background: var(--seat-male); border-color: var(--seat-male); color: #fff; }
+    .selected-female { background: var(--seat-female); border-color: var(--seat-female); color: #fff; }
+    .occupied-male { background: #d8dff0; border-color: #a4b3d3; color: #1d2d4d; cursor: not-allowed; }
+    .occupied-female { background: #e8def8; border-color: #bda4d6; color: #3f2c61; cursor: not-allowed; }
+    .blocked { background: #f3f4f6; border-color: #d1d5db; color: #9ca3af; cursor: not-allowed; opacity: 0.55; }
+    .door {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      min-height: 44px;
+      background: #f3f4f6;
+      border: 2px dashed #d1d5db;
+      border-radius: 8px;
+      color: #9ca3af;
+      pointer-events: none;
+    }
+    .door svg { width: 26px; height: 26px; fill: none; stroke: currentColor; stroke-width: 1.5; }
+    .door circle { fill: currentColor; stroke: none; }
+    .legend {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: center;
+      gap: 6px 14px;
+      margin: 14px 0 0;
+      padding: 0;
+      list-style: none;
+      font-size: 12px;
+      color: var(--bv-text-muted, #6b7280);
+    }
+    .legend li { display: inline-flex; align-items: center; gap: 5px; }
+    .swatch { width: 14px; height: 14px; border: 2px solid; border-radius: 4px; cursor: default; opacity: 1; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SeatLayout {
+  readonly seats = input.required<readonly Seat[]>();
+  readonly totalRows = input(10);
+  readonly totalCols = input(4);
+  readonly selections = input<readonly SeatSelection[]>([]);
+  readonly pendingSeatId = input<number | null>(null);
+  readonly disabled = input(false);
+  readonly showLegend = input(true);
+  /** Only "left" is drawn as designed; "right" mirrors the strip. */
+  readonly driverSide = input<'left' | 'right' | string>('left');
+  readonly doorRow = input<number | null>(null);
+
+  readonly seatTap = output<Seat>();
+
+  /** Seat id to gender; a later entry for the same seat wins. */
+  readonly selectionMap = computed<ReadonlyMap<number, Gender>>(
+    () => new Map(this.selections().map((s) => [s.seatId, s.gender])),
+  );
+
+  private readonly bus = computed<BusSeats>(() => ({ seats: this.seats(), totalCols: this.totalCols() }));
+
+  protected readonly gridTemplate = computed(() => {
+    const totalCols = this.totalCols();
+    const rear = this.totalRows() - 1;
+    const hasRearAisleSeat = this.seats().some((s) => s.row === rear && s.col === totalCols);
+    return gridTemplateColumns(gridColumnWidths(totalCols, hasRearAisleSeat));
+  });
+
+  protected readonly door = computed(() => {
+    const row = doorGridRow(this.doorRow());
+    const column = doorGridColumn(this.totalCols());
+    if (row === null || column === null) return null;
+    return { row, column: `${column.start} / span ${column.span}` };
+  });
+
+  protected readonly cells = computed<SeatCell[]>(() => {
+    const bus = this.bus();
+    const choice = { selectionMap: this.selectionMap(), pendingSeatId: this.pendingSeatId() };
+    const disabled = this.disabled();
+    const totalRows = this.totalRows();
+    return bus.seats.map((seat) => {
+      const state = getSeatClass(seat, choice, bus);
+      return {
+        seat,
+        state,
+        name: seatAccessibleName(seat, state),
+        gridRow: seat.row + 1,
+        gridColumn: visualColumn(seat.row, seat.col, totalRows, bus.totalCols) + 1,
+        enabled: !disabled && isTappable(seat, state),
+      };
+    });
+  });
+
+  onTap(seat: Seat): void {
+    if (this.disabled()) return;
+    const state = getSeatClass(seat, { selectionMap: this.selectionMap(), pendingSeatId: this.pendingSeatId() }, this.bus());
+    if (isTappable(seat, state)) this.seatTap.emit(seat);
+  }
+}

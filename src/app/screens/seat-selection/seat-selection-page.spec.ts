@@ -1,0 +1,173 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Observable, of, throwError } from 'rxjs';
+import { ApiError } from '../../core/api-error';
+import { BackendApi } from '../../core/backend-api';
+import { BookingSession } from '../../core/booking-session';
+import { formatPrice } from '../../core/format';
+import { DEVICE_STORAGE, TextStorage } from '../../core/local-store';
+import { Gender, SeatMap, Trip } from '../../core/records';
+import { RECORDED_SEAT_MAP } from './recorded-seat-map.fixture';
+import { SEAT_SELECTION_TIPS, SeatSelectionPage } from './seat-selection-page';
+
+@Component({ template: '' })
+class Blank {}
+
+class MemoryStorage implements TextStorage {
+  private readonly values = new Map<string, string>();
+  getItem = (key: string) => this.values.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.values.set(key, value);
+  removeItem = (key: string) => void this.values.delete(key);
+}
+
+const TRIP = {
+  id: 66,
+  date: '2026-12-24',
+  departureTime: '06:00',
+  from: { id: 'damascus', nameAr: 'دمشق' },
+  to: { id: 'idlib', nameAr: 'إدلب' },
+  company: { nameAr: 'الشام للنقل' },
+  price: 60000,
+} as Trip;
+
+/** The recorded map with seat 12 (sold to a man at the office) still free. */
+const WITH_12_FREE: SeatMap = {
+  ...RECORDED_SEAT_MAP,
+  seats: RECORDED_SEAT_MAP.seats.map((s) => (s.id === 12 ? { id: 12, row: s.row, col: s.col, status: 'available' } : s)),
+};
+
+interface Options {
+  answer?: Observable<unknown>;
+  trip?: Trip | null;
+  previous?: Array<[number, Gender]>;
+}
+
+async function open({ answer = of(RECORDED_SEAT_MAP), trip = TRIP, previous = [] }: Options = {}) {
+  const getSeats = vi.fn(() => answer);
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: 'passenger-info', component: Blank }]),
+      { provide: DEVICE_STORAGE, useValue: new MemoryStorage() },
+      { provide: BackendApi, useValue: { getSeats } },
+    ],
+  });
+  const session = TestBed.inject(BookingSession);
+  session.selectedTrip.set(trip);
+  session.setSeats(new Map(previous));
+  const fixture = TestBed.createComponent(SeatSelectionPage);
+  await fixture.whenStable();
+  const root: HTMLElement = fixture.nativeElement;
+  const seat = (id: number) => root.querySelector<HTMLButtonElement>(`button.seat[aria-label^="المقعد ${id}،"]`)!;
+  const button = (text: string) =>
+    [...root.querySelectorAll<HTMLButtonElement>('.bottom-bar button')].find((b) => b.textContent?.trim() === text);
+  const act = async (step: () => void) => {
+    step();
+    await fixture.whenStable();
+  };
+  const tap = (id: number) => act(() => seat(id).click());
+  const choose = (text: 'ذكر' | 'أنثى') => act(() => button(text)!.click());
+  /** The bar's texts in document order, one space between pieces. */
+  const bar = () => {
+    const walker = document.createTreeWalker(root.querySelector('.bottom-bar')!, NodeFilter.SHOW_TEXT);
+    const pieces: string[] = [];
+    while (walker.nextNode()) pieces.push(walker.currentNode.textContent!.trim());
+    return pieces.filter(Boolean).join(' ');
+  };
+  return { page: fixture.componentInstance, session, root, getSeats, seat, button, tap, choose, bar, act };
+}
+
+describe('SeatSelectionPage', () => {
+  it('fetches the trip’s seats and draws them under the header and the step guide', async () => {
+    const { root, getSeats, seat, bar } = await open();
+    expect(getSeats).toHaveBeenCalledWith(66, 'damascus', 'idlib');
+    expect(root.querySelector('app-header h1')?.textContent).toBe('الشام للنقل - دمشق ← إدلب');
+    expect(root.querySelector('app-step-guide .title')?.textContent).toBe('كيف تختار مقعدك؟');
+    const tips = [...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent!.replace(/^\s*\d+\s*/, '').trim());
+    expect(tips).toEqual(SEAT_SELECTION_TIPS);
+    expect(root.querySelectorAll('button.seat')).toHaveLength(43);
+    expect(root.querySelector<HTMLElement>('.door')?.style.gridRow).toBe('6');
+    expect(seat(5).className).toBe('seat occupied-female');
+    expect(bar()).toBe('اضغط على مقعد متاح للبدء متابعة');
+    expect(root.querySelector<HTMLButtonElement>('.bottom-bar .proceed')!.disabled).toBe(true);
+  });
+
+  it('keeps of the earlier choice only the seats that are still free', async () => {
+    const { page, bar } = await open({ previous: [[5, 'female'], [2, 'male'], [99, 'female'], [10, 'female']] });
+    expect([...page.selectedSeatMap()]).toEqual([[2, 'male'], [10, 'female']]);
+    expect(bar()).toContain('المقاعد: 2 (ذكر)، 10 (أنثى)');
+  });
+
+  it('offers only "أنثى" for the seat beside a woman on the same side of the aisle', async () => {
+    const { page, tap, button, bar, choose, seat } = await open();
+    await tap(6);
+    expect(bar()).toBe('اختر جنس المسافر للمقعد رقم 6 ذكر أنثى');
+    expect(seat(6).className).toBe('seat pending');
+    expect(button('ذكر')!.disabled).toBe(true);
+    expect(button('أنثى')!.disabled).toBe(false);
+    page.assignGender('male');
+    expect(page.selectedSeatMap().size).toBe(0);
+    await choose('أنثى');
+    expect([...page.selectedSeatMap()]).toEqual([[6, 'female']]);
+    expect(seat(6).className).toBe('seat selected-female');
+  });
+
+  it('lists 12, 3 and 7 chosen as female, male and male in ascending order and writes them so', async () => {
+    const { session, tap, choose, bar, act, button, root } = await open({ answer: of(WITH_12_FREE) });
+    for (const [id, gender] of [[12, 'أنثى'], [3, 'ذكر'], [7, 'ذكر']] as const) {
+      await tap(id);
+      await choose(gender);
+    }
+    expect(bar()).toBe(`المقاعد: 3 (ذكر)، 7 (ذكر)، 12 (أنثى) المجموع: ${formatPrice(180000)} متابعة`);
+    expect(root.querySelector('.total')?.textContent).toBe(formatPrice(180000));
+    expect(session.selectedSeats()).toEqual([]);
+    await act(() => button('متابعة')!.click());
+    expect(session.selectedSeats()).toEqual([3, 7, 12]);
+    expect([...session.selectedSeatMap()]).toEqual([[3, 'male'], [7, 'male'], [12, 'female']]);
+    expect(TestBed.inject(Router).url).toBe('/passenger-info');
+  });
+
+  it('shows only the gender prompt while a seat is pending, then the summary of all three', async () => {
+    const { tap, choose, bar } = await open();
+    await tap(2);
+    await choose('ذكر');
+    await tap(3);
+    await choose('أنثى');
+    await tap(4);
+    expect(bar()).toBe('اختر جنس المسافر للمقعد رقم 4 ذكر أنثى');
+    await choose('أنثى');
+    expect(bar()).toContain('المقاعد: 2 (ذكر)، 3 (أنثى)، 4 (أنثى)');
+    expect(bar()).toContain(formatPrice(180000));
+  });
+
+  it('lets a chosen seat go on a tap, with no prompt, and clears the pending seat', async () => {
+    const { page, tap, choose, bar } = await open();
+    await tap(2);
+    await choose('ذكر');
+    await tap(3);
+    await tap(2);
+    expect(page.selectedSeatMap().size).toBe(0);
+    expect(page.pendingSeat()).toBeNull();
+    expect(bar()).toBe('اضغط على مقعد متاح للبدء متابعة');
+  });
+
+  it.each<[string, Observable<unknown>]>([
+    ['a failed call', throwError(() => new ApiError(0, null, 'offline'))],
+    ['an answer that cannot be read', of({ seats: 'none' })],
+  ])('after %s leaves an empty map and the hint', async (_case, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { root, bar, page } = await open({ answer, previous: [[2, 'male']] });
+    expect(root.querySelectorAll('button.seat')).toHaveLength(0);
+    expect(root.querySelector('.legend')).not.toBeNull();
+    expect(bar()).toBe('اضغط على مقعد متاح للبدء متابعة');
+    page.proceed();
+    expect(TestBed.inject(Router).url).toBe('/');
+    warn.mockRestore();
+  });
+
+  it('without a trip asks for nothing and is titled "اختيار المقاعد"', async () => {
+    const { root, getSeats } = await open({ trip: null });
+    expect(getSeats).not.toHaveBeenCalled();
+    expect(root.querySelector('app-header h1')?.textContent).toBe('اختيار المقاعد');
+  });
+});
