@@ -8,13 +8,21 @@ const ng = ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'];
 const scriptTests = readdirSync('scripts')
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => `scripts/${name}`);
+// Specs whose answers must not depend on the device's time zone, run again in far-off zones.
+const zoneSensitiveSpecs = [
+  'src/app/core/damascus-clock.spec.ts',
+  'src/app/core/booking-session.spec.ts',
+  'src/app/screens/home/quick-pick-calendar-header.spec.ts',
+  'src/app/screens/home/home-page.spec.ts',
+  'src/app/screens/timetable/*.spec.ts',
+];
 const steps = [
   ['build script tests', process.execPath, ['--test', ...scriptTests], {}],
   ['unit tests', process.execPath, ng, {}],
   ...['Pacific/Kiritimati', 'America/Los_Angeles'].map((zone) => [
     `unit tests with the device in ${zone}`,
     process.execPath,
-    [...ng, '--include', 'src/app/core/damascus-clock.spec.ts', '--include', 'src/app/core/booking-session.spec.ts'],
+    [...ng, ...zoneSensitiveSpecs.flatMap((spec) => ['--include', spec])],
     { TZ: zone },
   ]),
   ...(existsSync('server/package.json') ? [['backend tests', 'npm', ['--prefix', 'server', 'test'], {}]] : []),

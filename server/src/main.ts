@@ -2,13 +2,20 @@ import type { AppContext } from './app-context.js';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/open-database.js';
 import { startMaintenance } from './maintenance.js';
-import { startOpsSocket } from './ops/ops-socket.js';
+import { sendToRunningServer, startOpsSocket } from './ops/ops-socket.js';
 import { LoggingPushSender } from './push/push-sender.js';
 import { ensureTrips, seedReferenceData } from './seed/seed.js';
 import { loadSettings, SettingsError } from './settings.js';
 
+/** A start that must not go ahead; reported in one line, without a stack. */
+class StartRefused extends Error {}
+
 async function main(): Promise<void> {
   const settings = loadSettings();
+  if (!settings.databaseUrl && (await sendToRunningServer(settings.dataDir, { command: 'ping', positional: [], options: {} }))) {
+    // Two processes on one embedded database would corrupt it.
+    throw new StartRefused(`another server is already running on ${settings.dataDir}; stop it or set another DATA_DIR`);
+  }
   const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await seedReferenceData(db);
   const clock = () => new Date();
@@ -44,6 +51,7 @@ async function main(): Promise<void> {
 
 main().catch((error) => {
   if (error instanceof SettingsError) console.error(`[settings] ${error.message}`);
+  else if (error instanceof StartRefused) console.error(`[start] ${error.message}`);
   else console.error('[start] failed', error);
   process.exit(1);
 });

@@ -134,6 +134,9 @@ describe('operator cancellations', () => {
     expect(t.push.sent.at(-1)?.notice.data).toEqual({ kind: 'trip_cancelled', reference: booking.reference });
     const search = await findTrip(t.app, 'damascus', 'idlib', '2026-03-03', trip.departureTime);
     expect(search).toBeUndefined();
+    const late = await postBooking(t.app, bookingBody(trip, [{ seatId: 20, gender: 'male' }]), sessionId());
+    expect(late.statusCode).toBe(409);
+    expect(late.json().code).toBe('trip_cancelled');
   });
 
   it('cancels one booking; verification then refuses it', async () => {

@@ -148,7 +148,8 @@ export const OPS_USAGE = `Operator commands:
   list-pending                    bookings awaiting payment, soonest deadline first
   list-trips --date <YYYY-MM-DD>  the trips of one day with their ids
   seed                            load the reference data and fill the timetable window again
-  dev-pay-booking <reference>     development only: record the matching transfer for a booking`;
+  dev-pay-booking <reference>     development only: record the matching transfer for a booking
+  ping                            check whether a server is running on this data folder`;
 
 export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promise<string> {
   const { command, positional, options } = request;
@@ -170,6 +171,8 @@ export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promi
     }
     case 'dev-pay-booking':
       return devPayBooking(ctx, need(positional[0], 'booking reference'));
+    case 'ping':
+      return `server running, ${ctx.db.kind} database`;
     default:
       throw new OpsError(`unknown command "${command}"\n${OPS_USAGE}`);
   }

@@ -1,6 +1,6 @@
 import { Injectable, Provider } from '@angular/core';
 import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE, MAT_NATIVE_DATE_FORMATS, NativeDateAdapter } from '@angular/material/core';
-import { pad2 } from '../core/format';
+import { formatNumericDate } from './numeric-date';
 
 export const DATE_PICKER_LOCALE = 'ar-SY-u-nu-latn';
 
@@ -17,7 +17,7 @@ export class AppDateAdapter extends NativeDateAdapter {
   override format(date: Date, displayFormat: object): string {
     const format = displayFormat as Intl.DateTimeFormatOptions;
     if (format.year === 'numeric' && format.month === 'numeric' && format.day === 'numeric') {
-      return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
+      return formatNumericDate(date);
     }
     return stripBidiControls(super.format(date, displayFormat));
   }

@@ -1,8 +1,133 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  PLATFORM_ID,
+  ViewContainerRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { BookingSession } from '../../core/booking-session';
+import { damascusToday } from '../../core/damascus-clock';
+import { City } from '../../core/records';
+import { Icon } from '../../shell/icon/icon';
+import { calendar_today, help_outline, place, search, swap_vert, trip_origin } from '../../shell/icon/glyphs';
+import { Notices } from '../../shell/notices';
+import { formatNumericDate } from '../../shell/numeric-date';
+import { StepGuide } from '../../shell/step-guide';
+import { CitySelector } from './city-selector';
+import { RouteAvailabilityNotice } from './route-availability-notice';
+import { isoToLocalDate, localDateToIso } from './travel-date';
+import type { TravelDatePicker } from './travel-date-picker';
 
+export type CitySelectorTarget = 'from' | 'to';
+
+export const HOME_STEPS: readonly string[] = [
+  'اختر مدينة المغادرة بالضغط على حقل «من»',
+  'اختر مدينة الوصول بالضغط على حقل «إلى»',
+  'اختر تاريخ السفر بالضغط على حقل التاريخ',
+  'اضغط زر «بحث» لعرض الرحلات المتاحة',
+  'هل تحتاج مساعدة؟ اضغط على أيقونة الاستفسار في الأعلى للتواصل مع فريق الدعم',
+];
+
+const PICKER_FAILED = 'تعذّر فتح التقويم، تحقق من الاتصال وحاول مرة أخرى';
+
+/** The first screen: two cities and a date, all read from and written to the booking session. */
 @Component({
   selector: 'app-home',
-  template: '',
+  imports: [Icon, StepGuide, CitySelector, RouteAvailabilityNotice],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly router = inject(Router);
+  private readonly notices = inject(Notices);
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+  protected readonly session = inject(BookingSession);
+
+  readonly showCitySelector = signal(false);
+  readonly citySelectorTarget = signal<CitySelectorTarget>('from');
+  /** Taken once: the calendar's earliest day stays put while the screen is open. */
+  readonly minDate = signal(damascusToday()).asReadonly();
+  readonly minDateObj = isoToLocalDate(this.minDate());
+  readonly travelDateValue = computed(() => {
+    const iso = this.session.travelDate();
+    return iso ? isoToLocalDate(iso) : null;
+  });
+  /** The date field's text. Left empty in the prerendered page, where the build day would be stale. */
+  protected readonly travelDateText = computed(() => {
+    const date = this.travelDateValue();
+    return this.inBrowser && date ? formatNumericDate(date) : '';
+  });
+  protected readonly canSearch = computed(() => this.session.fromCity() !== null && this.session.toCity() !== null);
+
+  protected readonly steps = HOME_STEPS;
+  protected readonly glyphs = { calendar_today, help_outline, place, search, swap_vert, trip_origin };
+
+  private readonly pickerSlot = viewChild.required('pickerSlot', { read: ViewContainerRef });
+  private picker: Promise<ComponentRef<TravelDatePicker>> | null = null;
+
+  openCitySelector(target: CitySelectorTarget): void {
+    this.citySelectorTarget.set(target);
+    this.showCitySelector.set(true);
+  }
+
+  onCitySelected(city: City): void {
+    if (this.citySelectorTarget() === 'from') this.session.fromCity.set(city);
+    else this.session.toCity.set(city);
+    this.showCitySelector.set(false);
+  }
+
+  closeCitySelector(): void {
+    this.showCitySelector.set(false);
+  }
+
+  swapCities(): void {
+    this.session.swapCities();
+  }
+
+  /** Loads the calendar's code on the first opening; a second tap while it loads opens it once. */
+  openDatePicker(): void {
+    this.picker ??= this.loadPicker();
+    const loading = this.picker;
+    loading.then(
+      (ref) => {
+        ref.setInput('selected', this.travelDateValue());
+        ref.changeDetectorRef.detectChanges();
+        ref.instance.open();
+      },
+      (error: unknown) => {
+        if (this.picker === loading) this.picker = null;
+        console.warn('[home] could not load the date picker', error);
+        void this.notices.show(PICKER_FAILED);
+      },
+    );
+  }
+
+  onTravelDateChange(date: Date | null): void {
+    if (!date) return;
+    this.session.travelDate.set(localDateToIso(date));
+  }
+
+  search(): void {
+    if (!this.canSearch()) return;
+    void this.router.navigateByUrl('/timetable');
+  }
+
+  goToSupport(): void {
+    void this.router.navigateByUrl('/support');
+  }
+
+  private async loadPicker(): Promise<ComponentRef<TravelDatePicker>> {
+    const { TravelDatePicker } = await import('./travel-date-picker');
+    const ref = this.pickerSlot().createComponent(TravelDatePicker);
+    ref.setInput('min', this.minDateObj);
+    ref.instance.dateChange.subscribe((date) => this.onTravelDateChange(date));
+    return ref;
+  }
+}

@@ -1,8 +1,177 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
+import { BackendApi } from '../../core/backend-api';
+import { BookingSession } from '../../core/booking-session';
+import { damascusToday, hasDeparted } from '../../core/damascus-clock';
+import { formatPrice } from '../../core/format';
+import { City, Trip } from '../../core/records';
+import { isPlainObject } from '../../core/envelope';
+import { isTrip } from '../../core/record-shapes';
+import { Icon } from '../../shell/icon/icon';
+import {
+  chevron_left,
+  chevron_right,
+  directions_bus,
+  hourglass_empty,
+  payments,
+  route,
+  schedule,
+  search_off,
+  timer,
+} from '../../shell/icon/glyphs';
+import { PageHeader } from '../../shell/page-header';
+import { StepGuide } from '../../shell/step-guide';
+import { dateChips, initialDateWindow } from './date-window';
+import { shiftIso } from './shift-iso';
+import { formatStops, viaStops } from './trip-labels';
+import { TripSortKey, sortTrips } from './trip-order';
 
+export const TIMETABLE_STEPS: readonly string[] = [
+  'ستظهر أمامك قائمة بجميع الرحلات المتاحة في التاريخ المختار',
+  'يمكنك تغيير التاريخ بالضغط على أحد الأيام الظاهرة في الشريط العلوي',
+  'اضغط على الرحلة التي تناسبك من حيث الوقت والسعر والمدة',
+  'يمكنك ترتيب الرحلات حسب وقت الانطلاق أو مدة الرحلة أو السعر',
+];
+
+export const SORT_OPTIONS = [
+  { key: 'time', label: 'وقت الانطلاق', glyph: schedule },
+  { key: 'duration', label: 'مدة الرحلة', glyph: timer },
+  { key: 'price', label: 'السعر', glyph: payments },
+] as const;
+
+/** One day's trips between the session's two cities, with a bar of days around the travel date. */
 @Component({
   selector: 'app-timetable',
-  template: '',
+  imports: [Icon, PageHeader, StepGuide],
+  templateUrl: './timetable-page.html',
+  styleUrl: './timetable-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimetablePage {}
+export class TimetablePage {
+  private readonly api = inject(BackendApi);
+  private readonly router = inject(Router);
+  private readonly session = inject(BookingSession);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
+  private readonly travelDate = this.session.travelDate();
+  private readonly openingWindow = initialDateWindow(this.travelDate, damascusToday());
+
+  readonly windowStartIso = signal(this.openingWindow.startIso);
+  readonly windowEndIso = signal(this.openingWindow.endIso);
+  readonly selectedDate = signal(this.travelDate);
+  readonly sortBy = signal<TripSortKey>('time');
+  readonly rawTrips = signal<readonly Trip[]>([]);
+  readonly loading = signal(false);
+
+  readonly headerTitle = computed(() => {
+    const from = this.session.fromCity();
+    const to = this.session.toCity();
+    return from && to ? `${from.nameAr} ← ${to.nameAr}` : 'الرحلات';
+  });
+  readonly dates = computed(() => dateChips(this.windowStartIso(), this.windowEndIso()));
+  readonly canExpandPast = computed(() => this.windowStartIso() > damascusToday());
+  readonly trips = computed(() => sortTrips(this.rawTrips(), this.sortBy()));
+
+  protected readonly steps = TIMETABLE_STEPS;
+  protected readonly sortOptions = SORT_OPTIONS;
+  protected readonly glyphs = { chevron_left, chevron_right, directions_bus, hourglass_empty, route, search_off };
+  protected readonly formatPrice = formatPrice;
+  protected readonly formatStops = formatStops;
+  protected readonly viaStops = viaStops;
+
+  /** The search under way; a newer one cancels it, so an older answer can never land last. */
+  private pending: Subscription | null = null;
+
+  constructor() {
+    effect(() => {
+      const from = this.session.fromCity();
+      const to = this.session.toCity();
+      const date = this.selectedDate();
+      untracked(() => this.search(from, to, date));
+    });
+    effect(() => {
+      this.selectedDate();
+      afterNextRender(() => this.revealSelectedChip(), { injector: this.injector });
+    });
+    inject(DestroyRef).onDestroy(() => this.pending?.unsubscribe());
+  }
+
+  expandPast(): void {
+    if (this.canExpandPast()) this.windowStartIso.update((start) => shiftIso(start, -1));
+  }
+
+  selectDate(iso: string): void {
+    this.selectedDate.set(iso);
+  }
+
+  expandFuture(): void {
+    this.windowEndIso.update((end) => shiftIso(end, 1));
+  }
+
+  setSort(key: TripSortKey): void {
+    this.sortBy.set(key);
+  }
+
+  showNextDay(): void {
+    const next = shiftIso(this.selectedDate(), 1);
+    this.selectedDate.set(next);
+    if (next > this.windowEndIso()) this.windowEndIso.set(next);
+  }
+
+  selectTrip(trip: Trip): void {
+    this.session.selectedTrip.set(trip);
+    this.session.setSeats(new Map());
+    void this.router.navigateByUrl('/seat-selection');
+  }
+
+  private search(from: City | null, to: City | null, date: string): void {
+    if (!from || !to) return;
+    this.pending?.unsubscribe();
+    this.loading.set(true);
+    this.pending = this.api.searchTrips(from.id, to.id, date).subscribe({
+      next: (answer) => {
+        this.rawTrips.set(upcomingTrips(answer));
+        this.loading.set(false);
+      },
+      error: () => {
+        this.rawTrips.set([]);
+        this.loading.set(false);
+      },
+    });
+  }
+
+  private revealSelectedChip(): void {
+    const chip = this.host.nativeElement.querySelector<HTMLElement>('.chip.active');
+    chip?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }
+}
+
+/**
+ * The trips of the answer that have not yet left in Damascus time, in the backend's order.
+ * Entries that are not trips at all are dropped rather than drawn half-empty.
+ */
+function upcomingTrips(answer: unknown): Trip[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(
+    (trip): trip is Trip =>
+      isTrip(trip) &&
+      typeof trip.date === 'string' &&
+      typeof trip.departureTime === 'string' &&
+      isPlainObject(trip.company) &&
+      !hasDeparted(trip.date, trip.departureTime),
+  );
+}

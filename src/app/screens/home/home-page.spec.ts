@@ -1,0 +1,166 @@
+import { ApplicationRef, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { BookingSession } from '../../core/booking-session';
+import { damascusToday, DAY_MS } from '../../core/damascus-clock';
+import { DEVICE_STORAGE } from '../../core/local-store';
+import { City } from '../../core/records';
+import { CITY_CATALOGUE, CityCatalogue } from './city-catalogue';
+import { HOME_STEPS, HomePage } from './home-page';
+
+@Component({ template: '' })
+class Blank {}
+
+const damascus: City = { id: 'damascus', nameAr: 'دمشق' };
+const idlib: City = { id: 'idlib', nameAr: 'إدلب' };
+
+async function render(catalogue: readonly City[] = CityCatalogue) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: '**', component: Blank }]),
+      { provide: DEVICE_STORAGE, useValue: null },
+      { provide: CITY_CATALOGUE, useValue: catalogue },
+    ],
+  });
+  const fixture = TestBed.createComponent(HomePage);
+  await fixture.whenStable();
+  const root: HTMLElement = fixture.nativeElement;
+  const session = TestBed.inject(BookingSession);
+  const router = TestBed.inject(Router);
+  const stable = () => fixture.whenStable();
+  const field = (label: string) =>
+    [...root.querySelectorAll<HTMLButtonElement>('.cities .field')].find((el) => el.querySelector('.label')?.textContent === label)!;
+  const fieldValue = (label: string) => field(label).querySelector('.value')!;
+  const searchButton = () => root.querySelector<HTMLButtonElement>('button.search')!;
+  const selectorRows = () => [...root.querySelectorAll<HTMLButtonElement>('app-city-selector .city')];
+  return { fixture, root, session, router, stable, field, fieldValue, searchButton, selectorRows, page: fixture.componentInstance };
+}
+
+describe('HomePage', () => {
+  it('draws the header band, the search card in order and the five tips', async () => {
+    const { root } = await render();
+    const logo = root.querySelector('img')!;
+    expect(logo.getAttribute('src')).toBe('logo/brevano-icon-vermilion.svg');
+    expect(logo.getAttribute('alt')).toBe('');
+    expect(root.querySelector('h1')?.textContent).toBe('بريفانو سوريا');
+    expect(root.querySelector('h1 .accent')?.textContent).toBe('سوريا');
+    expect(root.querySelector('.tagline')?.textContent).toBe('حجز تذاكر الحافلات');
+
+    const card = [...root.querySelectorAll('.card > *')].map((el) => el.className || el.tagName.toLowerCase());
+    expect(card).toEqual(['app-route-availability-notice', 'cities', 'field date', 'search']);
+    const cities = [...root.querySelectorAll('.cities > *')].map(
+      (el) => el.getAttribute('aria-label') ?? el.querySelector('.label')?.textContent,
+    );
+    expect(cities).toEqual(['من', 'تبديل المدينتين', 'إلى']);
+    const icons = [...root.querySelectorAll('.card > :not(app-route-availability-notice) app-icon')].map((el) => el.getAttribute('data-glyph'));
+    expect(icons).toEqual(['trip_origin', 'swap_vert', 'place', 'calendar_today', 'search']);
+    expect(root.querySelector('.field .placeholder')?.textContent).toBe('اختر مدينة المغادرة');
+    expect(root.querySelector('summary')?.textContent?.trim()).toBe('كيف تحجز تذكرتك؟');
+    expect([...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent?.replace(/^\d+/, ''))).toEqual(HOME_STEPS);
+  });
+
+  it('picks each city through a fresh selector and searches once both are set', async () => {
+    const { root, session, router, stable, field, fieldValue, searchButton, selectorRows } = await render();
+    expect(searchButton().disabled).toBe(true);
+
+    field('من').click();
+    await stable();
+    const input = root.querySelector<HTMLInputElement>('app-city-selector input')!;
+    input.value = 'حلب';
+    input.dispatchEvent(new Event('input'));
+    await stable();
+    selectorRows()[0].click();
+    await stable();
+    expect(session.fromCity()).toEqual({ id: 'aleppo', nameAr: 'حلب' });
+    expect(root.querySelector('app-city-selector')).toBeNull();
+    expect(fieldValue('من').textContent).toBe('حلب');
+
+    field('إلى').click();
+    await stable();
+    expect(root.querySelector<HTMLInputElement>('app-city-selector input')!.value).toBe('');
+    expect(selectorRows()).toHaveLength(CityCatalogue.length);
+    selectorRows()[2].click(); // the same city for both ends is allowed
+    await stable();
+    expect(session.toCity()?.id).toBe('aleppo');
+    expect(searchButton().disabled).toBe(false);
+
+    searchButton().click();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(router.url).toBe('/timetable');
+  });
+
+  it('closing the selector changes nothing', async () => {
+    const { root, session, stable, field } = await render();
+    field('إلى').click();
+    await stable();
+    root.querySelector<HTMLElement>('app-city-selector .backdrop')!.click();
+    await stable();
+    expect(root.querySelector('app-city-selector')).toBeNull();
+    expect(session.toCity()).toBeNull();
+  });
+
+  it('swapping with only the departure set moves it to arrival and keeps search disabled', async () => {
+    const { root, session, stable, fieldValue, searchButton, router, page } = await render();
+    session.fromCity.set(damascus);
+    await stable();
+    root.querySelector<HTMLButtonElement>('button[aria-label="تبديل المدينتين"]')!.click();
+    await stable();
+    expect(session.fromCity()).toBeNull();
+    expect(session.toCity()).toEqual(damascus);
+    expect(fieldValue('من').classList).toContain('placeholder');
+    expect(fieldValue('إلى').textContent).toBe('دمشق');
+    expect(searchButton().disabled).toBe(true);
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    page.search();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('writes the chosen calendar day as YYYY-MM-DD and shows it as year/month/day', async () => {
+    const { root, session, stable, page } = await render();
+    page.onTravelDateChange(new Date(2026, 2, 5));
+    await stable();
+    expect(session.travelDate()).toBe('2026-03-05');
+    expect(root.querySelector<HTMLInputElement>('.date-input')!.value).toBe('2026/03/05');
+    expect(page.travelDateValue()).toEqual(new Date(2026, 2, 5));
+
+    page.onTravelDateChange(null);
+    expect(session.travelDate()).toBe('2026-03-05');
+  });
+
+  it.each([
+    ['a full catalogue', CityCatalogue, damascus, idlib],
+    ['a catalogue without Idlib', [damascus], damascus, null],
+    ['a catalogue without either', [{ id: 'homs', nameAr: 'حمص' }], null, null],
+  ])('the route notice fills in what it finds in %s', async (_, catalogue, from, to) => {
+    const { root, session, stable } = await render(catalogue);
+    const travelDate = session.travelDate();
+    root.querySelector<HTMLButtonElement>('app-route-availability-notice button')!.click();
+    await stable();
+    expect(session.fromCity()).toEqual(from);
+    expect(session.toCity()).toEqual(to);
+    expect(session.travelDate()).toBe(travelDate);
+  });
+
+  it('the help button opens Support', async () => {
+    const { root, router } = await render();
+    root.querySelector<HTMLButtonElement>('.band button[aria-label="تواصل مع الدعم"]')!.click();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(router.url).toBe('/support');
+  });
+
+  it('opens the calendar on a tap on the date field and takes "tomorrow" from it', async () => {
+    const { root, session, stable } = await render();
+    root.querySelector<HTMLElement>('.field.date')!.click();
+    root.querySelector<HTMLElement>('.field.date')!.click(); // a double tap opens one calendar
+    await vi.waitFor(() => expect(document.querySelector('app-quick-pick-calendar-header')).not.toBeNull());
+    await stable();
+    expect(document.querySelectorAll('mat-datepicker-content')).toHaveLength(1);
+
+    const tomorrow = [...document.querySelectorAll<HTMLButtonElement>('app-quick-pick-calendar-header button')].find(
+      (button) => button.textContent?.trim() === 'غداً',
+    )!;
+    tomorrow.click();
+    await stable();
+    expect(session.travelDate()).toBe(damascusToday(Date.now() + DAY_MS));
+  });
+});

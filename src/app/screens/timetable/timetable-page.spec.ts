@@ -1,0 +1,262 @@
+import { ApplicationRef, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Observable, Subject } from 'rxjs';
+import { ApiError } from '../../core/api-error';
+import { BackendApi } from '../../core/backend-api';
+import { BookingSession } from '../../core/booking-session';
+import { DEVICE_STORAGE } from '../../core/local-store';
+import { City, Trip } from '../../core/records';
+import { TimetablePage } from './timetable-page';
+
+@Component({ template: '' })
+class Blank {}
+
+// 2026-02-25 10:00 in Damascus (UTC+3); the device zone is whatever the run sets.
+const NOW = Date.parse('2026-02-25T07:00:00Z');
+const TODAY = '2026-02-25';
+const damascus: City = { id: 'damascus', nameAr: 'دمشق' };
+const idlib: City = { id: 'idlib', nameAr: 'إدلب' };
+
+function trip(id: number, date: string, departureTime: string, price = 60000, durationMinutes = 300): Trip {
+  return {
+    id,
+    date,
+    departureTime,
+    arrivalTime: '23:59',
+    duration: '5 ساعات',
+    durationMinutes,
+    stops: 0,
+    stations: [],
+    from: damascus,
+    to: idlib,
+    company: { nameAr: 'الشام للنقل' },
+    price,
+  };
+}
+
+/** Each search is a subject the test answers when it likes. */
+class FakeApi {
+  readonly calls: Array<{ from: string; to: string; date: string; answer: Subject<unknown> }> = [];
+  searchTrips(from: string, to: string, date: string): Observable<Trip[]> {
+    const answer = new Subject<unknown>();
+    this.calls.push({ from, to, date, answer });
+    return answer as Observable<Trip[]>;
+  }
+  last() {
+    return this.calls[this.calls.length - 1];
+  }
+}
+
+async function open(travelDate: string, cities: [City | null, City | null] = [damascus, idlib]) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  const api = new FakeApi();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: '**', component: Blank }]),
+      { provide: DEVICE_STORAGE, useValue: null },
+      { provide: BackendApi, useValue: api },
+    ],
+  });
+  const session = TestBed.inject(BookingSession);
+  session.fromCity.set(cities[0]);
+  session.toCity.set(cities[1]);
+  session.travelDate.set(travelDate);
+  const fixture = TestBed.createComponent(TimetablePage);
+  await fixture.whenStable();
+  const root: HTMLElement = fixture.nativeElement;
+  const stable = () => fixture.whenStable();
+  const chips = () => [...root.querySelectorAll<HTMLButtonElement>('.chip')];
+  const arrow = (label: string) => root.querySelector<HTMLButtonElement>(`.arrow[aria-label="${label}"]`)!;
+  const answer = async (value: unknown, call = api.last()) => {
+    call.answer.next(value);
+    call.answer.complete();
+    await stable();
+  };
+  const cards = () => [...root.querySelectorAll('.trip .end-point:first-child .time')].map((el) => el.textContent);
+  const status = () => root.querySelector('.status')?.textContent?.trim() ?? null;
+  return { fixture, root, page: fixture.componentInstance, session, api, stable, chips, arrow, answer, cards, status };
+}
+
+describe('TimetablePage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('titles the header with the route and searches the travel date on opening', async () => {
+    const { root, api, status } = await open('2026-02-27');
+    expect(root.querySelector('app-header h1')?.textContent).toBe('دمشق ← إدلب');
+    expect(root.querySelector('app-header button[aria-label="الرئيسية"]')).not.toBeNull();
+    expect(api.calls.map(({ from, to, date }) => [from, to, date])).toEqual([['damascus', 'idlib', '2026-02-27']]);
+    expect(status()).toBe('جارٍ البحث...');
+  });
+
+  it('with a travel date of today shows 7 days from today, the first arrow off, and widens by one', async () => {
+    const { page, chips, arrow, stable } = await open(TODAY);
+    expect(chips()).toHaveLength(7);
+    expect(chips()[0].classList).toContain('active');
+    expect(arrow('اليوم السابق').disabled).toBe(true);
+    arrow('اليوم التالي').click();
+    await stable();
+    expect(chips()).toHaveLength(8);
+    expect(page.windowEndIso()).toBe('2026-03-04');
+    expect(page.selectedDate()).toBe(TODAY);
+  });
+
+  it('with a travel date five days ahead the first arrow widens back to today, then stops', async () => {
+    const { page, chips, arrow, stable, api } = await open('2026-03-02');
+    expect(page.windowStartIso()).toBe('2026-02-28');
+    for (let tap = 0; tap < 4; tap++) {
+      expect(arrow('اليوم السابق').disabled).toBe(tap === 3);
+      arrow('اليوم السابق').click();
+      await stable();
+    }
+    expect(chips()[0].textContent).toContain('25');
+    expect(page.windowStartIso()).toBe(TODAY);
+    expect(page.canExpandPast()).toBe(false);
+    expect(api.calls).toHaveLength(1);
+  });
+
+  it('a travel date of the 27th of February runs to the 5th of March', async () => {
+    const { chips } = await open('2026-02-27');
+    const labels = chips().map((chip) => [chip.querySelector('.day-name')?.textContent, chip.querySelector('.day-num')?.textContent]);
+    expect(labels[0]).toEqual(['الأربعاء', '25']);
+    expect(labels[8]).toEqual(['الخميس', '5']);
+    expect(labels).toHaveLength(9);
+    expect(chips()[2].classList).toContain('active');
+  });
+
+  it('the next-day button selects the next chip, and widens the window only from the last one', async () => {
+    const { page, chips, answer, root, stable, api } = await open('2026-03-02');
+    await answer([]);
+    root.querySelector<HTMLButtonElement>('.next-day')!.click();
+    await stable();
+    expect(page.selectedDate()).toBe('2026-03-03');
+    expect(chips()).toHaveLength(9);
+    expect(api.last().date).toBe('2026-03-03');
+
+    chips()[8].click();
+    await stable();
+    await answer([]);
+    root.querySelector<HTMLButtonElement>('.next-day')!.click();
+    await stable();
+    expect(chips()).toHaveLength(10);
+    expect(chips()[9].classList).toContain('active');
+    expect(page.selectedDate()).toBe('2026-03-09');
+  });
+
+  it('lists only trips still to leave in Damascus time, in departure order', async () => {
+    const { answer, cards, status } = await open(TODAY);
+    await answer([
+      trip(1, TODAY, '18:00'),
+      trip(2, '2026-02-24', '23:00'),
+      trip(3, TODAY, '10:00'), // the current minute counts as gone
+      trip(4, TODAY, '10:01'),
+      trip(5, TODAY, '09:59'),
+    ]);
+    expect(cards()).toEqual(['10:01', '18:00']);
+    expect(status()).toBeNull();
+  });
+
+  it('sorts on a tap, keeping trips of equal price in the backend order', async () => {
+    const { answer, cards, root, stable } = await open('2026-02-27');
+    await answer([trip(1, '2026-02-27', '15:00', 60000), trip(2, '2026-02-27', '08:00', 85000), trip(3, '2026-02-27', '11:00', 60000)]);
+    expect(cards()).toEqual(['08:00', '11:00', '15:00']);
+    const price = [...root.querySelectorAll<HTMLButtonElement>('.sort')].find((b) => b.textContent?.includes('السعر'))!;
+    price.click();
+    await stable();
+    expect(cards()).toEqual(['15:00', '11:00', '08:00']);
+    expect(price.classList).toContain('active');
+  });
+
+  it('an answer for an earlier day that arrives last never replaces the day selected now', async () => {
+    const { page, chips, api, stable, answer, cards, status } = await open('2026-02-27');
+    const first = api.last();
+    await answer([trip(1, '2026-02-27', '08:00')], first);
+    expect(cards()).toEqual(['08:00']);
+
+    chips()[3].click(); // the 28th
+    await stable();
+    const slow = api.last();
+    chips()[4].click(); // the 1st of March
+    await stable();
+    const current = api.last();
+    expect(slow.answer.observed).toBe(false); // the superseded request was cancelled
+    expect(status()).toBe('جارٍ البحث...');
+    expect(cards()).toEqual(['08:00']); // the previous cards stay while searching
+
+    await answer([trip(3, '2026-03-01', '12:00')], current);
+    slow.answer.next([trip(2, '2026-02-28', '09:00')]);
+    await stable();
+    expect(page.selectedDate()).toBe('2026-03-01');
+    expect(cards()).toEqual(['12:00']);
+    expect(page.loading()).toBe(false);
+  });
+
+  it('tapping the chip already selected starts no search', async () => {
+    const { chips, api, stable } = await open('2026-02-27');
+    chips()[2].click();
+    await stable();
+    expect(api.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed search', new ApiError(0, null, 'offline')],
+    ['an answer that is not a list', { trips: [] }],
+  ])('%s shows the empty block', async (_, outcome) => {
+    const { api, stable, status, root } = await open('2026-02-27');
+    if (outcome instanceof ApiError) api.last().answer.error(outcome);
+    else api.last().answer.next(outcome);
+    await stable();
+    expect(status()).toContain('لا توجد رحلات متاحة');
+    expect(root.querySelector('.next-day')?.textContent?.trim()).toBe('عرض رحلات اليوم التالي');
+  });
+
+  it('a travel date already past leaves no chip active and lists nothing', async () => {
+    const { chips, answer, cards } = await open('2026-02-24');
+    await answer([trip(1, '2026-02-24', '20:00')]);
+    expect(chips().some((chip) => chip.classList.contains('active'))).toBe(false);
+    expect(chips()[0].textContent).toContain('25');
+    expect(cards()).toEqual([]);
+  });
+
+  it('without both cities searches nothing and titles the screen plainly', async () => {
+    const { api, root, status } = await open('2026-02-27', [damascus, null]);
+    expect(api.calls).toHaveLength(0);
+    expect(root.querySelector('app-header h1')?.textContent).toBe('الرحلات');
+    expect(status()).toContain('لا توجد رحلات متاحة');
+  });
+
+  it('choosing a trip stores it with no seats and opens seat selection', async () => {
+    const { answer, root, session } = await open('2026-02-27');
+    session.setSeats(new Map([[4, 'male']]));
+    const chosen = trip(7, '2026-02-27', '08:00');
+    await answer([chosen]);
+    root.querySelector<HTMLButtonElement>('.trip')!.click();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(session.selectedTrip()).toEqual(chosen);
+    expect(session.selectedSeats()).toEqual([]);
+    expect(session.selectedSeatMap().size).toBe(0);
+    expect(TestBed.inject(Router).url).toBe('/seat-selection');
+  });
+
+  it('draws a card with its via row, stops label, company and price', async () => {
+    const { answer, root } = await open('2026-02-27');
+    await answer([
+      {
+        ...trip(1, '2026-02-27', '06:00'),
+        stops: 2,
+        stations: [
+          { order: 1, cityId: 'damascus', nameAr: 'دمشق' },
+          { order: 2, cityId: 'homs', nameAr: 'حمص' },
+          { order: 3, cityId: 'hama', nameAr: 'حماة' },
+          { order: 4, cityId: 'idlib', nameAr: 'إدلب' },
+        ],
+      },
+    ]);
+    const card = root.querySelector('.trip')!;
+    expect(card.querySelector('.via')?.textContent?.trim()).toBe('عبر: حمص، حماة');
+    expect(card.querySelector('.stops')?.textContent).toBe('محطتان');
+    expect(card.querySelector('.company')?.textContent?.trim()).toBe('الشام للنقل');
+    expect(card.querySelector('.price')?.textContent).toBe('60,000 ل.س');
+  });
+});
