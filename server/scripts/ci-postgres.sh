@@ -1,7 +1,8 @@
 # Source this file (". server/scripts/ci-postgres.sh") as root on Debian: it makes sure a local
 # PostgreSQL runs, creates a role and a database for the server's tests, and exports
 # DATABASE_URL so that `npm test` in server/ also runs the database tests on PostgreSQL.
-# Safe to source again: an installed server, an existing cluster, role or database is reused.
+# Safe to source again: an installed server, an existing cluster or role is reused; the test
+# database is created afresh each time, so every run starts empty.
 # Settings: BV_PG_DB (default brevano_test), BV_PG_USER (default brevano); the role's password
 # is drawn afresh on every run and only lives in DATABASE_URL.
 
@@ -51,7 +52,8 @@ bv_pg_setup() {
   runuser -u postgres -- psql -v ON_ERROR_STOP=1 -q -p "$port" -d postgres <<SQL || { bv_pg_fail "could not create role $user / database $db"; return 1; }
 SELECT format('CREATE ROLE %I LOGIN', '$user') WHERE NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = '$user') \gexec
 ALTER ROLE "$user" WITH LOGIN PASSWORD '$password';
-SELECT format('CREATE DATABASE %I OWNER %I', '$db', '$user') WHERE NOT EXISTS (SELECT 1 FROM pg_database WHERE datname = '$db') \gexec
+DROP DATABASE IF EXISTS "$db" WITH (FORCE);
+CREATE DATABASE "$db" OWNER "$user";
 SQL
 
   export DATABASE_URL="postgresql://$user:$password@127.0.0.1:$port/$db"

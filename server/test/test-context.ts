@@ -45,7 +45,7 @@ async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void
   const admin = await openPostgresDatabase(url, 1);
   await admin.query(`CREATE SCHEMA ${schema}`); // generated identifier, no outside input
   const separator = url.includes('?') ? '&' : '?';
-  const db = await openPostgresDatabase(`${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`, 20);
+  const db = await openPostgresDatabase(`${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`, 10);
   return {
     db,
     drop: async () => {
