@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { Gender, Seat, SeatSelection } from '../../../core/records';
-import { BusSeats } from './gender-rule';
+import { BusSeats, isBothBlocked } from './gender-rule';
 import {
   doorGridColumn,
   doorGridRow,
@@ -8,7 +8,7 @@ import {
   gridTemplateColumns,
   visualColumn,
 } from './seat-geometry';
-import { SeatVisualState, getSeatClass, isTappable, seatAccessibleName } from './seat-visual-state';
+import { SeatChoice, SeatVisualState, getSeatClass, isTappable, seatAccessibleName } from './seat-visual-state';
 
 /** One seat as drawn: its cell, look, name and whether it takes taps. */
 interface SeatCell {
@@ -119,7 +119,8 @@ interface SeatCell {
       font-weight: 700;
       line-height: 1;
       touch-action: manipulation;
-      transition: transform 80ms ease-out;
+      /* Always transformed, so the press changes only a paint property: no relayout or repaint of the map. */
+      transform: scale(1);
     }
     .in-aisle { aspect-ratio: auto; align-self: stretch; }
     .seat:not(:disabled):active { transform: scale(0.92); }
@@ -186,6 +187,15 @@ export class SeatLayout {
 
   private readonly bus = computed<BusSeats>(() => ({ seats: this.seats(), totalCols: this.totalCols() }));
 
+  /**
+   * Seats neither gender may take: depends on the map only, so a tap, which changes only
+   * the choice, does not run the gender rule again.
+   */
+  private readonly bothBlocked = computed(() => {
+    const bus = this.bus();
+    return new Set(bus.seats.filter((seat) => isBothBlocked(seat, bus)).map((seat) => seat.id));
+  });
+
   protected readonly gridTemplate = computed(() => {
     const totalCols = this.totalCols();
     const rear = this.totalRows() - 1;
@@ -202,12 +212,13 @@ export class SeatLayout {
 
   protected readonly cells = computed<SeatCell[]>(() => {
     const bus = this.bus();
-    const choice = { selectionMap: this.selectionMap(), pendingSeatId: this.pendingSeatId() };
+    const choice = this.choice();
+    const blocked = this.bothBlocked();
     const disabled = this.disabled();
     const totalRows = this.totalRows();
     const rear = totalRows - 1;
     return bus.seats.map((seat) => {
-      const state = getSeatClass(seat, choice, bus);
+      const state = getSeatClass(seat, choice, (s) => blocked.has(s.id));
       return {
         seat,
         state,
@@ -222,7 +233,13 @@ export class SeatLayout {
 
   onTap(seat: Seat): void {
     if (this.disabled()) return;
-    const state = getSeatClass(seat, { selectionMap: this.selectionMap(), pendingSeatId: this.pendingSeatId() }, this.bus());
+    const blocked = this.bothBlocked();
+    const state = getSeatClass(seat, this.choice(), (s) => blocked.has(s.id));
     if (isTappable(seat, state)) this.seatTap.emit(seat);
   }
+
+  private readonly choice = computed<SeatChoice>(() => ({
+    selectionMap: this.selectionMap(),
+    pendingSeatId: this.pendingSeatId(),
+  }));
 }

@@ -20,14 +20,20 @@ export interface SeatChoice {
 /**
  * The seat's look, first rule that applies: occupied (a man's look when the gender is not
  * known), chosen, pending, not bookable, available. So a chosen or pending seat is never
- * drawn blocked and can always be let go.
+ * drawn blocked and can always be let go. `bothBlocked` answers the gender rule for both
+ * genders: the bus itself, or a lookup the caller worked out once for the whole map.
  */
-export function getSeatClass(seat: Seat, choice: SeatChoice, bus: BusSeats): SeatVisualState {
+export function getSeatClass(
+  seat: Seat,
+  choice: SeatChoice,
+  bothBlocked: BusSeats | ((seat: Seat) => boolean),
+): SeatVisualState {
   if (isOccupied(seat)) return seat.gender === 'female' ? 'occupied-female' : 'occupied-male';
   const chosen = choice.selectionMap.get(seat.id);
   if (chosen) return `selected-${chosen}`;
   if (choice.pendingSeatId === seat.id) return 'pending';
-  if (seat.unbookable === true || isBothBlocked(seat, bus)) return 'blocked';
+  const blocked = typeof bothBlocked === 'function' ? bothBlocked(seat) : isBothBlocked(seat, bothBlocked);
+  if (seat.unbookable === true || blocked) return 'blocked';
   return 'available';
 }
 
