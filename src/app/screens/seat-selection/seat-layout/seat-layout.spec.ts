@@ -102,7 +102,7 @@ describe('SeatLayout', () => {
       [3, 'seat occupied-male', true, 'المقعد 3، محجوز'],
       [4, 'seat pending', false, 'المقعد 4، بانتظار اختيار جنس المسافر'],
       [5, 'seat selected-female', false, 'المقعد 5، مختار لمسافرة أنثى'],
-      [11, 'seat occupied-male', true, 'المقعد 11، محجوز لمسافر ذكر'],
+      [11, 'seat occupied-male in-aisle', true, 'المقعد 11، محجوز لمسافر ذكر'],
     ]);
   });
 

@@ -18,6 +18,8 @@ interface SeatCell {
   readonly gridRow: number;
   readonly gridColumn: number;
   readonly enabled: boolean;
+  /** The rear row's seat standing in the narrower aisle column. */
+  readonly inAisle: boolean;
 }
 
 /**
@@ -44,6 +46,7 @@ interface SeatCell {
             type="button"
             class="seat"
             [class]="cell.state"
+            [class.in-aisle]="cell.inAisle"
             [style.grid-row]="cell.gridRow"
             [style.grid-column]="cell.gridColumn"
             [disabled]="!cell.enabled"
@@ -118,6 +121,7 @@ interface SeatCell {
       touch-action: manipulation;
       transition: transform 80ms ease-out;
     }
+    .in-aisle { aspect-ratio: auto; align-self: stretch; }
     .seat:not(:disabled):active { transform: scale(0.92); }
     .seat:disabled { cursor: not-allowed; }
     .available { background: #fff; border-color: var(--seat-available); color: var(--seat-available); }
@@ -201,6 +205,7 @@ export class SeatLayout {
     const choice = { selectionMap: this.selectionMap(), pendingSeatId: this.pendingSeatId() };
     const disabled = this.disabled();
     const totalRows = this.totalRows();
+    const rear = totalRows - 1;
     return bus.seats.map((seat) => {
       const state = getSeatClass(seat, choice, bus);
       return {
@@ -210,6 +215,7 @@ export class SeatLayout {
         gridRow: seat.row + 1,
         gridColumn: visualColumn(seat.row, seat.col, totalRows, bus.totalCols) + 1,
         enabled: !disabled && isTappable(seat, state),
+        inAisle: seat.row === rear && seat.col === bus.totalCols && bus.totalCols >= 3,
       };
     });
   });
