@@ -13,7 +13,7 @@ const build = spawnSync('node', ['scripts/build.mjs', 'local', '--stats-json'], 
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
-  stdio: 'ignore',
+  stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...env, STATIC_DIR: resolve('dist/brevano/browser') },
   detached: true,
 });
@@ -26,7 +26,11 @@ try {
     if (run.status !== 0) console.log(`(${script} did not finish: exit ${run.status})`);
   }
 } finally {
-  process.kill(-server.pid, 'SIGTERM');
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
 }
 
 if (existsSync('server/package.json')) {

@@ -8,8 +8,9 @@ import { serve } from './serve.mjs';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'brevano-e2e-'));
 process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+const { DATABASE_URL: _ignored, ...env } = process.env;
 serve({
-  ...process.env,
+  ...env,
   NODE_ENV: 'development',
   DATA_DIR: dataDir,
   STATIC_DIR: resolve('dist/brevano/browser'),

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { City } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
 import { close, location_on, search } from '../../shell/icon/glyphs';
@@ -14,7 +24,7 @@ import { filterCities } from './filter-cities';
   imports: [Icon],
   template: `
     <div class="backdrop" (click)="close()"></div>
-    <section class="sheet" role="dialog" aria-modal="true" aria-labelledby="city-selector-title">
+    <section #sheet class="sheet" role="dialog" aria-modal="true" aria-labelledby="city-selector-title" tabindex="-1">
       <div class="head">
         <h2 id="city-selector-title" class="title">اختر المدينة</h2>
         <button type="button" class="close" aria-label="إغلاق" (click)="close()">
@@ -63,6 +73,7 @@ import { filterCities } from './filter-cities';
       padding-bottom: env(safe-area-inset-bottom, 0px);
       box-shadow: 0 -4px 16px rgb(0 0 0 / 18%);
       animation: rise 0.3s ease-out;
+      outline: none;
     }
     .head {
       display: flex;
@@ -145,6 +156,12 @@ export class CitySelector {
   readonly filteredCities = computed(() => filterCities(this.cities, this.searchQuery()));
 
   protected readonly glyphs = { close, location_on, search };
+  private readonly sheet = viewChild.required<ElementRef<HTMLElement>>('sheet');
+
+  constructor() {
+    // Into the dialog, without opening the soft keyboard over the list.
+    afterNextRender(() => this.sheet().nativeElement.focus({ preventScroll: true }));
+  }
 
   selectCity(city: City): void {
     this.citySelected.emit(city);

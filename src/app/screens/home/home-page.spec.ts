@@ -155,6 +155,7 @@ describe('HomePage', () => {
     await vi.waitFor(() => expect(document.querySelector('app-quick-pick-calendar-header')).not.toBeNull());
     await stable();
     expect(document.querySelectorAll('mat-datepicker-content')).toHaveLength(1);
+    expect(document.querySelector('.mat-calendar-next-button')?.getAttribute('aria-label')).toBe('الشهر التالي');
 
     const tomorrow = [...document.querySelectorAll<HTMLButtonElement>('app-quick-pick-calendar-header button')].find(
       (button) => button.textContent?.trim() === 'غداً',

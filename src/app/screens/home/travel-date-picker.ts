@@ -6,8 +6,9 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { MatDatepicker, MatDatepickerInput } from '@angular/material/datepicker';
+import { MatDatepicker, MatDatepickerInput, MatDatepickerIntl } from '@angular/material/datepicker';
 import { provideAppDatePicker } from '../../shell/app-date-adapter';
+import { ArabicDatepickerIntl } from '../../shell/arabic-datepicker-intl';
 import { QuickPickCalendarHeader } from './quick-pick-calendar-header';
 
 /**
@@ -19,7 +20,7 @@ import { QuickPickCalendarHeader } from './quick-pick-calendar-header';
 @Component({
   selector: 'app-travel-date-picker',
   imports: [MatDatepicker, MatDatepickerInput],
-  providers: [provideAppDatePicker()],
+  providers: [provideAppDatePicker(), { provide: MatDatepickerIntl, useClass: ArabicDatepickerIntl }],
   template: `
     <input
       class="cdk-visually-hidden"
