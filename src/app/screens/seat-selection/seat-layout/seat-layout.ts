@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { Gender, Seat, SeatSelection } from '../../../core/records';
 import { BusSeats, isBothBlocked } from './gender-rule';
 import {
+  aisleVisualColumn,
   doorGridColumn,
   doorGridRow,
   gridColumnWidths,
@@ -40,7 +41,7 @@ interface SeatCell {
         <span class="driver-label">السائق</span>
       </div>
 
-      <div class="grid" dir="ltr" role="group" aria-label="مقاعد الحافلة" [style.grid-template-columns]="gridTemplate()">
+      <div class="grid" dir="ltr" role="group" aria-label="مقاعد الحافلة" [style.grid-template-columns]="gridTemplateColumns()">
         @for (cell of cells(); track cell.seat.id) {
           <button
             type="button"
@@ -162,7 +163,7 @@ interface SeatCell {
       color: var(--bv-text-muted, #6b7280);
     }
     .legend li { display: inline-flex; align-items: center; gap: 5px; }
-    .swatch { width: 14px; height: 14px; border: 2px solid; border-radius: 4px; cursor: default; opacity: 1; }
+    .swatch { width: 14px; height: 14px; border: 2px solid; border-radius: 4px; cursor: default; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -196,37 +197,53 @@ export class SeatLayout {
     return new Set(bus.seats.filter((seat) => isBothBlocked(seat, bus)).map((seat) => seat.id));
   });
 
-  protected readonly gridTemplate = computed(() => {
+  /** The aisle's visual column; null for a bus drawn without one. */
+  readonly aisleVisualCol = computed(() => aisleVisualColumn(this.totalCols()));
+
+  readonly gridTemplateColumns = computed(() => {
     const totalCols = this.totalCols();
     const rear = this.totalRows() - 1;
     const hasRearAisleSeat = this.seats().some((s) => s.row === rear && s.col === totalCols);
     return gridTemplateColumns(gridColumnWidths(totalCols, hasRearAisleSeat));
   });
 
+  readonly doorGridRow = computed(() => doorGridRow(this.doorRow()));
+  readonly doorGridColumn = computed(() => doorGridColumn(this.totalCols()));
+
   protected readonly door = computed(() => {
-    const row = doorGridRow(this.doorRow());
-    const column = doorGridColumn(this.totalCols());
+    const row = this.doorGridRow();
+    const column = this.doorGridColumn();
     if (row === null || column === null) return null;
     return { row, column: `${column.start} / span ${column.span}` };
   });
+
+  /** The seat's grid row, counted from 1. */
+  getGridRow(row: number): number {
+    return row + 1;
+  }
+
+  /** The seat's grid column, counted from 1. */
+  getGridColumn(col: number, row: number): number {
+    return visualColumn(row, col, this.totalRows(), this.totalCols()) + 1;
+  }
 
   protected readonly cells = computed<SeatCell[]>(() => {
     const bus = this.bus();
     const choice = this.choice();
     const blocked = this.bothBlocked();
     const disabled = this.disabled();
-    const totalRows = this.totalRows();
-    const rear = totalRows - 1;
+    const rear = this.totalRows() - 1;
+    const aisle = this.aisleVisualCol();
     return bus.seats.map((seat) => {
       const state = getSeatClass(seat, choice, (s) => blocked.has(s.id));
       return {
         seat,
         state,
         name: seatAccessibleName(seat, state),
-        gridRow: seat.row + 1,
-        gridColumn: visualColumn(seat.row, seat.col, totalRows, bus.totalCols) + 1,
+        gridRow: this.getGridRow(seat.row),
+        gridColumn: this.getGridColumn(seat.col, seat.row),
         enabled: !disabled && isTappable(seat, state),
-        inAisle: seat.row === rear && seat.col === bus.totalCols && bus.totalCols >= 3,
+        inAisle: aisle !== null && seat.row === rear && seat.col === bus.totalCols,
       };
     });
   });
