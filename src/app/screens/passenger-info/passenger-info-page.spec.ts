@@ -2,19 +2,13 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { BookingSession } from '../../core/booking-session';
-import { DEVICE_STORAGE, TextStorage } from '../../core/local-store';
+import { DEVICE_STORAGE } from '../../core/local-store';
+import { MemoryStorage } from '../../core/testing/memory-storage';
 import { Passenger } from '../../core/records';
 import { PASSENGER_INFO_TIPS, PassengerInfoPage } from './passenger-info-page';
 
 @Component({ template: '' })
 class Blank {}
-
-class MemoryStorage implements TextStorage {
-  private readonly values = new Map<string, string>();
-  getItem = (key: string) => this.values.get(key) ?? null;
-  setItem = (key: string, value: string) => void this.values.set(key, value);
-  removeItem = (key: string) => void this.values.delete(key);
-}
 
 const ERRORS = {
   name: 'يرجى إدخال اسم صحيح',

@@ -6,20 +6,14 @@ import { ApiError } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
 import { formatPrice } from '../../core/format';
-import { DEVICE_STORAGE, TextStorage } from '../../core/local-store';
+import { DEVICE_STORAGE } from '../../core/local-store';
+import { MemoryStorage } from '../../core/testing/memory-storage';
 import { Gender, SeatMap, Trip } from '../../core/records';
 import { RECORDED_SEAT_MAP } from './recorded-seat-map.fixture';
 import { SEAT_SELECTION_TIPS, SeatSelectionPage } from './seat-selection-page';
 
 @Component({ template: '' })
 class Blank {}
-
-class MemoryStorage implements TextStorage {
-  private readonly values = new Map<string, string>();
-  getItem = (key: string) => this.values.get(key) ?? null;
-  setItem = (key: string, value: string) => void this.values.set(key, value);
-  removeItem = (key: string) => void this.values.delete(key);
-}
 
 const TRIP = {
   id: 66,

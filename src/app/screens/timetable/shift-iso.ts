@@ -1,3 +1,5 @@
+import { pad2 } from '../../core/format';
+
 /**
  * The YYYY-MM-DD day `days` after the one given (before it when negative), counted on the
  * calendar date itself: no time of day, no time zone, Gregorian month lengths and leap years.
@@ -8,7 +10,7 @@ export function shiftIso(iso: string, days: number): string {
   shifted.setUTCFullYear(year, month - 1, day + days);
   return [
     String(shifted.getUTCFullYear()).padStart(4, '0'),
-    String(shifted.getUTCMonth() + 1).padStart(2, '0'),
-    String(shifted.getUTCDate()).padStart(2, '0'),
+    pad2(shifted.getUTCMonth() + 1),
+    pad2(shifted.getUTCDate()),
   ].join('-');
 }
