@@ -4,13 +4,14 @@ import { provideClientHydration, withEventReplay } from '@angular/platform-brows
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
 import { routes } from './app.routes';
+import { withLoadFailureNotice } from './load-failure';
 import { providePlatformServices } from './platform-services';
 import { runStartUpSteps } from './start-up';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), ...withLoadFailureNotice()),
     provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
     provideClientHydration(withEventReplay()),
     providePlatformServices(),

@@ -16,7 +16,7 @@ import { damascusToday } from '../../core/damascus-clock';
 import { City } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
 import { calendar_today, help_outline, place, search, swap_vert, trip_origin } from '../../shell/icon/glyphs';
-import { Notices } from '../../shell/notices';
+import { InlineNotice } from '../../shell/inline-notice';
 import { formatNumericDate } from '../../shell/numeric-date';
 import { StepGuide } from '../../shell/step-guide';
 import { CitySelector } from './city-selector';
@@ -46,7 +46,7 @@ const PICKER_FAILED = 'تعذّر فتح التقويم، تحقق من الات
 })
 export class HomePage {
   private readonly router = inject(Router);
-  private readonly notices = inject(Notices);
+  private readonly inlineNotice = inject(InlineNotice);
   private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   protected readonly session = inject(BookingSession);
 
@@ -104,7 +104,8 @@ export class HomePage {
       (error: unknown) => {
         if (this.picker === loading) this.picker = null;
         console.warn('[home] could not load the date picker', error);
-        void this.notices.show(PICKER_FAILED);
+        // The snack bar's code may be just as unreachable: the shell's own notice needs nothing.
+        this.inlineNotice.show(PICKER_FAILED);
       },
     );
   }
