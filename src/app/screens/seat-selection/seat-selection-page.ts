@@ -120,9 +120,9 @@ export const SEAT_SELECTION_TIPS: readonly string[] = [
     .line { display: flex; align-items: baseline; gap: 6px; font-size: 15px; }
     .label { flex: none; color: var(--bv-text-muted); }
     .seats { min-width: 0; overflow-wrap: anywhere; }
-    .total { color: var(--bv-accent); font-size: 17px; }
+    .total { color: var(--bv-accent-text); font-size: 17px; }
     .hint { text-align: center; color: var(--bv-text-muted); font-size: 15px; }
-    .proceed { width: 100%; background: var(--bv-accent); }
+    .proceed { width: 100%; background: var(--bv-accent-text); }
     .proceed:disabled { opacity: 0.5; cursor: not-allowed; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
