@@ -1,14 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  afterNextRender,
-  computed,
-  inject,
-  output,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { CdkTrapFocus } from '@angular/cdk/a11y';
+import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
 import { City } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
 import { close, location_on, search } from '../../shell/icon/glyphs';
@@ -18,13 +9,21 @@ import { filterCities } from './filter-cities';
 /**
  * The modal city picker: a sheet over a dimmed backdrop with a folded Arabic search. It never
  * hides itself; its host removes it, so every opening starts with an empty search and the full list.
+ * While it is open the focus stays inside it, starting in the search box so that typing works at once.
  */
 @Component({
   selector: 'app-city-selector',
-  imports: [Icon],
+  imports: [Icon, CdkTrapFocus],
   template: `
     <div class="backdrop" (click)="close()"></div>
-    <section #sheet class="sheet" role="dialog" aria-modal="true" aria-labelledby="city-selector-title" tabindex="-1">
+    <section
+      class="sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="city-selector-title"
+      cdkTrapFocus
+      [cdkTrapFocusAutoCapture]="true"
+    >
       <div class="head">
         <h2 id="city-selector-title" class="title">اختر المدينة</h2>
         <button type="button" class="close" aria-label="إغلاق" (click)="close()">
@@ -34,6 +33,7 @@ import { filterCities } from './filter-cities';
       <label class="search">
         <app-icon [glyph]="glyphs.search" />
         <input
+          cdkFocusInitial
           type="text"
           enterkeyhint="search"
           autocomplete="off"
@@ -156,12 +156,6 @@ export class CitySelector {
   readonly filteredCities = computed(() => filterCities(this.cities, this.searchQuery()));
 
   protected readonly glyphs = { close, location_on, search };
-  private readonly sheet = viewChild.required<ElementRef<HTMLElement>>('sheet');
-
-  constructor() {
-    // Into the dialog, without opening the soft keyboard over the list.
-    afterNextRender(() => this.sheet().nativeElement.focus({ preventScroll: true }));
-  }
 
   selectCity(city: City): void {
     this.citySelected.emit(city);

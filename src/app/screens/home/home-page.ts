@@ -3,8 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  ElementRef,
+  Injector,
   PLATFORM_ID,
   ViewContainerRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -49,6 +52,8 @@ export class HomePage {
   private readonly inlineNotice = inject(InlineNotice);
   private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   protected readonly session = inject(BookingSession);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly showCitySelector = signal(false);
   readonly citySelectorTarget = signal<CitySelectorTarget>('from');
@@ -80,11 +85,18 @@ export class HomePage {
   onCitySelected(city: City): void {
     if (this.citySelectorTarget() === 'from') this.session.fromCity.set(city);
     else this.session.toCity.set(city);
-    this.showCitySelector.set(false);
+    this.hideCitySelector();
   }
 
   closeCitySelector(): void {
+    this.hideCitySelector();
+  }
+
+  /** Hides the selector and gives the focus back to the field that opened it. */
+  private hideCitySelector(): void {
     this.showCitySelector.set(false);
+    const field = this.host.nativeElement.querySelector<HTMLElement>(`[data-city-field="${this.citySelectorTarget()}"]`);
+    afterNextRender(() => field?.focus(), { injector: this.injector });
   }
 
   swapCities(): void {

@@ -10,7 +10,7 @@ import { DEVICE_STORAGE } from '../../core/local-store';
 import { MemoryStorage } from '../../core/testing/memory-storage';
 import { Gender, SeatMap, Trip } from '../../core/records';
 import { RECORDED_SEAT_MAP } from './recorded-seat-map.fixture';
-import { SEAT_SELECTION_TIPS, SeatSelectionPage } from './seat-selection-page';
+import { SeatSelectionPage } from './seat-selection-page';
 
 @Component({ template: '' })
 class Blank {}
@@ -78,7 +78,13 @@ describe('SeatSelectionPage', () => {
     expect(root.querySelector('app-header h1')?.textContent).toBe('الشام للنقل - دمشق ← إدلب');
     expect(root.querySelector('app-step-guide .title')?.textContent).toBe('كيف تختار مقعدك؟');
     const tips = [...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent!.replace(/^\s*\d+\s*/, '').trim());
-    expect(tips).toEqual(SEAT_SELECTION_TIPS);
+    expect(tips).toEqual([
+      'المقاعد البيضاء متاحة للحجز — اضغط على أي مقعد أبيض لاختياره',
+      'بعد الضغط على المقعد، اختر جنس المسافر: ذكر أو أنثى',
+      'يمكنك اختيار أكثر من مقعد إذا كنت تحجز لأكثر من شخص',
+      'لإلغاء اختيار مقعد اضغط عليه مرة أخرى',
+      'راجع قائمة المقاعد والسعر الإجمالي في الشريط السفلي ثم اضغط «متابعة»',
+    ]);
     expect(root.querySelectorAll('button.seat')).toHaveLength(43);
     expect(root.querySelector<HTMLElement>('.door')?.style.gridRow).toBe('6');
     expect(seat(5).className).toBe('seat occupied-female');

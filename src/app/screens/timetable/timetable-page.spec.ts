@@ -90,6 +90,20 @@ describe('TimetablePage', () => {
     expect(status()).toBe('جارٍ البحث...');
   });
 
+  it('has the step guide with its title and four tips, and the sort bar with its three keys', async () => {
+    const { root } = await open('2026-02-27');
+    expect(root.querySelector('app-step-guide .title')?.textContent).toBe('كيف تختار رحلتك؟');
+    const tips = [...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent!.replace(/^\s*\d+\s*/, '').trim());
+    expect(tips).toEqual([
+      'ستظهر أمامك قائمة بجميع الرحلات المتاحة في التاريخ المختار',
+      'يمكنك تغيير التاريخ بالضغط على أحد الأيام الظاهرة في الشريط العلوي',
+      'اضغط على الرحلة التي تناسبك من حيث الوقت والسعر والمدة',
+      'يمكنك ترتيب الرحلات حسب وقت الانطلاق أو مدة الرحلة أو السعر',
+    ]);
+    expect(root.querySelector('.sort-label')?.textContent).toBe('ترتيب حسب:');
+    expect([...root.querySelectorAll('.sort')].map((chip) => chip.textContent?.trim())).toEqual(['وقت الانطلاق', 'مدة الرحلة', 'السعر']);
+  });
+
   it('with a travel date of today shows 7 days from today, the first arrow off, and widens by one', async () => {
     const { page, chips, arrow, stable } = await open(TODAY);
     expect(chips()).toHaveLength(7);
