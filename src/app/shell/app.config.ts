@@ -5,6 +5,7 @@ import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@a
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
 import { routes } from './app.routes';
 import { FreshScreenReuseStrategy } from './fresh-screen-reuse-strategy';
+import { providePlatformServices } from './platform-services';
 import { runStartUpSteps } from './start-up';
 
 export const appConfig: ApplicationConfig = {
@@ -14,6 +15,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
     provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
     provideClientHydration(withEventReplay()),
+    providePlatformServices(),
     provideAppInitializer(runStartUpSteps),
   ],
 };
