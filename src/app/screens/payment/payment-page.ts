@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { toApiError } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
@@ -88,7 +88,7 @@ export const PAYMENT_TIPS: readonly string[] = [
       }
 
       @if (error(); as message) {
-        <p class="banner" role="alert"><app-icon [glyph]="glyphs.error" /><span>{{ message }}</span></p>
+        <p #banner class="banner" role="alert"><app-icon [glyph]="glyphs.error" /><span>{{ message }}</span></p>
       }
       <div class="bar-room"></div>
     </main>
@@ -133,14 +133,13 @@ export const PAYMENT_TIPS: readonly string[] = [
       align-items: baseline;
       gap: 12px;
       padding: 6px 0;
-      border-bottom: 1px solid var(--bv-border);
       font-size: 15px;
     }
-    .row:last-child { border-bottom: 0; }
+    .row + .row { border-top: 1px solid var(--bv-border); }
     dt { flex: none; color: var(--bv-text-muted); }
     dd { margin: 0; min-width: 0; text-align: end; font-weight: 600; overflow-wrap: anywhere; }
     .latin { unicode-bidi: isolate; direction: ltr; }
-    .total { margin-top: 4px; padding-top: 10px; border-top: 2px solid var(--bv-border); border-bottom: 0; }
+    .row.total { margin-top: 4px; padding-top: 10px; border-top: 2px solid var(--bv-border); }
     .total dt { color: var(--bv-text); font-weight: 700; }
     .total dd { color: var(--bv-accent); font-size: 18px; font-weight: 800; }
     .methods { display: flex; flex-direction: column; gap: 10px; }
@@ -199,6 +198,7 @@ export const PAYMENT_TIPS: readonly string[] = [
       color: var(--bv-danger);
       font-size: 15px;
       font-weight: 600;
+      scroll-margin-block: 72px 96px;
     }
     .bar-room { height: 84px; flex: none; }
     .bottom-bar {
@@ -267,8 +267,16 @@ export class PaymentPage {
   protected readonly busy = computed(() => this.submitting() || this.created());
   protected readonly payDisabled = computed(() => this.selectedMethod() === null || this.busy());
 
+  private readonly banner = viewChild<ElementRef<HTMLElement>>('banner');
+
   constructor() {
     this.checkSeats();
+    // The banner sits under the method cards, below the fold on a small phone: bring each
+    // new message into view above the bottom bar.
+    afterRenderEffect(() => {
+      this.error();
+      this.banner()?.nativeElement.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    });
   }
 
   selectMethod(method: PaymentMethod): void {
