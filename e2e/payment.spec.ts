@@ -125,6 +125,7 @@ test.describe('paying on the payment screen', () => {
     const keys = createKeys(page);
     await openPayment(page);
     await expect(payButton(page)).toBeEnabled();
+    await expect(page.getByRole('button', { name: /سيرياتيل كاش/ })).toBeDisabled();
     await shot(page, info, 'method-chosen');
 
     const lost = await loseNextCreateAnswer(page);
