@@ -1,6 +1,7 @@
 import { SeatGenderMap } from '../../core/booking-session';
 import { isPlainObject } from '../../core/envelope';
 import { ApiError } from '../../core/api-error';
+import { isSeatId } from '../../core/record-shapes';
 import { Booking, BookingRequest, Passenger, PaymentMethod, Trip } from '../../core/records';
 
 export const CONNECTION_FAILED =
@@ -53,7 +54,8 @@ export type CreateFailure = { kind: 'seat-taken'; seatId: number } | { kind: 'co
 
 export function createFailure(error: ApiError): CreateFailure {
   const seatId = error.body?.seatId;
-  if (error.status === 409 && typeof seatId === 'number' && Number.isFinite(seatId)) return { kind: 'seat-taken', seatId };
+  // Seat ids are whole numbers: any other number would be shown to the traveller as a seat.
+  if (error.status === 409 && isSeatId(seatId)) return { kind: 'seat-taken', seatId };
   if (error.status === 0) return { kind: 'connection' };
   return { kind: 'general' };
 }
@@ -81,9 +83,16 @@ export function paymentPeriodEnd(createdAt: unknown, minutes: number): number | 
   return Number.isFinite(created) ? created + minutes * 60_000 : null;
 }
 
+/**
+ * The longest payment period the app takes from the configuration: a day. A longer one is a
+ * damaged answer, and its end could not even be stored (past about 1.5e14 minutes it is no
+ * longer a finite time).
+ */
+export const MAX_PAYMENT_MINUTES = 1440;
+
 /** The configured period length in minutes, when the configuration gives a usable one. */
 export function configuredMinutes(config: unknown): number | null {
   if (!isPlainObject(config)) return null;
   const minutes = config['ttlMinutes'];
-  return typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? minutes : null;
+  return typeof minutes === 'number' && minutes > 0 && minutes <= MAX_PAYMENT_MINUTES ? minutes : null;
 }
