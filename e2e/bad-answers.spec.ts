@@ -1,0 +1,140 @@
+import { Page, Route } from '@playwright/test';
+import fc from 'fast-check';
+import { Trip } from '../src/app/core/records';
+import { drawingFaults } from '../src/app/core/testing/drawing-faults';
+import {
+  BackendReply,
+  INJECTION_FLAG,
+  bookingReply,
+  seatMapReply,
+  shamCashConfigReply,
+  tripsReply,
+} from '../src/app/core/testing/malformed-records';
+import { expect, test } from './support/fixtures';
+import { draftText } from './support/stored-draft';
+
+// Every screen that reads the backend, fed generated malformed answers in Chromium: the page
+// never throws, never runs or draws markup from the backend, and shows the sound part or its
+// own message. The backend itself is not reached; each call is answered by the route.
+
+const RUNS = Number(process.env['BAD_ANSWER_RUNS'] ?? 8);
+const SEED = Number(process.env['BAD_ANSWER_SEED'] ?? 20261223);
+
+const trip: Trip = {
+  id: 42,
+  date: '2040-03-01',
+  departureTime: '08:30',
+  arrivalTime: '13:00',
+  duration: '4 ساعات',
+  durationMinutes: 240,
+  stops: 0,
+  from: { id: 'damascus', nameAr: 'دمشق' },
+  to: { id: 'idlib', nameAr: 'إدلب' },
+  company: { nameAr: 'القدموس' },
+  price: 25000,
+};
+const passenger = { name: 'سارة الأحمد', phone: '0991234567', email: null };
+
+function fulfil(route: Route, reply: BackendReply): Promise<void> {
+  const body = reply.contentType === 'text/html' ? reply.body : JSON.stringify(reply.body);
+  return route.fulfill({ status: reply.status, contentType: reply.contentType, body });
+}
+
+/**
+ * Stores the draft before the app starts, on every load of the page, and drops the create key
+ * an earlier run left, so that each run opens the payment screen afresh with its seat check.
+ */
+async function startWith(page: Page, draft: string): Promise<void> {
+  await page.addInitScript((text) => {
+    localStorage.setItem('bv-booking-draft', text);
+    localStorage.removeItem('bv-booking-create-idempotency-key');
+  }, draft);
+}
+
+/** Asserts the page drew the answer soundly; gives the page's errors so far. */
+async function expectSound(page: Page, errors: string[]): Promise<void> {
+  expect(errors, 'no uncaught page error').toEqual([]);
+  const faults = await page.evaluate(
+    ([check, flag]) => {
+      const found = new Function(`return (${check})`)()(document.querySelector('app-root')) as string[];
+      return (window as unknown as Record<string, unknown>)[flag] === undefined ? found : [...found, 'backend markup ran'];
+    },
+    [drawingFaults.toString(), INJECTION_FLAG] as const,
+  );
+  expect(faults, 'backend text drawn as text, no broken values').toEqual([]);
+}
+
+/** Lets the page handle what has arrived and draw it. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test.describe('screens fed malformed backend answers', () => {
+  test('timetable: the sound trips or its own message', async ({ page }) => {
+    const errors = collectErrors(page);
+    await startWith(page, draftText({ fromCity: trip.from, toCity: trip.to }));
+    await fc.assert(
+      fc.asyncProperty(tripsReply, async (reply) => {
+        await page.unrouteAll();
+        await page.route('**/api/v1/trips?**', (route) => fulfil(route, reply));
+        await page.goto('/timetable');
+        await expect(page.locator('.trip, .status.failed, .status.empty').first()).toBeVisible();
+        await expectSound(page, errors);
+      }),
+      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+    );
+  });
+
+  test('seat selection: a map whose seats can be chosen, or its own message', async ({ page }) => {
+    const errors = collectErrors(page);
+    await startWith(page, draftText({ selectedTrip: trip }));
+    await fc.assert(
+      fc.asyncProperty(seatMapReply, async (reply) => {
+        await page.unrouteAll();
+        await page.route('**/api/v1/trips/42/seats**', (route) => fulfil(route, reply));
+        await page.goto('/seat-selection');
+        await expect(page.locator('lib-seat-layout, .status.failed').first()).toBeVisible();
+        await expectSound(page, errors);
+        const free = page.locator('button.seat:enabled').first();
+        if ((await free.count()) === 0) return;
+        await free.click();
+        await page.locator('.gender:enabled').first().click();
+        await expect(page.locator('.bottom-bar .proceed')).toBeEnabled();
+        await expectSound(page, errors);
+      }),
+      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+    );
+  });
+
+  test('payment: the next screen for a readable booking, otherwise its own message', async ({ page }) => {
+    const errors = collectErrors(page);
+    await startWith(page, draftText({ selectedTrip: trip, seats: [3, 7], passenger }));
+    await fc.assert(
+      fc.asyncProperty(seatMapReply, bookingReply, shamCashConfigReply, async (seats, created, config) => {
+        await page.unrouteAll();
+        await page.route('**/api/v1/trips/42/seats**', (route) => fulfil(route, seats));
+        await page.route('**/api/v1/bookings', (route) => fulfil(route, created));
+        await page.route('**/api/v1/payments/sham-cash/config', (route) => fulfil(route, config));
+        // What the completion and ticket screens would ask for is not part of this test.
+        await page.route(/\/api\/v1\/bookings\/[^/]+$/, (route) => route.fulfill({ status: 404, body: '{}' }));
+        const seatCheck = page.waitForResponse((response) => response.url().includes('/seats'));
+        await page.goto('/payment');
+        await seatCheck;
+        await settled(page);
+        await page.getByRole('button', { name: /شام كاش/ }).click();
+        if (!(await page.locator('.banner').isVisible())) {
+          await page.locator('.bottom-bar button').click();
+          await page.waitForFunction(() => location.pathname !== '/payment' || document.querySelector('.banner'));
+        }
+        await expectSound(page, errors);
+      }),
+      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+    );
+  });
+});
