@@ -7,6 +7,7 @@ import { BOOKING_CREATE_KEY_SLOT, IdempotencyKeyStore, VERIFY_PAYMENT_KEY_PREFIX
 import { DEVICE_STORAGE } from './local-store';
 import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from './pending-payment-registry';
 import { isUuidV4 } from './uuid';
+import { damagedText } from './testing/damaged-stored-values';
 import { MemoryStorage } from './testing/memory-storage';
 
 // Every stored record filled with generated damage: the app's stores never throw, give only
@@ -14,21 +15,6 @@ import { MemoryStorage } from './testing/memory-storage';
 
 const REFERENCE = 'BV-7K2M9Q';
 const UNRELATED = { 'bv-other-record': '{"v":1,"keep":true}', 'not-ours': 'x' };
-
-/** Stored text of every kind the device may hold: random text, JSON of any shape, near-misses. */
-const damagedText = fc.oneof(
-  fc.string(),
-  fc.string({ unit: 'grapheme', maxLength: 200 }),
-  fc.json(),
-  fc.jsonValue().map((value) => JSON.stringify({ v: 1, savedAt: Date.now(), ...(typeof value === 'object' && value !== null ? value : { value }) })),
-  fc.record({
-    v: fc.oneof(fc.constant(1), fc.constant('1'), fc.integer()),
-    savedAt: fc.oneof(fc.constant(Date.now()), fc.double(), fc.string()),
-    key: fc.oneof(fc.uuid(), fc.string()),
-    entries: fc.array(fc.record({ reference: fc.oneof(fc.string(), fc.integer()), expiresAt: fc.oneof(fc.double(), fc.string()) })),
-  }).map((record) => JSON.stringify(record)),
-  fc.constant('x'.repeat(100_000)),
-);
 
 function withStorage(stored: Record<string, string>): MemoryStorage {
   const storage = new MemoryStorage();
