@@ -7,8 +7,9 @@ import { BOOKING_CREATE_KEY_SLOT, IdempotencyKeyStore, VERIFY_PAYMENT_KEY_PREFIX
 import { DEVICE_STORAGE } from './local-store';
 import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from './pending-payment-registry';
 import { isUuidV4 } from './uuid';
-import { damagedText } from './testing/damaged-stored-values';
+import { damagedText, storedDraftText } from './testing/damaged-stored-values';
 import { MemoryStorage } from './testing/memory-storage';
+import { TextStorage } from './local-store';
 
 // Every stored record filled with generated damage: the app's stores never throw, give only
 // well-formed values, and leave every other key as it was.
@@ -75,7 +76,7 @@ describe('stores over damaged storage', () => {
 
   it('the booking session starts from a damaged draft with only well-formed fields', () => {
     fc.assert(
-      fc.property(damagedText, (text) => {
+      fc.property(fc.oneof(damagedText, storedDraftText), (text) => {
         const storage = withStorage({ [BOOKING_DRAFT_KEY]: text });
         const session = TestBed.inject(BookingSession);
         TestBed.tick();
@@ -87,6 +88,54 @@ describe('stores over damaged storage', () => {
         expectUnrelatedKept(storage);
       }),
       { numRuns: 60 },
+    );
+  });
+
+  it('every store keeps working over a storage that fails at any call, reads and writes alike', () => {
+    /** Storage over `stored` that throws at the calls `fails` marks, taken in turn. */
+    const failing = (stored: MemoryStorage, fails: boolean[]): TextStorage => {
+      let call = 0;
+      const attempt = <T>(operation: () => T): T => {
+        if (fails[call++ % fails.length]) throw new DOMException('refused', call % 2 ? 'SecurityError' : 'QuotaExceededError');
+        return operation();
+      };
+      return {
+        getItem: (key) => attempt(() => stored.getItem(key)),
+        setItem: (key, value) => attempt(() => stored.setItem(key, value)),
+        removeItem: (key) => attempt(() => stored.removeItem(key)),
+      };
+    };
+    fc.assert(
+      fc.property(
+        fc.record({ draft: storedDraftText, create: damagedText, verify: damagedText, pending: damagedText, session: damagedText }),
+        fc.array(fc.boolean(), { minLength: 1, maxLength: 12 }),
+        (values, fails) => {
+          const stored = withStorage({
+            [BOOKING_DRAFT_KEY]: values.draft,
+            [BOOKING_CREATE_KEY_SLOT]: values.create,
+            [VERIFY_PAYMENT_KEY_PREFIX + REFERENCE]: values.verify,
+            [PENDING_BOOKINGS_KEY]: values.pending,
+            [CLIENT_SESSION_ID_KEY]: values.session,
+          });
+          TestBed.overrideProvider(DEVICE_STORAGE, { useValue: failing(stored, fails) });
+          const session = TestBed.inject(BookingSession);
+          TestBed.tick();
+          expect(session.travelDate()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+          const id = TestBed.inject(ClientSessionId).getId();
+          expect(isUuidV4(id)).toBe(true);
+          expect(TestBed.inject(ClientSessionId).getId()).toBe(id);
+          const keys = TestBed.inject(IdempotencyKeyStore);
+          expect(isUuidV4(keys.bookingCreateKey())).toBe(true);
+          expect(isUuidV4(keys.verifyPaymentKey(REFERENCE))).toBe(true);
+          const registry = TestBed.inject(PendingPaymentRegistry);
+          registry.add(REFERENCE, Date.now() + 60_000);
+          for (const entry of registry.list()) expect(typeof entry.expiresAt).toBe('number');
+          session.fromCity.set({ id: 'damascus', nameAr: 'دمشق' });
+          TestBed.tick();
+          expectUnrelatedKept(stored);
+        },
+      ),
+      { numRuns: 80 },
     );
   });
 });
