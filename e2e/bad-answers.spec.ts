@@ -1,16 +1,15 @@
 import { Page, Route } from '@playwright/test';
 import fc from 'fast-check';
 import { Trip } from '../src/app/core/records';
-import { drawingFaults } from '../src/app/core/testing/drawing-faults';
 import {
   BackendReply,
-  INJECTION_FLAG,
   bookingReply,
   seatMapReply,
   shamCashConfigReply,
   tripsReply,
 } from '../src/app/core/testing/malformed-records';
 import { expect, test } from './support/fixtures';
+import { pageDrawingFaults, pageErrors } from './support/page-faults';
 import { draftText } from './support/stored-draft';
 
 // Every screen that reads the backend, fed generated malformed answers in Chromium: the page
@@ -51,17 +50,10 @@ async function startWith(page: Page, draft: string): Promise<void> {
   }, draft);
 }
 
-/** Asserts the page drew the answer soundly; gives the page's errors so far. */
+/** Asserts the page drew the answer soundly, with no uncaught error so far. */
 async function expectSound(page: Page, errors: string[]): Promise<void> {
   expect(errors, 'no uncaught page error').toEqual([]);
-  const faults = await page.evaluate(
-    ([check, flag]) => {
-      const found = new Function(`return (${check})`)()(document.querySelector('app-root')) as string[];
-      return (window as unknown as Record<string, unknown>)[flag] === undefined ? found : [...found, 'backend markup ran'];
-    },
-    [drawingFaults.toString(), INJECTION_FLAG] as const,
-  );
-  expect(faults, 'backend text drawn as text, no broken values').toEqual([]);
+  expect(await pageDrawingFaults(page), 'backend text drawn as text, no broken values').toEqual([]);
 }
 
 /** Lets the page handle what has arrived and draw it. */
@@ -69,15 +61,10 @@ function settled(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
 }
 
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 test.describe('screens fed malformed backend answers', () => {
   test('timetable: the sound trips or its own message', async ({ page }) => {
-    const errors = collectErrors(page);
+    const errors = pageErrors(page);
     await startWith(page, draftText({ fromCity: trip.from, toCity: trip.to }));
     await fc.assert(
       fc.asyncProperty(tripsReply, async (reply) => {
@@ -92,7 +79,7 @@ test.describe('screens fed malformed backend answers', () => {
   });
 
   test('seat selection: a map whose seats can be chosen, or its own message', async ({ page }) => {
-    const errors = collectErrors(page);
+    const errors = pageErrors(page);
     await startWith(page, draftText({ selectedTrip: trip }));
     await fc.assert(
       fc.asyncProperty(seatMapReply, async (reply) => {
@@ -113,7 +100,7 @@ test.describe('screens fed malformed backend answers', () => {
   });
 
   test('payment: the next screen for a readable booking, otherwise its own message', async ({ page }) => {
-    const errors = collectErrors(page);
+    const errors = pageErrors(page);
     await startWith(page, draftText({ selectedTrip: trip, seats: [3, 7], passenger }));
     await fc.assert(
       fc.asyncProperty(seatMapReply, bookingReply, shamCashConfigReply, async (seats, created, config) => {
