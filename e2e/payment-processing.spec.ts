@@ -22,15 +22,19 @@ const MESSAGE = {
 let txCounter = Number(String(Date.now()).slice(-9));
 const newTransactionNumber = () => String(txCounter++);
 
-function tomorrowInDamascus(): string {
+/** The Damascus date `days` after today. */
+function damascusDateIn(days: number): string {
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
   const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
-/** A booking of one free seat on one of tomorrow's Damascus to Idlib trips, for `session`. */
+/**
+ * A booking of one free seat on one of the Damascus to Idlib trips in three days, for
+ * `session`; the other specs book tomorrow's trips, whose seats this leaves alone.
+ */
 async function createBooking(api: APIRequestContext, session: string): Promise<Booking> {
-  const search = await api.get(`/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${tomorrowInDamascus()}`);
+  const search = await api.get(`/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${damascusDateIn(3)}`);
   const trips = (await search.json()).data as Trip[];
   for (const trip of trips) {
     const map = (await (await api.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;
@@ -51,7 +55,7 @@ async function createBooking(api: APIRequestContext, session: string): Promise<B
     });
     if (answer.ok()) return (await answer.json()).data as Booking;
   }
-  throw new Error('no free seat on any of tomorrow’s trips');
+  throw new Error('no free seat on the trips in three days');
 }
 
 /** The page's storage before the app starts: the client session id and, optionally, a registry. */
