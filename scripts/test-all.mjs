@@ -15,7 +15,7 @@ const zoneSensitiveSpecs = [
   'src/app/screens/home/quick-pick-calendar-header.spec.ts',
   'src/app/screens/home/home-page.spec.ts',
   'src/app/screens/timetable/*.spec.ts',
-  'src/app/screens/payment-processing/payment-countdown.spec.ts',
+  'src/app/core/date-time.spec.ts',
 ];
 const steps = [
   ['build script tests', process.execPath, ['--test', ...scriptTests], {}],
