@@ -298,8 +298,22 @@ test('a reference the backend does not know shows the error card', async ({ page
   await shot(page, info, 'not-found-card');
 });
 
+/** The scripts the page loads from now on; `carriesClipboardPlugin` looks into them. */
+function recordScripts(page: Page): Array<Promise<string>> {
+  const scripts: Array<Promise<string>> = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response.text().catch(() => ''));
+  });
+  return scripts;
+}
+
+async function carriesClipboardPlugin(scripts: Array<Promise<string>>): Promise<boolean> {
+  return (await Promise.all(scripts)).some((text) => text.includes('"Clipboard"'));
+}
+
 test('on the web the copy buttons put the account and the reference on the clipboard', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const scripts = recordScripts(page);
   const { booking } = await openBooking(page);
   const copyReference = page.getByRole('button', { name: 'نسخ رقم الحجز' });
   await copyReference.click();
@@ -308,15 +322,18 @@ test('on the web the copy buttons put the account and the reference on the clipb
   await page.getByRole('button', { name: 'نسخ رقم الحساب' }).click();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ACCOUNT);
   await expect(copyReference.locator('app-icon')).toHaveAttribute('data-glyph', 'content_copy');
+  expect(await carriesClipboardPlugin(scripts), 'the web page never downloads the native plugin').toBe(false);
 });
 
 test('inside the Android app the copy buttons go through the Clipboard plugin; a refusal shows nothing', async ({ page }) => {
   const bridge = await installFakeNativeBridge(page);
+  const scripts = recordScripts(page);
   const { booking } = await openBooking(page);
   const copyReference = page.getByRole('button', { name: 'نسخ رقم الحجز' });
   await copyReference.click();
   await expect(copyReference.locator('app-icon')).toHaveAttribute('data-glyph', 'check');
   expect((await bridge.calls('Clipboard', 'write')).map((c) => c.options)).toEqual([{ string: booking.reference }]);
+  expect(await carriesClipboardPlugin(scripts)).toBe(true);
 
   await bridge.answer('Clipboard.write', { reject: { message: 'clipboard unavailable' } });
   const copyAccount = page.getByRole('button', { name: 'نسخ رقم الحساب' });
