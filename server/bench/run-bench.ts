@@ -1,7 +1,8 @@
 /**
  * Load test on loopback: the server runs in a child process, autocannon drives it from this one.
  * Bounded in requests and seconds. Prints requests/s and p50/p99 latency of GET /trips and
- * POST /bookings beside a bare Fastify route, and the number of double bookings (must be 0).
+ * POST /bookings beside a bare Fastify route, the number of double bookings (must be 0), and how
+ * fast a request that touches no table is answered during the booking burst beside an idle server.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -42,6 +43,30 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Latencies of GET `url` over new connections, one after another, for as long as `during` runs. */
+async function probeLatencies<T>(url: string, during: () => Promise<T>): Promise<{ latencies: number[]; result: T }> {
+  const probe = fork(join(here, 'latency-probe.ts'), [], { env: { ...process.env, PROBE_URL: url }, execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const latencies = new Promise<number[]>((resolve, reject) => {
+    probe.on('message', (message) => {
+      if (typeof message === 'object' && message !== null && 'latencies' in message) resolve((message as { latencies: number[] }).latencies);
+    });
+    probe.once('exit', (code) => reject(new Error(`latency probe exited (${code})`)));
+  });
+  await new Promise<void>((resolve) => probe.once('message', () => resolve()));
+  try {
+    const result = await during();
+    probe.send('stop');
+    return { latencies: await latencies, result };
+  } finally {
+    await stop(probe);
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
 type Figures = { name: string; rps: number; p50: number; p99: number; ok: number; other: number };
 
 function figures(name: string, result: autocannon.Result, okCount?: number): Figures {
@@ -69,6 +94,8 @@ async function main(): Promise<void> {
   let doubleBookings = -1;
   let bookedSeats = 0;
   let contestedCount = 0;
+  let idleProbe: number[] = [];
+  let busyProbe: number[] = [];
   try {
     const base = `http://127.0.0.1:${port}/api/v1`;
     await waitFor(`${base}/support-contacts`, server);
@@ -93,11 +120,15 @@ async function main(): Promise<void> {
     results.push(figures('bare Fastify route', await autocannon({ ...common, url: `http://127.0.0.1:${barePort}/bare` })));
     results.push(figures('GET /trips', await autocannon({ ...common, url: `http://127.0.0.1:${port}${tripsPath}` })));
 
+    // A request that touches no table, on an idle server and then during the booking burst.
+    const probeUrl = `${base}/support-contacts`;
+    idleProbe = (await probeLatencies(probeUrl, () => new Promise((r) => setTimeout(r, DURATION_S * 1000)))).latencies;
+
     // Every attempt asks for one of a dozen seats, each as a new traveller with a new key:
     // all but one attempt per seat must be refused with 409.
     const booked: number[] = [];
     let created = 0;
-    const bookings = await autocannon({
+    const burst = await probeLatencies(probeUrl, () => autocannon({
       connections: CONNECTIONS * 2,
       duration: DURATION_S * 4,
       maxOverallRequests: BOOKING_ATTEMPTS,
@@ -125,8 +156,9 @@ async function main(): Promise<void> {
           },
         },
       ],
-    });
-    results.push(figures('POST /bookings (contested seats)', bookings, created));
+    }));
+    busyProbe = burst.latencies;
+    results.push(figures('POST /bookings (contested seats)', burst.result, created));
     bookedSeats = booked.length;
     await stop(server);
 
@@ -156,6 +188,12 @@ async function main(): Promise<void> {
       String(r.other).padStart(7),
     );
   }
+  const idleP99 = percentile(idleProbe, 99);
+  const busyP99 = percentile(busyProbe, 99);
+  console.log(
+    `GET /support-contacts (no table), new connection each: p99 ${idleP99.toFixed(1)} ms idle (${idleProbe.length} requests), ` +
+      `${busyP99.toFixed(1)} ms during the booking burst (${busyProbe.length} requests): ${(busyP99 / idleP99).toFixed(2)}x`,
+  );
   console.log(`bookings created: ${bookedSeats} for ${contestedCount} contested seats; double bookings: ${doubleBookings}`);
   if (doubleBookings !== 0) process.exitCode = 1;
 }
