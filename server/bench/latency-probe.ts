@@ -38,7 +38,7 @@ process.on('message', (message) => {
     await once();
     await new Promise((r) => setTimeout(r, pauseMs));
   }
-  process.send?.({ latencies }, () => process.disconnect());
+  process.send?.({ latencies }, () => process.disconnect?.());
 })().catch((error) => {
   console.error('[bench] probe failed', error);
   process.exit(1);
