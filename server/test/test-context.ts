@@ -56,18 +56,29 @@ async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void
   };
 }
 
-export async function createTestContext(overrides: Partial<Settings> = {}): Promise<TestContext> {
+export type SettingOverrides = Omit<Partial<Settings>, 'rateLimits'> & { rateLimits?: Partial<Settings['rateLimits']> };
+
+export async function createTestContext(overrides: SettingOverrides = {}): Promise<TestContext> {
   const { db, drop } = await freshDatabase();
   await migrate(db);
   await seedReferenceData(db);
   let now = TEST_NOW;
+  const defaults = loadSettings({ STATIC_DIR: '/nonexistent-static-dir' });
   const settings: Settings = {
-    ...loadSettings({ STATIC_DIR: '/nonexistent-static-dir' }),
+    ...defaults,
     tripWindowDays: 3,
     shamCash: { accountAddress: '0933 111 222', ttlMinutes: 30, supportPhone: '+963 933 000 111' },
     support: { phone: '+963 933 000 111', email: 'help@example.sy' },
-    rateLimits: { lookupsPerMinute: 100_000, verificationsPerMinute: 100_000 },
+    pendingSeatCaps: { perSession: 1_000, perAddress: 100_000 },
     ...overrides,
+    rateLimits: {
+      ...defaults.rateLimits,
+      lookupsPerMinute: 100_000,
+      verificationsPerMinute: 100_000,
+      bookingsPerMinute: 100_000,
+      deviceTokensPerMinute: 100_000,
+      ...overrides.rateLimits,
+    },
   };
   const push = new RecordingPushSender();
   const ctx: AppContext = { db, settings, clock: () => now, push };

@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { loadBookingRecord, listSessionBookings } from '../bookings/booking-records.js';
 import { createBooking, type BookingRequestBody } from '../bookings/create-booking.js';
 import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
-import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
+import { requestSessionId } from '../http/client-session.js';
+import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam, UUID_V4_PATTERN } from '../http/schemas.js';
+import { createBookingScope } from '../bookings/create-booking.js';
 
 const bookingRequestSchema = {
   type: 'object',
@@ -43,12 +45,37 @@ const bookingRequestSchema = {
   },
 } as const;
 
+const SESSION_ID = new RegExp(UUID_V4_PATTERN);
+
 export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const lookupLimit = { rateLimit: { max: ctx.settings.rateLimits.lookupsPerMinute, timeWindow: 60_000 } };
+  const bookingLimit = {
+    rateLimit: {
+      max: ctx.settings.rateLimits.bookingsPerMinute,
+      timeWindow: 60_000,
+      // A repeat of a key that already made a booking only reads it back: never refused.
+      allowList: async (request: FastifyRequest) => {
+        const session = request.headers['x-client-session-id'];
+        const key = request.headers['idempotency-key'];
+        if (typeof session !== 'string' || !SESSION_ID.test(session) || typeof key !== 'string' || key.length > 128) return false;
+        const found = await ctx.db.query(
+          'SELECT 1 FROM idempotency_keys WHERE scope = $1 AND key = $2 AND booking_reference IS NOT NULL',
+          [createBookingScope(session.toLowerCase()), key],
+        );
+        return found.rows.length > 0;
+      },
+      errorResponseBuilder: (_request: FastifyRequest, context: { after: string }) => ({
+        statusCode: 429,
+        code: 'too_many_bookings',
+        retryAfter: context.after,
+      }),
+    },
+  };
 
   app.post<{ Body: BookingRequestBody; Headers: { 'x-client-session-id': string; 'idempotency-key': string } }>(
     '/bookings',
     {
+      config: bookingLimit,
       schema: {
         headers: {
           type: 'object',
@@ -61,13 +88,15 @@ export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Prom
     async (request, reply) => {
       const result = await createBooking(ctx.db, {
         sessionId: request.headers['x-client-session-id'].toLowerCase(),
+        clientAddress: request.ip,
+        pendingSeatCaps: ctx.settings.pendingSeatCaps,
         idempotencyKey: request.headers['idempotency-key'],
         body: request.body,
         now: ctx.clock(),
         ttlMinutes: ctx.settings.shamCash.ttlMinutes,
       });
       if (result.replayed) reply.header('Idempotent-Replayed', 'true');
-      return { data: await loadBookingRecord(ctx.db, result.reference) };
+      return { data: await loadBookingRecord(ctx.db, result.reference, requestSessionId(request)) };
     },
   );
 
@@ -94,7 +123,7 @@ export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Prom
     async (request) => {
       const reference = normalizeReference(request.params.reference);
       await expireOverdueBookings(ctx.db, ctx.clock(), { reference });
-      const booking = await loadBookingRecord(ctx.db, reference);
+      const booking = await loadBookingRecord(ctx.db, reference, requestSessionId(request));
       if (!booking) throw new ApiError(404, 'booking_not_found');
       return { data: booking };
     },
