@@ -39,7 +39,11 @@ function errorBody(error: FastifyError): { status: number; body: Record<string, 
       return { status: 413, body: { code: 'payload_too_large' } };
   }
   if (error instanceof SyntaxError) return { status: 400, body: { code: 'invalid_body' } };
-  if (error.statusCode === 429) return { status: 429, body: { code: 'rate_limited' } };
+  if (error.statusCode === 429) {
+    // The rate limits' own answers carry their code (rate_limited, too_many_bookings).
+    const code = typeof error.code === 'string' && /^[a-z_]+$/.test(error.code) ? error.code : 'rate_limited';
+    return { status: 429, body: { code } };
+  }
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
     return { status: error.statusCode, body: { code: 'bad_request' } };
   }

@@ -131,13 +131,15 @@ describe('GET /bookings/{reference} from another device', () => {
     const trip = await findTrip(t.app);
     const [seat] = await freeSeats(t.app, trip.id);
     const owner = sessionId();
-    const body = bookingBody(trip, [{ seatId: seat.id, gender: 'male' }]);
-    body.passenger = { name: 'ليلى حسن', phone: '+963 944-123456', email: 'layla.hassan@example.sy' };
+    const body = {
+      ...bookingBody(trip, [{ seatId: seat.id, gender: 'male' }]),
+      passenger: { name: 'ليلى حسن', phone: '+963 944-123456', email: 'layla.hassan@example.sy' },
+    };
     const created = (await postBooking(t.app, body, owner)).json().data;
     const get = (headers: Record<string, string>) =>
       t.app.inject({ method: 'GET', url: `/api/v1/bookings/${created.reference}`, headers });
     expect((await get({ 'x-client-session-id': owner })).json().data.passenger).toEqual(body.passenger);
-    for (const headers of [{}, { 'x-client-session-id': sessionId() }]) {
+    for (const headers of [{}, { 'x-client-session-id': sessionId() }] as Array<Record<string, string>>) {
       const seen = (await get(headers)).json().data;
       expect(seen).toEqual({ ...created, passenger: { name: 'ليلى حسن', phone: '+••• •••-••••56', email: 'l•••@example.sy' } });
     }
