@@ -25,6 +25,8 @@ export class RecordingPushSender implements PushSender {
 export interface TestContext {
   app: FastifyInstance;
   ctx: AppContext;
+  /** On PostgreSQL, the URL of this test's schema, for other processes; null on the embedded database. */
+  databaseUrl: string | null;
   push: RecordingPushSender;
   setNow(instant: Date): void;
   advanceMinutes(minutes: number): void;
@@ -35,19 +37,21 @@ export interface TestContext {
  * A fresh, seeded database for one test file: in-memory PGlite, or, when DATABASE_URL is set,
  * a schema of its own on that PostgreSQL server (dropped again on close).
  */
-async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void> }> {
+async function freshDatabase(): Promise<{ db: Database; url: string | null; drop: () => Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (!url) {
     const db = await openPgliteDatabase();
-    return { db, drop: async () => db.close() };
+    return { db, url: null, drop: async () => db.close() };
   }
   const schema = `test_${randomUUID().replace(/-/g, '')}`;
   const admin = await openPostgresDatabase(url, 1);
   await admin.query(`CREATE SCHEMA ${schema}`); // generated identifier, no outside input
   const separator = url.includes('?') ? '&' : '?';
-  const db = await openPostgresDatabase(`${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`, 10);
+  const schemaUrl = `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  const db = await openPostgresDatabase(schemaUrl, 10);
   return {
     db,
+    url: schemaUrl,
     drop: async () => {
       await db.close();
       await admin.query(`DROP SCHEMA ${schema} CASCADE`);
@@ -59,7 +63,7 @@ async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void
 export type SettingOverrides = Omit<Partial<Settings>, 'rateLimits'> & { rateLimits?: Partial<Settings['rateLimits']> };
 
 export async function createTestContext(overrides: SettingOverrides = {}): Promise<TestContext> {
-  const { db, drop } = await freshDatabase();
+  const { db, url, drop } = await freshDatabase();
   await migrate(db);
   await seedReferenceData(db);
   let now = TEST_NOW;
@@ -88,6 +92,7 @@ export async function createTestContext(overrides: SettingOverrides = {}): Promi
   return {
     app,
     ctx,
+    databaseUrl: url,
     push,
     setNow: (instant) => (now = instant),
     advanceMinutes: (minutes) => (now = new Date(now.getTime() + minutes * 60_000)),
