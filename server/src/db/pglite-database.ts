@@ -32,6 +32,8 @@ export async function openPgliteDatabase(dataDir?: string): Promise<Database> {
     worker.once('error', reject);
   });
   await ready;
+  // The engine lays out a new data folder with files open to everyone, whatever the umask.
+  if (dataDir) preparePrivateFolder(dataDir);
   const fail = (error: Error) => {
     gone = error;
     for (const { reject } of pending.values()) reject(error);
