@@ -124,7 +124,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     pendingSeatCaps: {
       perSession: integer(env, 'PENDING_SEATS_PER_SESSION', 10, 1, 10_000),
-      perAddress: integer(env, 'PENDING_SEATS_PER_ADDRESS', 40, 1, 1_000_000),
+      perAddress: integer(env, 'PENDING_SEATS_PER_ADDRESS', 20, 1, 1_000_000),
     },
     deviceTokenMaxIdleDays: integer(env, 'DEVICE_TOKEN_MAX_IDLE_DAYS', 60, 1, 3650),
     trustProxy: trustedProxies(env),
