@@ -84,7 +84,9 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bv-bench-'));
   const port = 18000 + Math.floor(Math.random() * 1000);
   const barePort = port + 1;
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: join(dataDir, 'no-app') };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: join(dataDir, 'no-app'),
+    // Every simulated traveller comes from this one address: lift the per-address limits.
+    RATE_LIMIT_BOOKINGS_PER_MINUTE: '1000000', PENDING_SEATS_PER_ADDRESS: '1000000' };
   if (!process.env.BENCH_DATABASE_URL) delete env.DATABASE_URL;
   else env.DATABASE_URL = process.env.BENCH_DATABASE_URL;
 
@@ -103,17 +105,27 @@ async function main(): Promise<void> {
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
     const tomorrow = new Date(Date.parse(`${today}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
     const tripsPath = `/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${tomorrow}`;
-    const trips = (await (await fetch(`http://127.0.0.1:${port}${tripsPath}`)).json()).data as Array<{ id: number }>;
-    const trip = trips[0];
-    const map = (await (await fetch(`${base}/trips/${trip.id}/seats`)).json()).data as {
-      seats: Array<{ id: number; row: number; status: string; unbookable?: boolean }>;
-    };
-    // Free seats in rows with nobody seated yet, so only the seat itself decides each attempt.
-    const busyRows = new Set(map.seats.filter((s) => s.status === 'occupied').map((s) => s.row));
-    const contested = map.seats
-      .filter((s) => s.status !== 'occupied' && !s.unbookable && !busyRows.has(s.row))
-      .slice(0, CONTESTED_SEATS)
-      .map((s) => s.id);
+    // A trip with a dozen free seats in empty rows, so only the seat itself decides each attempt.
+    // A PostgreSQL database kept from earlier runs has filled the first trips: look further on.
+    let trip: { id: number } | undefined;
+    let contested: number[] = [];
+    for (let day = 1; day <= 30 && contested.length < CONTESTED_SEATS; day += 1) {
+      const date = new Date(Date.parse(`${today}T00:00:00Z`) + day * 86_400_000).toISOString().slice(0, 10);
+      const trips = (await (await fetch(`${base}/trips?fromCityId=damascus&toCityId=idlib&date=${date}`)).json()).data as Array<{ id: number }>;
+      for (const candidate of trips) {
+        const map = (await (await fetch(`${base}/trips/${candidate.id}/seats`)).json()).data as {
+          seats: Array<{ id: number; row: number; status: string; unbookable?: boolean }>;
+        };
+        const busyRows = new Set(map.seats.filter((s) => s.status === 'occupied').map((s) => s.row));
+        trip = candidate;
+        contested = map.seats
+          .filter((s) => s.status !== 'occupied' && !s.unbookable && !busyRows.has(s.row))
+          .slice(0, CONTESTED_SEATS)
+          .map((s) => s.id);
+        if (contested.length === CONTESTED_SEATS) break;
+      }
+    }
+    if (!trip || contested.length < CONTESTED_SEATS) throw new Error('no trip with a dozen free seats in empty rows');
     contestedCount = contested.length;
 
     const common = { connections: CONNECTIONS, duration: DURATION_S, maxOverallRequests: MAX_REQUESTS };

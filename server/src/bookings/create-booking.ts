@@ -37,9 +37,14 @@ const ADDRESS_LOCK = 71_002;
 
 /** Refuses a booking that would take a session or an address over its cap of seats awaiting payment. */
 async function checkPendingSeatCaps(tx: Transaction, input: CreateBookingInput, seats: number): Promise<void> {
-  // Always session first, then address, so two bookings never wait on each other's lock.
-  await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [SESSION_LOCK, input.sessionId]);
-  await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [ADDRESS_LOCK, input.clientAddress]);
+  // Always session first, then address (left to right), so two bookings never wait on each
+  // other's lock. The count is a statement of its own: it must see what committed while we waited.
+  await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2)), pg_advisory_xact_lock($3, hashtext($4))', [
+    SESSION_LOCK,
+    input.sessionId,
+    ADDRESS_LOCK,
+    input.clientAddress,
+  ]);
   const held = await tx.query<{ session_seats: number; address_seats: number }>(
     `SELECT count(*) FILTER (WHERE b.client_session_id = $1)::integer AS session_seats,
             count(*) FILTER (WHERE b.client_address = $2)::integer AS address_seats

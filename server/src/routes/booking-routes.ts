@@ -6,7 +6,7 @@ import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
 import { requestSessionId } from '../http/client-session.js';
-import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam, UUID_V4_PATTERN } from '../http/schemas.js';
+import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
 import { createBookingScope } from '../bookings/create-booking.js';
 
 const bookingRequestSchema = {
@@ -45,37 +45,32 @@ const bookingRequestSchema = {
   },
 } as const;
 
-const SESSION_ID = new RegExp(UUID_V4_PATTERN);
-
 export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const lookupLimit = { rateLimit: { max: ctx.settings.rateLimits.lookupsPerMinute, timeWindow: 60_000 } };
-  const bookingLimit = {
-    rateLimit: {
-      max: ctx.settings.rateLimits.bookingsPerMinute,
-      timeWindow: 60_000,
-      // A repeat of a key that already made a booking only reads it back: never refused.
-      allowList: async (request: FastifyRequest) => {
-        const session = request.headers['x-client-session-id'];
-        const key = request.headers['idempotency-key'];
-        if (typeof session !== 'string' || !SESSION_ID.test(session) || typeof key !== 'string' || key.length > 128) return false;
-        const found = await ctx.db.query(
-          'SELECT 1 FROM idempotency_keys WHERE scope = $1 AND key = $2 AND booking_reference IS NOT NULL',
-          [createBookingScope(session.toLowerCase()), key],
-        );
-        return found.rows.length > 0;
-      },
-      errorResponseBuilder: (_request: FastifyRequest, context: { after: string }) => ({
-        statusCode: 429,
-        code: 'too_many_bookings',
-        retryAfter: context.after,
-      }),
-    },
+  // Booking attempts per client address. Counted before anything else; a request over the limit
+  // still goes ahead when it repeats a key that already made a booking (it only reads it back).
+  const checkBookingRate = app.createRateLimit({
+    max: ctx.settings.rateLimits.bookingsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `create-booking:${request.ip}`,
+  });
+  const isReplay = async (request: FastifyRequest<{ Headers: { 'x-client-session-id': string; 'idempotency-key': string } }>) => {
+    const found = await ctx.db.query(
+      'SELECT 1 FROM idempotency_keys WHERE scope = $1 AND key = $2 AND booking_reference IS NOT NULL',
+      [createBookingScope(request.headers['x-client-session-id'].toLowerCase()), request.headers['idempotency-key']],
+    );
+    return found.rows.length > 0;
   };
 
   app.post<{ Body: BookingRequestBody; Headers: { 'x-client-session-id': string; 'idempotency-key': string } }>(
     '/bookings',
     {
-      config: bookingLimit,
+      preHandler: async (request, reply) => {
+        const rate = await checkBookingRate(request);
+        if (rate.isAllowed || !rate.isExceeded || (await isReplay(request))) return;
+        reply.header('Retry-After', String(rate.ttlInSeconds));
+        throw new ApiError(429, 'too_many_bookings');
+      },
       schema: {
         headers: {
           type: 'object',
