@@ -93,10 +93,14 @@ async function openRateLimitStore(url: string, app: FastifyInstance) {
   return redis;
 }
 
-export async function buildApp(ctx: AppContext, options: { logger?: FastifyServerOptions['logger'] } = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  ctx: AppContext,
+  options: { logger?: FastifyServerOptions['logger']; logController?: FastifyServerOptions['logController'] } = {},
+): Promise<FastifyInstance> {
   const { trustProxy, http } = ctx.settings;
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: options.logController,
     bodyLimit: 64 * 1024,
     // Only the configured proxies may name the client's address; a hop count trusts that many.
     trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,

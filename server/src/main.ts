@@ -1,7 +1,10 @@
+import { networkInterfaces } from 'node:os';
 import type { AppContext } from './app-context.js';
 import { buildApp, loggerOptions } from './app.js';
 import { openDatabase } from './db/open-database.js';
 import { preparePrivateFolder } from './db/private-folder.js';
+import { addressBanner, appAddresses } from './http/app-addresses.js';
+import { QuietRequestLog } from './http/request-log.js';
 import { startMaintenance } from './maintenance.js';
 import { sendToRunningServer, startOpsSocket } from './ops/ops-socket.js';
 import { LoggingPushSender } from './push/push-sender.js';
@@ -26,7 +29,7 @@ async function main(): Promise<void> {
   await ensureTrips(db, clock(), settings.tripWindowDays);
 
   const ctx: AppContext = { db, settings, clock, push: undefined as never };
-  const app = await buildApp(ctx, { logger: loggerOptions(settings.logLevel) });
+  const app = await buildApp(ctx, { logger: loggerOptions(settings.logLevel), logController: new QuietRequestLog() });
   if (tightened > 0) {
     app.log.warn({ dataDir: settings.dataDir, entries: tightened }, '[data] the data folder was open to other users; took every right of group and others from it');
   }
@@ -56,10 +59,22 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   await app.listen({ port: settings.port, host: settings.host });
-  app.log.info(
-    { database: db.kind === 'pglite' ? settings.dataDir : 'postgres', staticDir: settings.staticDir },
-    'booking server ready',
-  );
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const addresses = appAddresses(settings.host, port, networkInterfaces());
+  const ready = {
+    addresses: [addresses.local, ...addresses.network],
+    database: db.kind === 'pglite' ? settings.dataDir : 'postgres',
+    staticDir: settings.staticDir,
+  };
+  // The addresses once: a production log keeps to its JSON lines, a person at the terminal
+  // gets them readably.
+  if (settings.production) {
+    app.log.info(ready, 'booking server ready');
+  } else {
+    app.log.debug(ready, 'booking server ready');
+    console.log(`\n${addressBanner(addresses)}\n`);
+  }
 }
 
 main().catch((error) => {
