@@ -86,7 +86,9 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
 
 async function openRateLimitStore(url: string, app: FastifyInstance) {
   const { Redis } = await import('ioredis');
-  const redis = new Redis(url, { connectTimeout: 2_000, maxRetriesPerRequest: 1, lazyConnect: false });
+  // Commands fail at once while Redis is away (no offline queue), and the limits then let requests through.
+  const redis = new Redis(url, { connectTimeout: 2_000, maxRetriesPerRequest: 1, enableOfflineQueue: false });
+  redis.on('error', (error: Error) => app.log.warn({ err: error }, '[rate-limit] shared store unavailable'));
   app.addHook('onClose', async () => {
     await redis.quit().catch(() => redis.disconnect());
   });
@@ -138,7 +140,9 @@ export async function buildApp(
   await app.register(rateLimit, {
     global: false,
     // Several server processes share their counts through Redis when it is configured.
-    ...(ctx.settings.rateLimits.redisUrl ? { redis: await openRateLimitStore(ctx.settings.rateLimits.redisUrl, app) } : {}),
+    ...(ctx.settings.rateLimits.redisUrl
+      ? { redis: await openRateLimitStore(ctx.settings.rateLimits.redisUrl, app), skipOnError: true }
+      : {}),
     errorResponseBuilder: (_request, context) => ({ statusCode: 429, code: 'rate_limited', retryAfter: context.after }),
   });
 

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { loadBookingRecord, listSessionBookings } from '../bookings/booking-records.js';
-import { createBooking, type BookingRequestBody } from '../bookings/create-booking.js';
+import { createBooking, createBookingScope, type BookingRequestBody } from '../bookings/create-booking.js';
 import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
 import { requestSessionId } from '../http/client-session.js';
 import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
-import { createBookingScope } from '../bookings/create-booking.js';
 
 const bookingRequestSchema = {
   type: 'object',
