@@ -11,7 +11,8 @@ import { PGlite } from '@electric-sql/pglite';
 
 /** What of a driver error crosses to the server: never the statement's text nor its parameters. */
 function describeError(error) {
-  if (!(error instanceof Error)) return { message: String(error) };
+  if (typeof error !== 'object' || error === null) return { message: String(error) };
+  if (!(error instanceof Error)) return { message: typeof error.message === 'string' ? error.message : JSON.stringify(error) };
   const described = { message: error.message };
   for (const field of ['code', 'severity', 'constraint', 'table', 'column', 'detail']) {
     if (typeof error[field] === 'string') described[field] = error[field];
