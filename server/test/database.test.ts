@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isUniqueViolation } from '../src/db/database.js';
 import { migrate } from '../src/db/migrate.js';
 import { openPgliteDatabase } from '../src/db/pglite-database.js';
 import { ensureTrips, seedReferenceData } from '../src/seed/seed.js';
@@ -56,6 +57,24 @@ describe('storage', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('keeps answering HTTP while the database is busy computing', async () => {
+    const order: string[] = [];
+    const heavy = t.ctx.db.query('SELECT count(*) FROM generate_series(1, 2000000)').then(() => order.push('query'));
+    const support = await t.app.inject({ method: 'GET', url: '/api/v1/support-contacts' });
+    order.push('http');
+    expect(support.statusCode).toBe(200);
+    await heavy;
+    expect(order).toEqual(['http', 'query']);
+  });
+
+  it('reports a driver error with its code and without the values sent', async () => {
+    const error = await t.ctx.db
+      .query('INSERT INTO cities (id, name_ar, sort_order) VALUES ($1, $2, 0)', ['damascus', 'سامر علي 0944123456'])
+      .catch((e: unknown) => e);
+    expect(isUniqueViolation(error)).toBe(true);
+    expect(JSON.stringify(error)).not.toContain('0944123456');
   });
 
   it('rolls a failed transaction back completely', async () => {
