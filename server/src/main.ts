@@ -23,7 +23,15 @@ async function main(): Promise<void> {
     throw new StartRefused(`another server is already running on ${settings.dataDir}; stop it or set another DATA_DIR`);
   }
   const tightened = settings.databaseUrl ? 0 : preparePrivateFolder(settings.dataDir);
-  const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const db = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    // Without its database the server can only answer 500: stop, so that the supervisor restarts it.
+    onLost: (error) => {
+      console.error('[db] the embedded database stopped; the server stops too:', error.message);
+      process.exit(1);
+    },
+  });
   await seedReferenceData(db);
   const clock = () => new Date();
   await ensureTrips(db, clock(), settings.tripWindowDays);

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Worker } from 'node:worker_threads';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isUniqueViolation } from '../src/db/database.js';
 import { migrate } from '../src/db/migrate.js';
 import { openPgliteDatabase } from '../src/db/pglite-database.js';
@@ -56,6 +57,26 @@ describe('storage', () => {
       await second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('reports an embedded database that stopped underneath it, once, and not one that was closed', async () => {
+    const posts = vi.spyOn(Worker.prototype, 'postMessage');
+    try {
+      const lost = vi.fn();
+      const db = await openPgliteDatabase(undefined, lost);
+      await db.query('SELECT 1');
+      await (posts.mock.contexts.at(-1) as Worker).terminate();
+      await vi.waitFor(() => expect(lost).toHaveBeenCalledTimes(1));
+      await expect(db.query('SELECT 1')).rejects.toThrow(/stopped/);
+      expect(lost).toHaveBeenCalledTimes(1);
+
+      const closedLost = vi.fn();
+      const closed = await openPgliteDatabase(undefined, closedLost);
+      await closed.close();
+      expect(closedLost).not.toHaveBeenCalled();
+    } finally {
+      posts.mockRestore();
     }
   });
 

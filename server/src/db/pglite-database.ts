@@ -15,9 +15,10 @@ function driverError(described: { message: string } & Record<string, string>): E
  * Embedded PostgreSQL, run in a worker thread (pglite-worker.mjs) so that its computing never
  * holds up the HTTP server. `dataDir` undefined keeps everything in memory (tests).
  * The engine has one connection: a transaction has it to itself until it ends, and queries
- * outside it wait their turn.
+ * outside it wait their turn. `onLost` hears of a worker that stopped without being closed:
+ * every later query would fail, so the server should stop and be restarted.
  */
-export async function openPgliteDatabase(dataDir?: string): Promise<Database> {
+export async function openPgliteDatabase(dataDir?: string, onLost?: (error: Error) => void): Promise<Database> {
   if (dataDir) preparePrivateFolder(dataDir);
   const worker = new Worker(new URL('./pglite-worker.mjs', import.meta.url), { workerData: { dataDir: dataDir ?? null } });
   const pending = new Map<number, { resolve: (reply: Reply) => void; reject: (error: Error) => void }>();
@@ -34,10 +35,13 @@ export async function openPgliteDatabase(dataDir?: string): Promise<Database> {
   await ready;
   // The engine lays out a new data folder with files open to everyone, whatever the umask.
   if (dataDir) preparePrivateFolder(dataDir);
+  let closing = false;
   const fail = (error: Error) => {
+    const first = gone === null;
     gone = error;
     for (const { reject } of pending.values()) reject(error);
     pending.clear();
+    if (first && !closing) onLost?.(error);
   };
   worker.on('message', (reply: Reply) => {
     const waiter = pending.get(reply.id);
@@ -94,6 +98,7 @@ export async function openPgliteDatabase(dataDir?: string): Promise<Database> {
     close: () =>
       exclusive(async () => {
         if (gone) return;
+        closing = true;
         const exited = new Promise((resolve) => worker.once('exit', resolve));
         await send({ op: 'close' });
         await exited;
