@@ -1,5 +1,5 @@
 import { ApiError } from '../../core/api-error';
-import { CreateFailure, configuredMinutes, createFailure, paymentPeriodEnd } from './payment-rules';
+import { CreateFailure, createFailure, paymentPeriodEnd } from './payment-rules';
 
 describe('paymentPeriodEnd', () => {
   const MINUTE = 60_000;
@@ -8,6 +8,8 @@ describe('paymentPeriodEnd', () => {
     ['Damascus time with its offset', '2026-12-23T22:10:00+03:00', Date.UTC(2026, 11, 23, 19, 10) + 30 * MINUTE],
     ['UTC with milliseconds', '2026-12-23T19:10:00.500Z', Date.UTC(2026, 11, 23, 19, 10, 0, 500) + 30 * MINUTE],
     ['text that is no time', 'yesterday noon', null],
+    ['a time without its zone, which depends on the device', '2026-12-23T22:10:00', null],
+    ['a day that does not exist', '2026-02-30T10:00:00Z', null],
     ['an empty text', '', null],
     ['a number of milliseconds', Date.UTC(2026, 11, 23), null],
     ['nothing', undefined, null],
@@ -27,21 +29,5 @@ describe('createFailure', () => {
     ['no answer at all', 0, null, { kind: 'connection' }],
   ])('reads %s', (_name, status, body, expected) => {
     expect(createFailure(new ApiError(status, body as ApiError['body']))).toEqual(expected);
-  });
-});
-
-describe('configuredMinutes', () => {
-  it.each<[string, unknown, number | null]>([
-    ['a period of 15 minutes', { ttlMinutes: 15 }, 15],
-    ['a period of a day', { ttlMinutes: 1440 }, 1440],
-    ['a period of a day and a minute', { ttlMinutes: 1441 }, null],
-    // Its end would be stored as null and the booking dropped from the pending list.
-    ['a period too long to end at a finite time', { ttlMinutes: 1e308 }, null],
-    ['no period', {}, null],
-    ['a period in words', { ttlMinutes: '30' }, null],
-    ['a period of nothing', { ttlMinutes: 0 }, null],
-    ['no configuration', null, null],
-  ])('reads %s', (_name, config, expected) => {
-    expect(configuredMinutes(config)).toBe(expected);
   });
 });
