@@ -124,4 +124,27 @@ test.describe('screens fed malformed backend answers', () => {
       { numRuns: RUNS, seed: SEED, endOnFailure: true },
     );
   });
+
+  test('Sham Cash completion: the booking of the route to pay, or its own message', async ({ page }) => {
+    const errors = pageErrors(page);
+    const reference = 'BV-K7Q2MZ9P';
+    await fc.assert(
+      fc.asyncProperty(bookingReply, shamCashConfigReply, bookingReply, async (booking, config, verified) => {
+        await page.unrouteAll();
+        await page.route(`**/api/v1/bookings/${reference}`, (route) => fulfil(route, booking));
+        await page.route('**/api/v1/payments/sham-cash/config', (route) => fulfil(route, config));
+        await page.route(`**/api/v1/bookings/${reference}/verify-payment`, (route) => fulfil(route, verified));
+        await page.goto(`/payment-processing/${reference}`);
+        await expect(page.locator('app-payment-processing .card, app-confirmation').first()).toBeVisible();
+        await expectSound(page, errors);
+        const field = page.locator('#transaction-number');
+        if (!(await field.isVisible())) return;
+        await field.fill('202507333');
+        await page.locator('button.confirm').click();
+        await page.waitForFunction(() => !location.pathname.startsWith('/payment-processing') || document.querySelector('.verify-error'));
+        await expectSound(page, errors);
+      }),
+      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+    );
+  });
 });
