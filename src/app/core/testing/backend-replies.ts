@@ -18,3 +18,11 @@ export function textsIn(value: unknown): Set<string> {
   walk(value);
   return texts;
 }
+
+/** Whether `shown` is one of the `sent` texts as it came, or the beginning of one cut short with "…". */
+export function isSentText(shown: string | null | undefined, sent: ReadonlySet<string>): boolean {
+  if (shown === null || shown === undefined) return false;
+  if (sent.has(shown)) return true;
+  const start = shown.endsWith('…') ? shown.slice(0, -1) : null;
+  return start !== null && [...sent].some((text) => text.length > start.length && text.startsWith(start));
+}

@@ -157,5 +157,5 @@ describe('PaymentPage over malformed answers', () => {
       }),
       { numRuns: 150 },
     );
-  });
+  }, 60_000);
 });

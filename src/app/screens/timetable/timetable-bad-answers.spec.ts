@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import { API_URL } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
 import { DEVICE_STORAGE } from '../../core/local-store';
-import { flushReply, textsIn } from '../../core/testing/backend-replies';
+import { flushReply, isSentText, textsIn } from '../../core/testing/backend-replies';
 import { drawingFaults } from '../../core/testing/drawing-faults';
 import { tripsReply } from '../../core/testing/malformed-records';
 import { UncaughtErrors } from '../../core/testing/uncaught-errors';
@@ -66,8 +66,9 @@ describe('TimetablePage over malformed search answers', () => {
         }
         const sent = textsIn(reply.body);
         for (const card of cards) {
-          expect(sent).toContain(card.querySelector('.company span')!.textContent);
-          expect(sent).toContain(card.querySelector('.end-point .city')!.textContent);
+          for (const text of card.querySelectorAll('.company span, .city, .duration')) {
+            expect(isSentText(text.textContent, sent), `${text.textContent?.slice(0, 80)} came in the answer`).toBe(true);
+          }
           for (const time of card.querySelectorAll('.time')) expect(time.textContent).toMatch(/^\d\d:\d\d$/);
           expect(card.querySelector('.price')!.textContent).toMatch(/^[\d,]+ ل\.س$/);
         }
