@@ -1,6 +1,6 @@
 import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
+import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from '@angular/platform-browser';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
 import { routes } from './app.routes';
@@ -11,7 +11,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
-    provideClientHydration(withEventReplay()),
+    // No transfer cache: an answer fetched while prerendering would be frozen into index.html for everyone.
+    provideClientHydration(withEventReplay(), withNoHttpTransferCache()),
     provideAppInitializer(runStartUpSteps),
   ],
 };

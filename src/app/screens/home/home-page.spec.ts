@@ -1,6 +1,10 @@
 import { ApplicationRef, Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { of } from 'rxjs';
+import { BackendApi } from '../../core/backend-api';
+import { PENDING_BOOKINGS_KEY } from '../../core/pending-payment-registry';
+import { MemoryStorage } from '../../core/testing/memory-storage';
 import { BookingSession } from '../../core/booking-session';
 import { damascusToday, DAY_MS } from '../../core/damascus-clock';
 import { DEVICE_STORAGE } from '../../core/local-store';
@@ -16,12 +20,16 @@ const idlib: City = { id: 'idlib', nameAr: 'إدلب' };
 
 async function render(catalogue: readonly City[] = CityCatalogue) {
   TestBed.configureTestingModule({
+    imports: [HomePage],
     providers: [
       provideRouter([{ path: '**', component: Blank }]),
       { provide: DEVICE_STORAGE, useValue: null },
       { provide: CITY_CATALOGUE, useValue: catalogue },
     ],
+    // The panels load on their own; the tests below that want them draw them.
+    deferBlockBehavior: DeferBlockBehavior.Manual,
   });
+  await TestBed.compileComponents(); // resolves the deferred panels' imports
   const fixture = TestBed.createComponent(HomePage);
   await fixture.whenStable();
   const root: HTMLElement = fixture.nativeElement;
@@ -163,5 +171,42 @@ describe('HomePage', () => {
     tomorrow.click();
     await stable();
     expect(session.travelDate()).toBe(damascusToday(Date.now() + DAY_MS));
+  });
+});
+
+describe('HomePage panels', () => {
+  it('draws the pending banner directly under the header band, the bookings panel under the step guide', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(PENDING_BOOKINGS_KEY, JSON.stringify({ v: 1, entries: [{ reference: 'BV-P', expiresAt: Date.now() + 600_000 }] }));
+    const booking = {
+      reference: 'BV-P',
+      status: 'pending_payment',
+      fromCity: damascus,
+      toCity: idlib,
+      departureDate: '2999-01-01',
+      departureTime: '08:00',
+    };
+    TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [
+        provideRouter([{ path: '**', component: Blank }]),
+        { provide: DEVICE_STORAGE, useValue: storage },
+        { provide: BackendApi, useValue: { getMyBookings: () => of([booking]) } },
+      ],
+      deferBlockBehavior: DeferBlockBehavior.Manual,
+    });
+    await TestBed.compileComponents();
+    const fixture = TestBed.createComponent(HomePage);
+    await fixture.whenStable();
+    const root: HTMLElement = fixture.nativeElement;
+    const content = () => [...root.querySelectorAll('.content > *')].map((el) => el.className || el.tagName.toLowerCase());
+    // Before the panels load: an empty place (no box without the pre-paint mark), the card, the guide.
+    expect(content()).toEqual(['pending-banner-place', 'card', 'guide']);
+
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    await fixture.whenStable();
+    expect(content()).toEqual(['app-pending-banner', 'card', 'guide', 'app-my-bookings']);
+    expect(root.querySelector('app-pending-banner .reference')!.textContent).toBe('BV-P');
+    expect(root.querySelector('app-my-bookings li')!.getAttribute('data-reference')).toBe('BV-P');
   });
 });

@@ -19,6 +19,8 @@ import { calendar_today, help_outline, place, search, swap_vert, trip_origin } f
 import { Notices } from '../../shell/notices';
 import { formatNumericDate } from '../../shell/numeric-date';
 import { StepGuide } from '../../shell/step-guide';
+import { MyBookingsPanel } from '../../home/my-bookings-panel';
+import { PendingBanner } from '../../home/pending-banner';
 import { CitySelector } from './city-selector';
 import { RouteAvailabilityNotice } from './route-availability-notice';
 import { isoToLocalDate, localDateToIso } from './travel-date';
@@ -39,7 +41,7 @@ const PICKER_FAILED = 'تعذّر فتح التقويم، تحقق من الات
 /** The first screen: two cities and a date, all read from and written to the booking session. */
 @Component({
   selector: 'app-home',
-  imports: [Icon, StepGuide, CitySelector, RouteAvailabilityNotice],
+  imports: [Icon, StepGuide, CitySelector, RouteAvailabilityNotice, PendingBanner, MyBookingsPanel],
   templateUrl: './home-page.html',
   styleUrl: './home-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
