@@ -4,6 +4,7 @@ import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
 import { routes } from './app.routes';
+import { providePlatformServices } from './platform-services';
 import { runStartUpSteps } from './start-up';
 
 export const appConfig: ApplicationConfig = {
@@ -13,6 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
     // No transfer cache: an answer fetched while prerendering would be frozen into index.html for everyone.
     provideClientHydration(withEventReplay(), withNoHttpTransferCache()),
+    providePlatformServices(),
     provideAppInitializer(runStartUpSteps),
   ],
 };
