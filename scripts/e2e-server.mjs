@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serve } from './serve.mjs';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'brevano-e2e-'));
+// The folder the test run made for this server (see playwright.config.ts), or one of its own.
+const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'brevano-e2e-'));
 process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 const { DATABASE_URL: _ignored, ...env } = process.env;
 serve({

@@ -30,12 +30,16 @@ import * as rows from './booking-rows';
                     <app-icon class="arrow" [glyph]="glyphs.arrow_back" />
                     <span class="city">{{ booking.toCity.nameAr }}</span>
                   </span>
+                  <!-- Each part brings its "•"; the one starting a line is clipped off, so wrapping leaves none dangling.
+                       Date and time stay together. -->
                   <span class="details">
-                    <bdi class="reference">{{ booking.reference }}</bdi>
-                    <span class="separator" aria-hidden="true">•</span>
-                    <span class="date">{{ formatDate(booking.departureDate) }}</span>
-                    <span class="separator" aria-hidden="true">•</span>
-                    <span class="time">{{ booking.departureTime }}</span>
+                    <span class="parts">
+                      <span class="part"><span class="separator" aria-hidden="true">•</span><bdi class="reference">{{ booking.reference }}</bdi></span>
+                      <span class="part"
+                        ><span class="separator" aria-hidden="true">•</span><span class="date">{{ formatDate(booking.departureDate) }}</span
+                        ><span class="separator" aria-hidden="true">•</span><span class="time">{{ booking.departureTime }}</span></span
+                      >
+                    </span>
                   </span>
                 </span>
                 @let status = badge(booking);
