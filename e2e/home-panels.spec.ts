@@ -153,6 +153,34 @@ test.describe('home panels', () => {
     expect(await layoutShift(page)).toBe(0);
   });
 
+  test('a booking registered while the app is open: back on Home the banner takes its room without moving the search card', async ({
+    page,
+  }) => {
+    await seedDevice(page, newClientSessionId());
+    await page.goto('/support');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('تواصل معنا');
+    // As the Payment screen does for a booking awaiting payment.
+    await page.evaluate(() =>
+      localStorage.setItem('bv-pending-bookings', JSON.stringify({ v: 1, entries: [{ reference: 'BV-LATE0001', expiresAt: Date.now() + 600_000 }] })),
+    );
+    // Every painted shift of the search card from here on, the ones right after a tap included.
+    await page.evaluate(() => {
+      const w = window as unknown as { __cardShifts: number[] };
+      w.__cardShifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; sources: Array<{ node?: Node }> }>) {
+          if (entry.sources.some((source) => source.node instanceof Element && source.node.matches('app-home .card'))) {
+            w.__cardShifts.push(entry.value);
+          }
+        }
+      }).observe({ type: 'layout-shift' });
+    });
+    await page.getByRole('button', { name: 'الرئيسية' }).click();
+    await expect(banner(page).locator('.reference')).toHaveText('BV-LATE0001');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __cardShifts: number[] }).__cardShifts)).toEqual([]);
+  });
+
   test('the prerendered Home holds no booking and no date of the day it was built', async ({ request }) => {
     const html = await (await request.get('/', { headers: { Accept: 'text/html' } })).text();
     expect(html).toContain('بريفانو');

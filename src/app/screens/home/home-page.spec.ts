@@ -1,7 +1,7 @@
 import { ApplicationRef, Component } from '@angular/core';
-import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { of } from 'rxjs';
+import { EMPTY, of } from 'rxjs';
 import { BackendApi } from '../../core/backend-api';
 import { PENDING_BOOKINGS_KEY } from '../../core/pending-payment-registry';
 import { MemoryStorage } from '../../core/testing/memory-storage';
@@ -20,16 +20,14 @@ const idlib: City = { id: 'idlib', nameAr: 'إدلب' };
 
 async function render(catalogue: readonly City[] = CityCatalogue) {
   TestBed.configureTestingModule({
-    imports: [HomePage],
     providers: [
       provideRouter([{ path: '**', component: Blank }]),
       { provide: DEVICE_STORAGE, useValue: null },
       { provide: CITY_CATALOGUE, useValue: catalogue },
+      // The bookings panel loads on its own after the first render; here it finds no booking.
+      { provide: BackendApi, useValue: { getMyBookings: () => EMPTY } },
     ],
-    // The panels load on their own; the tests below that want them draw them.
-    deferBlockBehavior: DeferBlockBehavior.Manual,
   });
-  await TestBed.compileComponents(); // resolves the deferred panels' imports
   const fixture = TestBed.createComponent(HomePage);
   await fixture.whenStable();
   const root: HTMLElement = fixture.nativeElement;
@@ -187,25 +185,23 @@ describe('HomePage panels', () => {
       departureTime: '08:00',
     };
     TestBed.configureTestingModule({
-      imports: [HomePage],
       providers: [
         provideRouter([{ path: '**', component: Blank }]),
         { provide: DEVICE_STORAGE, useValue: storage },
         { provide: BackendApi, useValue: { getMyBookings: () => of([booking]) } },
       ],
-      deferBlockBehavior: DeferBlockBehavior.Manual,
     });
-    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(HomePage);
-    await fixture.whenStable();
     const root: HTMLElement = fixture.nativeElement;
     const content = () => [...root.querySelectorAll('.content > *')].map((el) => el.className || el.tagName.toLowerCase());
-    // Before the panels load: an empty place (no box without the pre-paint mark), the card, the guide.
-    expect(content()).toEqual(['pending-banner-place', 'card', 'guide']);
+    fixture.detectChanges();
+    // At the first render: the banner's room kept (a live entry is stored), the card, the guide.
+    expect(content()).toEqual(['pending-banner-place checked reserved', 'card', 'guide']);
 
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-    await fixture.whenStable();
-    expect(content()).toEqual(['app-pending-banner', 'card', 'guide', 'app-my-bookings']);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(content()).toEqual(['pending-banner-place checked', 'app-pending-banner', 'card', 'guide', 'app-my-bookings']);
+    });
     expect(root.querySelector('app-pending-banner .reference')!.textContent).toBe('BV-P');
     expect(root.querySelector('app-my-bookings li')!.getAttribute('data-reference')).toBe('BV-P');
   });

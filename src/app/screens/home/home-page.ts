@@ -3,8 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  DestroyRef,
   PLATFORM_ID,
+  Type,
   ViewContainerRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -13,14 +16,13 @@ import {
 import { Router } from '@angular/router';
 import { BookingSession } from '../../core/booking-session';
 import { damascusToday } from '../../core/damascus-clock';
+import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
 import { City } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
 import { calendar_today, help_outline, place, search, swap_vert, trip_origin } from '../../shell/icon/glyphs';
 import { Notices } from '../../shell/notices';
 import { formatNumericDate } from '../../shell/numeric-date';
 import { StepGuide } from '../../shell/step-guide';
-import { MyBookingsPanel } from '../../home/my-bookings-panel';
-import { PendingBanner } from '../../home/pending-banner';
 import { CitySelector } from './city-selector';
 import { RouteAvailabilityNotice } from './route-availability-notice';
 import { isoToLocalDate, localDateToIso } from './travel-date';
@@ -41,7 +43,7 @@ const PICKER_FAILED = 'تعذّر فتح التقويم، تحقق من الات
 /** The first screen: two cities and a date, all read from and written to the booking session. */
 @Component({
   selector: 'app-home',
-  imports: [Icon, StepGuide, CitySelector, RouteAvailabilityNotice, PendingBanner, MyBookingsPanel],
+  imports: [Icon, StepGuide, CitySelector, RouteAvailabilityNotice],
   templateUrl: './home-page.html',
   styleUrl: './home-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,7 +51,7 @@ const PICKER_FAILED = 'تعذّر فتح التقويم، تحقق من الات
 export class HomePage {
   private readonly router = inject(Router);
   private readonly notices = inject(Notices);
-  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+  protected readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   protected readonly session = inject(BookingSession);
 
   readonly showCitySelector = signal(false);
@@ -73,6 +75,27 @@ export class HomePage {
 
   private readonly pickerSlot = viewChild.required('pickerSlot', { read: ViewContainerRef });
   private picker: Promise<ComponentRef<TravelDatePicker>> | null = null;
+
+  private readonly bannerSlot = viewChild.required('bannerSlot', { read: ViewContainerRef });
+  private readonly bookingsSlot = viewChild.required('bookingsSlot', { read: ViewContainerRef });
+  /** The pending banner is in its slot; its reserved place can go. */
+  private readonly bannerDrawn = signal(false);
+  /** A live pending entry is stored, so the banner will draw: its room is kept until it does. */
+  private readonly bannerExpected = this.inBrowser && inject(PendingPaymentRegistry).list().length > 0;
+  protected readonly reserveBannerPlace = computed(() => this.bannerExpected && !this.bannerDrawn());
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    // Both panels belong to this device, so they are drawn in the browser only, and their code
+    // comes after the first paint: it is no part of what Home needs to show its search.
+    afterNextRender(() => {
+      this.drawPanel(() => import('../../home/pending-banner').then((m) => m.PendingBanner), this.bannerSlot(), () =>
+        this.bannerDrawn.set(true),
+      );
+      this.drawPanel(() => import('../../home/my-bookings-panel').then((m) => m.MyBookingsPanel), this.bookingsSlot());
+    });
+  }
 
   openCitySelector(target: CitySelectorTarget): void {
     this.citySelectorTarget.set(target);
@@ -123,6 +146,21 @@ export class HomePage {
 
   goToSupport(): void {
     void this.router.navigateByUrl('/support');
+  }
+
+  private drawPanel(load: () => Promise<Type<unknown>>, slot: ViewContainerRef, drawn?: () => void): void {
+    load().then(
+      (panel) => {
+        if (this.destroyed) return;
+        slot.createComponent(panel);
+        drawn?.();
+      },
+      (error: unknown) => {
+        // Without the panel Home still searches; a place kept for it is given back.
+        console.warn('[home] could not load a panel', error);
+        drawn?.();
+      },
+    );
   }
 
   private async loadPicker(): Promise<ComponentRef<TravelDatePicker>> {
