@@ -1,16 +1,10 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { SEEDED_SUPPORT_EMAIL, SEEDED_SUPPORT_PHONE } from './e2e/support/backend';
 import { findChromium } from './scripts/chromium-path.mjs';
 
 // The end-to-end tests drive Debian's Chromium (or CHROME_PATH) against the built app served
 // with the reference backend on E2E_PORT. `npm run test:e2e` builds the app for that port first.
 const port = Number(process.env['E2E_PORT'] ?? 8181);
-// A fresh database folder for each run, shared by the server and the tests that run operator
-// commands against it (the workers inherit it from the runner).
-process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'brevano-e2e-'));
 
 export default defineConfig({
   testDir: 'e2e',

@@ -48,7 +48,7 @@ test.describe('home panels', () => {
     const confirmed = await bookTrip(request, session, 1);
     await confirmBooking(request, session, confirmed.reference);
     const cancelled = await bookTrip(request, session, 3);
-    cancelBooking(cancelled.reference);
+    await cancelBooking(cancelled.reference);
     await seedDevice(page, session, [{ reference: pending.reference, expiresAt: await paymentDeadline(request, pending) }]);
     await watchLayoutShifts(page);
 

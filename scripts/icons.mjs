@@ -18,6 +18,7 @@ const GLYPHS = {
   call: 'call',
   chat: 'chat',
   check: 'check',
+  check_circle: 'check_circle-fill',
   chevron_left: 'chevron_left',
   chevron_right: 'chevron_right',
   close: 'close',
@@ -41,6 +42,8 @@ const GLYPHS = {
   phone: 'call',
   place: 'location_on',
   print: 'print',
+  radio_button_unchecked: 'radio_button_unchecked',
+  refresh: 'refresh',
   route: 'route',
   schedule: 'schedule',
   search: 'search',
@@ -48,8 +51,11 @@ const GLYPHS = {
   share: 'share',
   support_agent: 'support_agent',
   swap_vert: 'swap_vert',
+  sync: 'sync',
   timer: 'timer',
   trip_origin: 'trip_origin',
+  verified: 'verified',
+  warning: 'warning',
   woman: 'woman',
 };
 

@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { operator } from './operator';
 
 // Bookings made straight through the reference backend's API and changed with its operator
 // commands, for tests that start from a traveller who has booked before.
@@ -59,7 +59,7 @@ export async function bookTrip(request: APIRequestContext, sessionId: string, da
 
 /** Pays a booking awaiting payment: the operator records the transfer, the app verifies it. */
 export async function confirmBooking(request: APIRequestContext, sessionId: string, reference: string): Promise<void> {
-  const recorded = runOps('dev-pay-booking', reference);
+  const recorded = await operator('dev-pay-booking', reference);
   const transactionNumber = /transaction number (\d+)/.exec(recorded)?.[1];
   expect(transactionNumber, recorded).toBeTruthy();
   const response = await request.post(`${API}/bookings/${encodeURIComponent(reference)}/verify-payment`, {
@@ -69,8 +69,8 @@ export async function confirmBooking(request: APIRequestContext, sessionId: stri
   expect((await dataOf(response)).status).toBe('confirmed');
 }
 
-export function cancelBooking(reference: string): void {
-  runOps('cancel-booking', reference);
+export async function cancelBooking(reference: string): Promise<void> {
+  await operator('cancel-booking', reference);
 }
 
 /** When the booking's payment period ends, in Unix milliseconds, as the Payment screen registers it. */
@@ -92,19 +92,6 @@ export async function seedDevice(page: Page, sessionId: string, pending: Array<{
     },
     [sessionId, pending] as const,
   );
-}
-
-/** Runs an operator command against the end-to-end server's database; gives what it printed. */
-export function runOps(...args: string[]): string {
-  const dataDir = process.env['E2E_DATA_DIR'];
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the tests through playwright.config.ts');
-  const { DATABASE_URL: _ignored, ...env } = process.env;
-  const result = spawnSync('npm', ['--prefix', 'server', 'run', '--silent', 'ops', '--', ...args], {
-    encoding: 'utf8',
-    env: { ...env, DATA_DIR: dataDir },
-  });
-  if (result.status !== 0) throw new Error(`ops ${args.join(' ')} failed: ${result.stderr || result.stdout}`);
-  return result.stdout;
 }
 
 async function dataOf(response: { ok(): boolean; status(): number; url(): string; json(): Promise<any> }): Promise<any> {
