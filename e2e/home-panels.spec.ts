@@ -44,10 +44,11 @@ test.describe('home panels', () => {
     request,
   }) => {
     const session = newClientSessionId();
-    const pending = await bookTrip(request, session, 2);
-    const confirmed = await bookTrip(request, session, 1);
+    // Days no other test books on, so the seats they pick stay as the seed left them.
+    const pending = await bookTrip(request, session, 5);
+    const confirmed = await bookTrip(request, session, 4);
     await confirmBooking(request, session, confirmed.reference);
-    const cancelled = await bookTrip(request, session, 3);
+    const cancelled = await bookTrip(request, session, 6);
     await cancelBooking(cancelled.reference);
     await seedDevice(page, session, [{ reference: pending.reference, expiresAt: await paymentDeadline(request, pending) }]);
     await watchLayoutShifts(page);

@@ -238,12 +238,12 @@ describe('HomePage panels', () => {
     const root: HTMLElement = fixture.nativeElement;
     const content = () => [...root.querySelectorAll('.content > *')].map((el) => el.className || el.tagName.toLowerCase());
     fixture.detectChanges();
-    // At the first render: the banner's room kept (a live entry is stored), the card, the guide.
-    expect(content()).toEqual(['pending-banner-place checked reserved', 'card', 'guide']);
+    // At the first render: the banner's place, the card, the guide.
+    expect(content()).toEqual(['pending-banner-place', 'card', 'guide']);
 
     await vi.waitFor(async () => {
       await fixture.whenStable();
-      expect(content()).toEqual(['pending-banner-place checked', 'app-pending-banner', 'card', 'guide', 'app-my-bookings']);
+      expect(content()).toEqual(['pending-banner-place taken', 'app-pending-banner', 'card', 'guide', 'app-my-bookings']);
     });
     expect(root.querySelector('app-pending-banner .reference')!.textContent).toBe('BV-P');
     expect(root.querySelector('app-my-bookings li')!.getAttribute('data-reference')).toBe('BV-P');

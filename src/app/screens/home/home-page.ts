@@ -18,7 +18,6 @@ import {
 import { Router } from '@angular/router';
 import { BookingSession } from '../../core/booking-session';
 import { damascusToday } from '../../core/damascus-clock';
-import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
 import { City } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
 import { calendar_today, help_outline, place, search, swap_vert, trip_origin } from '../../shell/icon/glyphs';
@@ -53,7 +52,7 @@ const PICKER_FAILED = 'تعذّر فتح التقويم، تحقق من الات
 export class HomePage {
   private readonly router = inject(Router);
   private readonly inlineNotice = inject(InlineNotice);
-  protected readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   protected readonly session = inject(BookingSession);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
@@ -82,11 +81,8 @@ export class HomePage {
 
   private readonly bannerSlot = viewChild.required('bannerSlot', { read: ViewContainerRef });
   private readonly bookingsSlot = viewChild.required('bookingsSlot', { read: ViewContainerRef });
-  /** The pending banner is in its slot; its reserved place can go. */
-  private readonly bannerDrawn = signal(false);
-  /** A live pending entry is stored, so the banner will draw: its room is kept until it does. */
-  private readonly bannerExpected = this.inBrowser && inject(PendingPaymentRegistry).list().length > 0;
-  protected readonly reserveBannerPlace = computed(() => this.bannerExpected && !this.bannerDrawn());
+  /** The pending banner is in its slot; the room kept for it can go. */
+  protected readonly bannerDrawn = signal(false);
   private destroyed = false;
 
   constructor() {
