@@ -158,10 +158,22 @@ test.describe('on a web page', () => {
     await shot(page, info, 'error-view');
   });
 
-  test('a QR image that fails to load leaves the rest of the ticket in place', async ({ page, baseURL }) => {
+  test('a QR image that fails to load leaves the rest of the ticket in place', async ({ page, baseURL }, info) => {
     const [ticket] = await paidTickets(baseURL);
     await page.route('**/qr.png', (route) => route.abort('connectionfailed'));
-    await openTicket(page, ticket);
+    // The booking answers only once the loading view has been seen.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/api/v1/bookings/${ticket.reference}`, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await useSession(page, ticket);
+    await page.goto(`/confirmation/${ticket.reference}`);
+    await expect(page.getByRole('status')).toHaveText('جارٍ تحميل بيانات الحجز...');
+    await shot(page, info, 'loading');
+    release();
+    await expect(page.locator('.reference-value')).toHaveText(ticket.reference);
     await expect(page.locator('.qr img')).toHaveClass(/failed/);
     await expect(page.locator('.row')).toHaveCount(8);
     await expect(page.locator('.qr figcaption')).toHaveText('امسح للتحقق من التذكرة');
@@ -245,12 +257,14 @@ test.describe('inside the Android app', () => {
   test('offers the PDF and share; the PDF opens in the system browser and is shared from the cache directory', async ({
     page,
     baseURL,
-  }) => {
+  }, info) => {
     const [ticket] = await paidTickets(baseURL);
     const bridge = await installFakeNativeBridge(page);
     await openTicket(page, ticket);
     await expect(button(page, 'طباعة التذكرة')).toHaveCount(0);
     await expect(button(page, 'تنزيل PDF')).toHaveCount(0);
+    await page.locator('.actions').scrollIntoViewIfNeeded();
+    await shot(page, info, 'native-actions');
 
     await button(page, 'تذكرة PDF').click();
     await expect.poll(async () => (await bridge.calls('Browser', 'open')).map((c) => c.options)).toEqual([
