@@ -200,6 +200,16 @@ test.describe('on a web page', () => {
     await expect(page.locator('.stamp')).toHaveText('ملغى — غير صالحة للسفر');
     await shot(page, info, 'trip-cancelled');
   });
+
+  test('opening "/confirmation/A" then "/confirmation/B" shows B on a fresh screen', async ({ page, baseURL }) => {
+    const [first, second] = await paidTickets(baseURL);
+    await openTicket(page, first);
+    await page.locator('app-confirmation').evaluate((el) => el.setAttribute('data-first-screen', ''));
+    await navigateInApp(page, `/confirmation/${second.reference}`);
+    await expect(page.locator('.reference-value')).toHaveText(second.reference);
+    await expect(page.locator('app-confirmation')).not.toHaveAttribute('data-first-screen');
+    await expect(page.locator('.qr img')).toHaveAttribute('alt', `QR للتذكرة ${second.reference}`);
+  });
 });
 
 test.describe('closing the screen', () => {
