@@ -102,6 +102,19 @@ describe('BrowserDocuments', () => {
       expect(open).toHaveBeenCalledWith('blob:http://localhost/1', '_blank');
     });
 
+    it('takes the hidden page away and releases the URL when stopped before printing ends', async () => {
+      const { documents, frame, live, open } = setUp();
+      const stop = new AbortController();
+      const printing = documents.openPdfForPrint(PDF, stop.signal);
+      expect(frame()).not.toBeNull();
+      stop.abort();
+      await printing;
+      expect(frame()).toBeNull();
+      expect(live.size).toBe(0);
+      await vi.advanceTimersByTimeAsync(PRINT_FRAME_LOAD_LIMIT_MS);
+      expect(open).not.toHaveBeenCalled();
+    });
+
     it('on an iPhone opens the new tab at once, without an embedded page, and releases the URL after a minute', async () => {
       const { print, frame, open, live } = setUp(IPHONE);
       const run = print();

@@ -10,7 +10,7 @@ export const PRINT_FRAME_LOAD_LIMIT_MS = 15_000;
 export class BrowserDocuments implements WebDocuments {
   constructor(private readonly document: Document) {}
 
-  openPdfForPrint(bytes: ArrayBuffer): Promise<void> {
+  openPdfForPrint(bytes: ArrayBuffer, stop?: AbortSignal): Promise<void> {
     const view = this.view();
     const url = view.URL.createObjectURL(pdfBlob(bytes));
     return new Promise<void>((resolve) => {
@@ -41,6 +41,8 @@ export class BrowserDocuments implements WebDocuments {
         view.URL.revokeObjectURL(url);
         finish();
       };
+      // The screen was left before printing ended: nothing of the print stays behind.
+      stop?.addEventListener('abort', () => done || cleanUp(), { once: true });
       const fallBack = () => {
         if (done) return;
         frame.remove();

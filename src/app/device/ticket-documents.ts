@@ -1,4 +1,4 @@
-import { Signal, WritableSignal, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { BackendApi } from '../core/backend-api';
 import { binaryToBase64 } from './binary-to-base64';
@@ -28,12 +28,16 @@ export class TicketDocuments {
   private readonly api = inject(BackendApi);
   private readonly loadNative = inject(NATIVE_DOCUMENTS);
   private readonly loadWeb = inject(WEB_DOCUMENTS);
+  /** Aborted when the screen closes. */
+  private readonly closed = new AbortController();
 
   /** Made in an injection context, for the screen whose reference and error it works with. */
   constructor(
     private readonly reference: Signal<string>,
     private readonly error: WritableSignal<string | null>,
-  ) {}
+  ) {
+    inject(DestroyRef).onDestroy(() => this.closed.abort());
+  }
 
   openTicketPdf(): void {
     const reference = this.reference();
@@ -74,7 +78,7 @@ export class TicketDocuments {
     try {
       const [bytes, web] = await Promise.all([firstValueFrom(this.api.fetchTicketPdf(reference)), this.loadWeb()]);
       if (!web) throw new Error('there is no page to print from');
-      await web.openPdfForPrint(bytes);
+      await web.openPdfForPrint(bytes, this.closed.signal);
     } catch {
       this.error.set(PRINT_FAILED);
     } finally {

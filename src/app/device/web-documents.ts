@@ -4,9 +4,10 @@ import { InjectionToken } from '@angular/core';
 export interface WebDocuments {
   /**
    * Prints the PDF with the system print dialog through a hidden embedded page, or opens it in
-   * a new tab where that cannot work. Settles when printing is over or the tab was opened.
+   * a new tab where that cannot work. Settles when printing is over or the tab was opened, or
+   * when `stop` aborts, which takes the hidden page away.
    */
-  openPdfForPrint(bytes: ArrayBuffer): Promise<void>;
+  openPdfForPrint(bytes: ArrayBuffer, stop?: AbortSignal): Promise<void>;
   /** Saves the PDF under `fileName` through the browser's download. */
   download(bytes: ArrayBuffer, fileName: string): void;
 }

@@ -269,6 +269,18 @@ describe('ConfirmationPage', () => {
       await vi.waitFor(() => expect(button('طباعة التذكرة')?.disabled).toBe(false));
     });
 
+    it('leaving the screen while printing stops the print', async () => {
+      const { answer, button, stable, web, router } = await open('/confirmation/BV-K7Q2MZ9P');
+      await answer(booking());
+      button('طباعة التذكرة')!.click();
+      await vi.waitFor(() => expect(web.openPdfForPrint).toHaveBeenCalledTimes(1));
+      const stop = vi.mocked(web.openPdfForPrint).mock.calls[0][1]!;
+      expect(stop.aborted).toBe(false);
+      await router.navigateByUrl('/');
+      await stable();
+      expect(stop.aborted).toBe(true);
+    });
+
     it('inside the native app offers the PDF and share, and shares without a message when the sheet is dismissed', async () => {
       const { answer, button, stable, native, text } = await open('/confirmation/BV-K7Q2MZ9P', { native: true });
       await answer(booking());
