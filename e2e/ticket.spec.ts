@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { BookedTicket, bookSeat, confirmedTicket, useSession } from './support/booked-ticket';
 import { CACHE_DIRECTORY_URI, installFakeNativeBridge } from './support/fake-native-bridge';
 import { expect, test } from './support/fixtures';
-import { runOperatorCommand } from './support/operator';
+import { operator } from './support/operator';
 import { readQrCode } from './support/qr-reader';
 
 // The ticket screen against the reference backend: bookings made through the API and paid or
@@ -52,12 +52,26 @@ async function navigateInApp(page: Page, url: string): Promise<void> {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The Capacitor plugins whose code the page downloads from now on, by name. */
+function recordPlugins(page: Page): () => Promise<string[]> {
+  const scripts: Array<Promise<string>> = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response.text().catch(() => ''));
+  });
+  return async () => {
+    const texts = await Promise.all(scripts);
+    const names = texts.flatMap((text) => [...text.matchAll(/"(Browser|Filesystem|Share)",\{web:/g)].map((m) => m[1]));
+    return [...new Set(names)].sort();
+  };
+}
+
 test.describe('on a web page', () => {
   test('a confirmed ticket: the card, a QR code that reads as the reference, and the PDF downloaded', async ({
     page,
     baseURL,
   }, info) => {
     const [ticket] = await paidTickets(baseURL);
+    const plugins = recordPlugins(page);
     await openTicket(page, ticket);
     await expect(page.getByRole('heading', { name: 'تم الحجز بنجاح!' })).toBeVisible();
     await expect(page.locator('.stamp')).toHaveCount(0);
@@ -98,6 +112,7 @@ test.describe('on a web page', () => {
     const bytes = readFileSync(await download.path());
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
     await expect(button(page, 'تنزيل PDF')).toBeEnabled();
+    expect(await plugins(), 'the web page downloads no native plugin').toEqual([]);
   });
 
   test('print loads the PDF in a hidden page and stays busy until printing is over', async ({ page, baseURL }) => {
@@ -183,7 +198,7 @@ test.describe('on a web page', () => {
 
   test('a booking cancelled by the company shows its banner, the stamp and the dimmed card', async ({ page, request }, info) => {
     const ticket = await bookSeat(request, { daysAhead: DAYS_AHEAD });
-    await runOperatorCommand('cancel-booking', [ticket.reference]);
+    await operator('cancel-booking', ticket.reference);
     await openTicket(page, ticket);
     await expect(page.locator('.banner.warning')).toHaveText(/تم إلغاء هذا الحجز من قِبل شركة النقل\.\s*التذكرة لم تعد صالحة للسفر\./);
     await expect(page.locator('.stamp')).toHaveText('ملغى — غير صالحة للسفر');
@@ -194,7 +209,7 @@ test.describe('on a web page', () => {
 
   test('a cancelled trip shows the reason and the stamp', async ({ page, request }, info) => {
     const ticket = await bookSeat(request, { from: 'damascus', to: 'aleppo', daysAhead: DAYS_AHEAD + 1 });
-    await runOperatorCommand('cancel-trip', [String(ticket.tripId)], { reason: 'عطل في الحافلة' });
+    await operator('cancel-trip', String(ticket.tripId), '--reason', 'عطل في الحافلة');
     await openTicket(page, ticket);
     await expect(page.locator('.banner.warning')).toHaveText(/تم إلغاء هذه الرحلة\.\s*السبب: عطل في الحافلة/);
     await expect(page.locator('.stamp')).toHaveText('ملغى — غير صالحة للسفر');
@@ -270,8 +285,10 @@ test.describe('inside the Android app', () => {
   }, info) => {
     const [ticket] = await paidTickets(baseURL);
     const bridge = await installFakeNativeBridge(page);
+    const plugins = recordPlugins(page);
     await openTicket(page, ticket);
     await expect(button(page, 'طباعة التذكرة')).toHaveCount(0);
+    expect(await plugins(), 'no plugin before its button is used').toEqual([]);
     await expect(button(page, 'تنزيل PDF')).toHaveCount(0);
     await page.locator('.actions').scrollIntoViewIfNeeded();
     await shot(page, info, 'native-actions');
@@ -296,6 +313,7 @@ test.describe('inside the Android app', () => {
     });
     await expect(button(page, 'مشاركة التذكرة')).toBeEnabled();
     await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await plugins()).toEqual(['Browser', 'Filesystem', 'Share']);
   });
 
   test('a dismissed share sheet shows nothing and the button works again', async ({ page, baseURL }) => {

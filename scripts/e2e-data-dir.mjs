@@ -1,8 +1,7 @@
-// Where the end-to-end server keeps its throw-away database: one folder per port, so the tests
-// can reach the server's operator socket in it and runs on other ports stay apart.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export function e2eDataDir(port) {
+/** The database folder of the end-to-end server on `port`. */
+export function e2eDataDir(port = '8181') {
   return join(tmpdir(), `brevano-e2e-${port}`);
 }

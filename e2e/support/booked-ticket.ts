@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { runOperatorCommand } from './operator';
+import { operator } from './operator';
 
 const API = '/api/v1';
 
@@ -64,7 +64,7 @@ export async function bookSeat(
 
 /** Pays the booking: the operator records the matching transfer and the app's verify call follows. */
 export async function payBooking(request: APIRequestContext, ticket: BookedTicket): Promise<void> {
-  const output = await runOperatorCommand('dev-pay-booking', [ticket.reference]);
+  const output = await operator('dev-pay-booking', ticket.reference);
   const transactionNumber = /transaction number (\d+)/.exec(output)?.[1];
   if (!transactionNumber) throw new Error(`unexpected answer: ${output}`);
   await data(

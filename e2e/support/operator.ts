@@ -1,32 +1,23 @@
-import { createConnection } from 'node:net';
-import { join } from 'node:path';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { e2eDataDir } from '../../scripts/e2e-data-dir.mjs';
 
+const run = promisify(execFile);
+
 /**
- * The operator's commands (server/README.md), sent to the end-to-end server's socket: record a
- * payment, cancel a booking or a trip. Gives the command's output; fails with its error.
+ * Runs an operator command (`npm run ops -- …` in server/) against the end-to-end server, the
+ * way the operator does; gives what it printed. It fails when the command fails.
  */
-export function runOperatorCommand(
-  command: string,
-  positional: string[] = [],
-  options: Record<string, string> = {},
-): Promise<string> {
-  const socketPath = join(e2eDataDir(process.env['E2E_PORT'] ?? '8181'), 'ops.sock');
-  return new Promise((resolve, reject) => {
-    const socket = createConnection(socketPath);
-    let reply = '';
-    socket.setEncoding('utf8');
-    socket.on('connect', () => socket.write(JSON.stringify({ command, positional, options }) + '\n'));
-    socket.on('data', (chunk) => (reply += chunk));
-    socket.on('error', reject);
-    socket.on('end', () => {
-      try {
-        const answer = JSON.parse(reply) as { ok: boolean; output?: string; error?: string };
-        if (answer.ok) resolve(answer.output ?? '');
-        else reject(new Error(`${command} failed: ${answer.error}`));
-      } catch (error) {
-        reject(error);
-      }
-    });
+export async function operator(...args: string[]): Promise<string> {
+  const { DATABASE_URL: _ignored, ...env } = process.env;
+  const dataDir: string = e2eDataDir(process.env['E2E_PORT'] ?? '8181');
+  const { stdout } = await run('npm', ['--prefix', 'server', 'run', '--silent', 'ops', '--', ...args], {
+    env: { ...env, DATA_DIR: dataDir, NODE_ENV: 'development' },
   });
+  return stdout.trim();
+}
+
+/** Records a transfer in the Sham Cash ledger, as it arrived in the operator's wallet. */
+export function recordTransfer(transactionNumber: string, amount: number, note: string): Promise<string> {
+  return operator('record-transfer', '--tx', transactionNumber, '--amount', String(amount), '--note', note);
 }

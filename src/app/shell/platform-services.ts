@@ -2,6 +2,8 @@ import { isPlatformBrowser } from '@angular/common';
 import { DOCUMENT, EnvironmentProviders, PLATFORM_ID, inject, makeEnvironmentProviders } from '@angular/core';
 import { NativePlatform } from '../core/native-bridge';
 import { NATIVE_DOCUMENTS } from '../device/native-documents';
+import { SYSTEM_CLIPBOARD, deferredClipboard } from '../device/system-clipboard';
+import { webClipboard } from '../device/web-clipboard';
 import { WEB_DOCUMENTS } from '../device/web-documents';
 import { HARDWARE_BACK_BUTTON } from './hardware-back-button';
 import { SOFT_KEYBOARD } from './soft-keyboard';
@@ -37,6 +39,16 @@ export function providePlatformServices(): EnvironmentProviders {
         const inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
         return () =>
           inBrowser ? import('../device/browser-documents').then((m) => new m.BrowserDocuments(document)) : Promise.resolve(null);
+      },
+    },
+    {
+      // The browser's clipboard must be written from within the tap, so it is never loaded
+      // late; the native plugin is, and a shell without it falls back to the browser's.
+      provide: SYSTEM_CLIPBOARD,
+      useFactory: () => {
+        const web = webClipboard(inject(DOCUMENT).defaultView?.navigator);
+        if (!inject(NativePlatform).runsAsNativeApp()) return web;
+        return deferredClipboard(() => import('../device/capacitor-clipboard').then((m) => m.capacitorClipboard()), web);
       },
     },
   ]);
