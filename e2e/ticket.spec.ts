@@ -185,7 +185,7 @@ test.describe('on a web page', () => {
     });
     await useSession(page, ticket);
     await page.goto(`/confirmation/${ticket.reference}`);
-    await expect(page.getByRole('status')).toHaveText('جارٍ تحميل بيانات الحجز...');
+    await expect(page.locator('app-confirmation').getByRole('status')).toHaveText('جارٍ تحميل بيانات الحجز...');
     await shot(page, info, 'loading');
     release();
     await expect(page.locator('.reference-value')).toHaveText(ticket.reference);
