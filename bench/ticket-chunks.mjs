@@ -7,7 +7,9 @@ import { NO_BYTES, addSizes, closure, entryFile, outputs, readPage, sizeRow, siz
 const PLUGIN = /node_modules\/@capacitor\/(browser|filesystem|share|synapse)\//;
 
 const firstScreen = new Set();
-for (const [, file] of readPage().matchAll(/src="([^"]+\.js)"/g)) closure(file, firstScreen);
+for (const [, file] of readPage().matchAll(/(?:src|href)="([^"]+\.js)"/g)) closure(file, firstScreen);
+const home = entryFile('screens/home/home-page.ts');
+if (home) closure(home, firstScreen);
 
 const page = entryFile('screens/confirmation/confirmation-page.ts');
 if (!page) {
