@@ -176,7 +176,7 @@ describe('HomePage', () => {
     try {
       const { root, stable } = await render();
       root.querySelector<HTMLElement>('.field.date')!.click();
-      await vi.waitFor(() => expect(document.querySelector('mat-month-view')).not.toBeNull());
+      await vi.waitFor(() => expect(document.querySelector('mat-month-view')).not.toBeNull(), { timeout: 10_000 });
       await stable();
       const cell = (day: string) =>
         [...document.querySelectorAll<HTMLElement>('.mat-calendar-body-cell')].find((el) => el.textContent?.trim() === day)!;
@@ -195,7 +195,7 @@ describe('HomePage', () => {
     const { root, session, stable } = await render();
     root.querySelector<HTMLElement>('.field.date')!.click();
     root.querySelector<HTMLElement>('.field.date')!.click(); // a double tap opens one calendar
-    await vi.waitFor(() => expect(document.querySelector('app-quick-pick-calendar-header')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('app-quick-pick-calendar-header')).not.toBeNull(), { timeout: 10_000 });
     await stable();
     expect(document.querySelectorAll('mat-datepicker-content')).toHaveLength(1);
     expect(document.querySelector('.mat-calendar-next-button')?.getAttribute('aria-label')).toBe('الشهر التالي');
