@@ -17,6 +17,7 @@ const GLYPHS = {
   block: 'block',
   calendar_today: 'calendar_today',
   call: 'call',
+  chat: 'chat',
   check: 'check',
   check_circle: 'check_circle-fill',
   chevron_left: 'chevron_left',
