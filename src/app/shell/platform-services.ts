@@ -1,4 +1,5 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { NATIVE_PUSH } from '../device/native-push';
 import { HARDWARE_BACK_BUTTON } from './hardware-back-button';
 import { SOFT_KEYBOARD } from './soft-keyboard';
 
@@ -17,6 +18,10 @@ export function providePlatformServices(): EnvironmentProviders {
     {
       provide: SOFT_KEYBOARD,
       useValue: () => import('./capacitor-soft-keyboard').then((m) => m.capacitorSoftKeyboard()),
+    },
+    {
+      provide: NATIVE_PUSH,
+      useValue: () => import('../device/capacitor-push').then((m) => m.capacitorPush()),
     },
   ]);
 }
