@@ -3,7 +3,7 @@ import { buildApp } from './app.js';
 import { openDatabase } from './db/open-database.js';
 import { startMaintenance } from './maintenance.js';
 import { sendToRunningServer, startOpsSocket } from './ops/ops-socket.js';
-import { LoggingPushSender } from './push/push-sender.js';
+import { createPushSender } from './push/push-sender.js';
 import { ensureTrips, seedReferenceData } from './seed/seed.js';
 import { loadSettings, SettingsError } from './settings.js';
 
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
 
   const ctx: AppContext = { db, settings, clock, push: undefined as never };
   const app = await buildApp(ctx, { logger: { level: settings.logLevel } });
-  ctx.push = new LoggingPushSender(app.log);
+  ctx.push = createPushSender(settings.push, app.log);
   const stopMaintenance = startMaintenance(ctx, app.log);
   // The embedded database allows one process only, so operator commands reach it through us.
   const opsSocket = db.kind === 'pglite' ? await startOpsSocket(ctx, settings.dataDir, app.log) : null;
