@@ -1,9 +1,10 @@
 import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
 import { routes } from './app.routes';
+import { FreshScreenReuseStrategy } from './fresh-screen-reuse-strategy';
 import { providePlatformServices } from './platform-services';
 import { runStartUpSteps } from './start-up';
 
@@ -11,6 +12,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes, withComponentInputBinding()),
+    { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
     provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
     provideClientHydration(withEventReplay()),
     providePlatformServices(),
