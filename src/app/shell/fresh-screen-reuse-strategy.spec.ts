@@ -1,40 +1,50 @@
-import { Component, OnDestroy } from '@angular/core';
+import { DestroyRef, Type } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { DEVICE_STORAGE } from '../core/local-store';
+import { MemoryStorage } from '../core/testing/memory-storage';
+import { routes } from './app.routes';
 import { FreshScreenReuseStrategy } from './fresh-screen-reuse-strategy';
 
-let opened = 0;
-let closed = 0;
-
-@Component({ template: 'ticket' })
-class Ticket implements OnDestroy {
-  constructor() {
-    opened += 1;
-  }
-  ngOnDestroy(): void {
-    closed += 1;
-  }
+/** Opens `first`, then `second`, on the app's routes; tells whether the screen instance survived. */
+async function navigateTwice(strategy: Type<RouteReuseStrategy> | null, first: string, second: string) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter(routes),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: DEVICE_STORAGE, useValue: new MemoryStorage() },
+      ...(strategy ? [{ provide: RouteReuseStrategy, useClass: strategy }] : []),
+    ],
+  });
+  const harness = await RouterTestingHarness.create();
+  const before = await harness.navigateByUrl(first);
+  let closed = false;
+  harness.routeDebugElement!.injector.get(DestroyRef).onDestroy(() => (closed = true));
+  const after = await harness.navigateByUrl(second);
+  return { reused: after === before, closed };
 }
 
 describe('FreshScreenReuseStrategy', () => {
-  beforeEach(() => {
-    opened = 0;
-    closed = 0;
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'confirmation/:reference', component: Ticket }]),
-        { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
-      ],
-    });
+  const pairs = [
+    ['/payment-processing/BV-AAAA1111', '/payment-processing/BV-BBBB2222'],
+    ['/confirmation/BV-AAAA1111', '/confirmation/BV-BBBB2222'],
+  ];
+
+  it.each(pairs)('closes the screen of %s and opens a fresh one for %s', async (first, second) => {
+    expect(await navigateTwice(FreshScreenReuseStrategy, first, second)).toEqual({ reused: false, closed: true });
   });
 
-  it('opens a fresh screen for another reference of the same route, and keeps it for the same URL', async () => {
-    const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl('/confirmation/BV-1');
-    await harness.navigateByUrl('/confirmation/BV-2');
-    expect([opened, closed]).toEqual([2, 1]);
-    await TestBed.inject(Router).navigateByUrl('/confirmation/BV-2?from=push');
-    expect([opened, closed]).toEqual([2, 1]);
+  // The router's own rule, kept here so the case above is known to tell the two apart.
+  it.each(pairs)('without it the router keeps the screen of %s for %s', async (first, second) => {
+    expect(await navigateTwice(null, first, second)).toEqual({ reused: true, closed: false });
+  });
+
+  it('keeps the screen when the reference stays and only the query changes', async () => {
+    const result = await navigateTwice(FreshScreenReuseStrategy, '/confirmation/BV-AAAA1111', '/confirmation/BV-AAAA1111?from=push');
+    expect(result).toEqual({ reused: true, closed: false });
   });
 });

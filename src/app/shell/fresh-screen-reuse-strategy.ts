@@ -2,9 +2,10 @@ import { Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, BaseRouteReuseStrategy } from '@angular/router';
 
 /**
- * A screen is kept only while its route and its parameters stay the same: moving from the
- * ticket of one booking to the ticket of another (a tapped push notice) closes the first
- * screen and opens a fresh one for the new reference.
+ * Keeps a screen only while its route and its parameters stay the same. The router's own rule
+ * keeps the screen when just a parameter changes, so "/payment-processing/A" to
+ * "/payment-processing/B" would go on showing A's state; here the first screen is closed and a
+ * fresh one opened for B, as for any other change of route.
  */
 @Injectable()
 export class FreshScreenReuseStrategy extends BaseRouteReuseStrategy {
@@ -15,5 +16,5 @@ export class FreshScreenReuseStrategy extends BaseRouteReuseStrategy {
 
 function sameParams(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && a[key] === b[key]);
 }
