@@ -1,6 +1,7 @@
 import { createVerify, generateKeyPairSync, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FastifyBaseLogger } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runOpsCommand } from '../src/ops/ops-commands.js';
 import { FcmPushSender, type ServiceAccount } from '../src/push/fcm-push-sender.js';
@@ -23,12 +24,15 @@ class PushServiceStandIn {
   readonly unregistered = new Set<string>();
   tokenRequests = 0;
   accessTokenLifetime = 3600;
+  /** Takes every request and answers none. */
+  hang = false;
   private issued = new Set<string>();
   private server: Server | null = null;
   url = '';
 
   async start(): Promise<void> {
     this.server = createServer((request, response) => {
+      if (this.hang) return;
       void this.handle(request).then(([status, body]) => {
         response.writeHead(status, { 'Content-Type': 'application/json' });
         response.end(JSON.stringify(body));
@@ -39,6 +43,7 @@ class PushServiceStandIn {
   }
 
   stop(): Promise<void> {
+    this.server!.closeAllConnections();
     return new Promise((resolve) => this.server!.close(() => resolve()));
   }
 
@@ -107,7 +112,10 @@ let t: TestContext;
 let fcm: PushServiceStandIn;
 let now = TEST_NOW.getTime();
 const warnings: Array<{ obj: unknown; msg: string }> = [];
-const log = { info: () => undefined, warn: (obj: unknown, msg: string) => void warnings.push({ obj, msg }) };
+const log = {
+  info: () => undefined,
+  warn: (obj: unknown, msg: string) => void warnings.push({ obj, msg }),
+} as unknown as Pick<FastifyBaseLogger, 'info' | 'warn'>;
 
 beforeAll(async () => {
   t = await createTestContext();
@@ -245,5 +253,23 @@ describe('real push through FCM HTTP v1', () => {
     expect(warnings.map((w) => w.msg)).toContain('[push] send failed');
     expect(JSON.stringify(warnings)).not.toContain('phone-offline-service');
     expect(await storedTokens()).toContain('phone-offline-service');
+  });
+
+  it('holds the verification no longer than its time limit when the push service never answers', async () => {
+    const session = sessionId();
+    await registerDevice(session, 'phone-silent-service');
+    t.ctx.push = new FcmPushSender(fcm.account(), log, { apiUrl: fcm.url, timeoutMs: 300 });
+    const { booking } = await newBooking(session);
+    fcm.hang = true;
+    const started = Date.now();
+    try {
+      const response = await payAndVerify(booking);
+      expect(response.statusCode).toBe(200);
+      expect(response.json().data.status).toBe('confirmed');
+    } finally {
+      fcm.hang = false;
+    }
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(warnings.map((w) => w.msg)).toContain('[push] send failed');
   });
 });

@@ -41,7 +41,7 @@ export function parseServiceAccount(json: string): ServiceAccount {
 export interface FcmOptions {
   /** Base of the FCM HTTP v1 API. */
   apiUrl?: string;
-  /** Limit for each request to the push service or its token endpoint. */
+  /** Limit for one delivery, sign-in included: the request that caused it waits no longer. */
   timeoutMs?: number;
   now?: () => number;
 }
@@ -83,16 +83,17 @@ export class FcmPushSender implements PushSender {
     options: FcmOptions = {},
   ) {
     this.apiUrl = (options.apiUrl ?? 'https://fcm.googleapis.com').replace(/\/+$/, '');
-    this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.timeoutMs = options.timeoutMs ?? 5_000;
     this.now = options.now ?? Date.now;
   }
 
   async send(tokens: string[], notice: PushNotice): Promise<PushResult> {
     const unregistered: string[] = [];
+    const deadline = AbortSignal.timeout(this.timeoutMs);
     await Promise.all(
       tokens.map(async (token) => {
         try {
-          await this.sendOne(token, notice);
+          await this.sendOne(token, notice, deadline);
         } catch (error) {
           if (error instanceof FcmRequestError && error.errorCode === 'UNREGISTERED') {
             unregistered.push(token);
@@ -106,7 +107,7 @@ export class FcmPushSender implements PushSender {
     return { unregistered };
   }
 
-  private async sendOne(token: string, notice: PushNotice): Promise<void> {
+  private async sendOne(token: string, notice: PushNotice, signal: AbortSignal): Promise<void> {
     const message = {
       message: {
         token,
@@ -115,34 +116,34 @@ export class FcmPushSender implements PushSender {
         android: { priority: 'high' },
       },
     };
-    let response = await this.post(await this.token(), message);
+    let response = await this.post(await this.token(signal), message, signal);
     if (response.status === 401) {
       // The access token was refused before its time: sign in afresh, once.
       this.accessToken = null;
-      response = await this.post(await this.token(), message);
+      response = await this.post(await this.token(signal), message, signal);
     }
     if (!response.ok) throw await fcmError(response);
   }
 
-  private post(accessToken: string, message: unknown): Promise<Response> {
+  private post(accessToken: string, message: unknown, signal: AbortSignal): Promise<Response> {
     return fetch(`${this.apiUrl}/v1/projects/${encodeURIComponent(this.account.projectId)}/messages:send`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify(message),
-      signal: AbortSignal.timeout(this.timeoutMs),
+      signal,
     });
   }
 
   /** The cached access token, or a new one; concurrent sends share one sign-in. */
-  private token(): Promise<string> {
+  private token(signal: AbortSignal): Promise<string> {
     if (this.accessToken && this.accessToken.expiresAt - RENEW_BEFORE_MS > this.now()) {
       return Promise.resolve(this.accessToken.value);
     }
-    this.pendingToken ??= this.fetchToken().finally(() => (this.pendingToken = null));
+    this.pendingToken ??= this.fetchToken(signal).finally(() => (this.pendingToken = null));
     return this.pendingToken;
   }
 
-  private async fetchToken(): Promise<string> {
+  private async fetchToken(signal: AbortSignal): Promise<string> {
     const issuedAt = Math.floor(this.now() / 1000);
     const header = { alg: 'RS256', typ: 'JWT', ...(this.account.privateKeyId ? { kid: this.account.privateKeyId } : {}) };
     const claims = { iss: this.account.clientEmail, scope: SCOPE, aud: this.account.tokenUri, iat: issuedAt, exp: issuedAt + 3600 };
@@ -155,7 +156,7 @@ export class FcmPushSender implements PushSender {
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
         assertion: `${unsigned}.${base64url(signature)}`,
       }).toString(),
-      signal: AbortSignal.timeout(this.timeoutMs),
+      signal,
     });
     const body = (await response.json().catch(() => null)) as { access_token?: unknown; expires_in?: unknown } | null;
     if (!response.ok || typeof body?.access_token !== 'string') {
