@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
-import { E2E_DATA_DIR, FCM_KEY_FILE, PUSH_STAND_IN_URL, writeServiceAccount } from './e2e/support/e2e-env';
+import { FCM_KEY_FILE, PUSH_STAND_IN_URL, writeServiceAccount } from './e2e/support/e2e-env';
 
 // The end-to-end tests drive Debian's Chromium (or CHROME_PATH) against the built app served
 // with the reference backend on E2E_PORT. `npm run test:e2e` builds the app for that port first.
@@ -39,7 +39,6 @@ export default defineConfig({
     stderr: 'pipe',
     env: {
       PORT: String(port),
-      E2E_DATA_DIR,
       FCM_SERVICE_ACCOUNT_FILE: FCM_KEY_FILE,
       FCM_API_URL: PUSH_STAND_IN_URL,
     },

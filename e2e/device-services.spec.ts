@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { E2E_DATA_DIR } from './support/e2e-env';
 import { FakeNativeBridge, installFakeNativeBridge } from './support/fake-native-bridge';
 import { expect, test } from './support/fixtures';
+import { operator } from './support/operator';
 import { PushServiceStandIn } from './support/push-service-stand-in';
 
 // Push notices and the update gate inside the Android shell, through the fake native bridge,
@@ -20,14 +19,6 @@ async function publishManifest(page: Page, body: string, status = 200): Promise<
     return route.fulfill({ status, contentType: 'application/json', body });
   });
   return asked;
-}
-
-/** The operator's command line, sent to the running end-to-end server. */
-function operator(...args: string[]): string {
-  return execFileSync('server/node_modules/.bin/tsx', ['server/src/ops/cli.ts', ...args], {
-    env: { ...process.env, DATA_DIR: E2E_DATA_DIR, DATABASE_URL: '', NODE_ENV: 'development' },
-    encoding: 'utf8',
-  });
 }
 
 /** A booking made for the app's own client session, paid and verified. */
@@ -57,7 +48,7 @@ async function payBookingOf(request: APIRequestContext, session: string): Promis
   }
   expect(created?.status()).toBe(200);
   const reference = (await created!.json()).data.reference as string;
-  const tx = /transaction number (\d+)/.exec(operator('dev-pay-booking', reference))![1];
+  const tx = /transaction number (\d+)/.exec(await operator('dev-pay-booking', reference))![1];
   const verified = await request.post(`/api/v1/bookings/${encodeURIComponent(reference)}/verify-payment`, {
     headers: { 'X-Client-Session-Id': session, 'Idempotency-Key': randomUUID() },
     data: { transactionNumber: tx },

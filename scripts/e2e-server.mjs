@@ -1,15 +1,15 @@
 #!/usr/bin/env node
 // The server the end-to-end tests run against: the built app with the reference backend on a
-// fresh, throw-away database, so every run starts from the seed.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// fresh, throw-away database, so every run starts from the seed. The database lives in a
+// folder named after the port, where the tests reach the operator socket (e2e/support/operator.ts).
+import { mkdirSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { e2eDataDir } from './e2e-data-dir.mjs';
 import { serve } from './serve.mjs';
 
-// A folder the tests name (E2E_DATA_DIR) lets them send operator commands to this server.
-const named = process.env.E2E_DATA_DIR;
-if (named) rmSync(named, { recursive: true, force: true });
-const dataDir = named ? (mkdirSync(named, { recursive: true, mode: 0o700 }), named) : mkdtempSync(join(tmpdir(), 'brevano-e2e-'));
+const dataDir = e2eDataDir(process.env.PORT);
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
 process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 const { DATABASE_URL: _ignored, ...env } = process.env;
 serve({
@@ -17,4 +17,9 @@ serve({
   NODE_ENV: 'development',
   DATA_DIR: dataDir,
   STATIC_DIR: resolve('dist/brevano/browser'),
+  // What an operator sets up, so the payment screens show a real account and support phone.
+  SHAM_CASH_ACCOUNT: 'SC-0912345678',
+  SHAM_CASH_SUPPORT_PHONE: '+963 11 222 3333',
+  // Every test verifies from the same address; the production limit would refuse a whole run.
+  RATE_LIMIT_VERIFICATIONS_PER_MINUTE: '1000',
 });

@@ -3,14 +3,12 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// Where the end-to-end run's pieces meet: the app and backend on E2E_PORT, the backend's data
-// folder (operator commands reach the running server through it), and the stand-in push
-// service the backend sends its notices to.
+// Where the end-to-end run's push pieces meet: the backend on E2E_PORT sends its notices
+// through FCM to a stand-in push service on this machine, signing in with a throw-away key.
 
 export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 8181);
 export const PUSH_STAND_IN_PORT = Number(process.env['E2E_PUSH_PORT'] ?? E2E_PORT + 10000);
 export const PUSH_STAND_IN_URL = `http://127.0.0.1:${PUSH_STAND_IN_PORT}`;
-export const E2E_DATA_DIR = join(tmpdir(), `brevano-e2e-${E2E_PORT}`);
 export const FCM_KEY_FILE = join(tmpdir(), `brevano-e2e-${E2E_PORT}-service-account.json`);
 
 /** A throw-away Firebase service account whose token endpoint is the stand-in. */

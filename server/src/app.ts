@@ -45,9 +45,13 @@ function errorBody(error: FastifyError): { status: number; body: Record<string, 
   return { status: 500, body: { code: 'internal_error' } };
 }
 
-export async function buildApp(ctx: AppContext, options: { logger?: FastifyServerOptions['logger'] } = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  ctx: AppContext,
+  options: { logger?: FastifyServerOptions['logger']; logController?: FastifyServerOptions['logController'] } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: options.logController,
     bodyLimit: 64 * 1024,
     trustProxy: ctx.settings.trustProxy,
     // Long path values must reach the schema (and its 400), not fall through to a 404.

@@ -1,6 +1,9 @@
+import { networkInterfaces } from 'node:os';
 import type { AppContext } from './app-context.js';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/open-database.js';
+import { addressBanner, appAddresses } from './http/app-addresses.js';
+import { QuietRequestLog } from './http/request-log.js';
 import { startMaintenance } from './maintenance.js';
 import { sendToRunningServer, startOpsSocket } from './ops/ops-socket.js';
 import { createPushSender } from './push/push-sender.js';
@@ -22,7 +25,7 @@ async function main(): Promise<void> {
   await ensureTrips(db, clock(), settings.tripWindowDays);
 
   const ctx: AppContext = { db, settings, clock, push: undefined as never };
-  const app = await buildApp(ctx, { logger: { level: settings.logLevel } });
+  const app = await buildApp(ctx, { logger: { level: settings.logLevel }, logController: new QuietRequestLog() });
   ctx.push = createPushSender(settings.push, app.log);
   const stopMaintenance = startMaintenance(ctx, app.log);
   // The embedded database allows one process only, so operator commands reach it through us.
@@ -43,10 +46,22 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   await app.listen({ port: settings.port, host: settings.host });
-  app.log.info(
-    { database: db.kind === 'pglite' ? settings.dataDir : 'postgres', staticDir: settings.staticDir },
-    'booking server ready',
-  );
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const addresses = appAddresses(settings.host, port, networkInterfaces());
+  const ready = {
+    addresses: [addresses.local, ...addresses.network],
+    database: db.kind === 'pglite' ? settings.dataDir : 'postgres',
+    staticDir: settings.staticDir,
+  };
+  // The addresses once: a production log keeps to its JSON lines, a person at the terminal
+  // gets them readably.
+  if (settings.production) {
+    app.log.info(ready, 'booking server ready');
+  } else {
+    app.log.debug(ready, 'booking server ready');
+    console.log(`\n${addressBanner(addresses)}\n`);
+  }
 }
 
 main().catch((error) => {

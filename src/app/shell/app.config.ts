@@ -5,13 +5,14 @@ import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@a
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
 import { routes } from './app.routes';
 import { FreshScreenReuseStrategy } from './fresh-screen-reuse-strategy';
+import { withLoadFailureNotice } from './load-failure';
 import { providePlatformServices } from './platform-services';
 import { runStartUpSteps } from './start-up';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), ...withLoadFailureNotice()),
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
     provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
     provideClientHydration(withEventReplay()),

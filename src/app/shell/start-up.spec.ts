@@ -70,3 +70,22 @@ describe('start-up steps', () => {
     expect(load).not.toHaveBeenCalled();
   });
 });
+
+describe('start-up order', () => {
+  afterEach(() => delete (TestBed.inject(DOCUMENT).defaultView as HookWindow).notifyAppReady);
+
+  it('starts the steps in their order within the same turn, waiting for none of them', () => {
+    const started: string[] = [];
+    const never = () => new Promise<never>(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BackButtonHandler, useValue: { init: () => (started.push('back-button'), never()) } },
+        { provide: KeyboardScrollHelper, useValue: { init: () => (started.push('keyboard'), never()) } },
+      ],
+    });
+    (TestBed.inject(DOCUMENT).defaultView as HookWindow).notifyAppReady = () => (started.push('ota'), never());
+    const result: unknown = TestBed.runInInjectionContext(runStartUpSteps);
+    expect(result).toBeUndefined(); // nothing for start-up to wait on
+    expect(started).toEqual(['ota', 'back-button', 'keyboard']);
+  });
+});

@@ -6,7 +6,7 @@ import { damascusToday, DAY_MS } from '../../core/damascus-clock';
 import { DEVICE_STORAGE } from '../../core/local-store';
 import { City } from '../../core/records';
 import { CITY_CATALOGUE, CityCatalogue } from './city-catalogue';
-import { HOME_STEPS, HomePage } from './home-page';
+import { HomePage } from './home-page';
 
 @Component({ template: '' })
 class Blank {}
@@ -56,7 +56,13 @@ describe('HomePage', () => {
     expect(icons).toEqual(['trip_origin', 'swap_vert', 'place', 'calendar_today', 'search']);
     expect(root.querySelector('.field .placeholder')?.textContent).toBe('اختر مدينة المغادرة');
     expect(root.querySelector('summary')?.textContent?.trim()).toBe('كيف تحجز تذكرتك؟');
-    expect([...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent?.replace(/^\d+/, ''))).toEqual(HOME_STEPS);
+    expect([...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent?.replace(/^\d+/, ''))).toEqual([
+      'اختر مدينة المغادرة بالضغط على حقل «من»',
+      'اختر مدينة الوصول بالضغط على حقل «إلى»',
+      'اختر تاريخ السفر بالضغط على حقل التاريخ',
+      'اضغط زر «بحث» لعرض الرحلات المتاحة',
+      'هل تحتاج مساعدة؟ اضغط على أيقونة الاستفسار في الأعلى للتواصل مع فريق الدعم',
+    ]);
   });
 
   it('picks each city through a fresh selector and searches once both are set', async () => {
@@ -97,6 +103,22 @@ describe('HomePage', () => {
     await stable();
     expect(root.querySelector('app-city-selector')).toBeNull();
     expect(session.toCity()).toBeNull();
+  });
+
+  it.each([
+    ['a choice', 'من', (root: HTMLElement) => root.querySelector<HTMLButtonElement>('app-city-selector .city')!.click()],
+    ['the close button', 'إلى', (root: HTMLElement) => root.querySelector<HTMLButtonElement>('app-city-selector .close')!.click()],
+    ['the backdrop', 'من', (root: HTMLElement) => root.querySelector<HTMLElement>('app-city-selector .backdrop')!.click()],
+    ['Escape', 'إلى', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ] as const)('after closing by %s the focus is back on the field that opened the selector', async (_, label, closeBy) => {
+    const { root, stable, field } = await render();
+    field(label).click();
+    await stable();
+    (document.activeElement as HTMLElement | null)?.blur(); // as after a tap that focuses nothing (Safari)
+    closeBy(root);
+    await stable();
+    expect(root.querySelector('app-city-selector')).toBeNull();
+    expect(document.activeElement).toBe(field(label));
   });
 
   it('swapping with only the departure set moves it to arrival and keeps search disabled', async () => {
@@ -146,6 +168,27 @@ describe('HomePage', () => {
     root.querySelector<HTMLButtonElement>('.band button[aria-label="تواصل مع الدعم"]')!.click();
     await TestBed.inject(ApplicationRef).whenStable();
     expect(router.url).toBe('/support');
+  });
+
+  it('offers no day before the Damascus today, and marks that day as today, whatever the device zone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-03-14T22:30:00Z')); // 00:30 on the 15th in Damascus
+    try {
+      const { root, stable } = await render();
+      root.querySelector<HTMLElement>('.field.date')!.click();
+      await vi.waitFor(() => expect(document.querySelector('mat-month-view')).not.toBeNull());
+      await stable();
+      const cell = (day: string) =>
+        [...document.querySelectorAll<HTMLElement>('.mat-calendar-body-cell')].find((el) => el.textContent?.trim() === day)!;
+      expect(document.querySelector('.mat-calendar-period-button')?.textContent).toContain('2026');
+      expect(cell('14').getAttribute('aria-disabled')).toBe('true');
+      expect(cell('1').getAttribute('aria-disabled')).toBe('true');
+      expect(cell('15').getAttribute('aria-disabled')).toBeNull();
+      expect(cell('15').querySelector('.mat-calendar-body-today')).not.toBeNull();
+      expect(document.querySelector('.mat-calendar-previous-button')?.getAttribute('aria-disabled')).toBe('true');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens the calendar on a tap on the date field and takes "tomorrow" from it', async () => {

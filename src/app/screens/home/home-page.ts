@@ -3,8 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  ElementRef,
+  Injector,
   PLATFORM_ID,
   ViewContainerRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -16,7 +19,7 @@ import { damascusToday } from '../../core/damascus-clock';
 import { City } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
 import { calendar_today, help_outline, place, search, swap_vert, trip_origin } from '../../shell/icon/glyphs';
-import { Notices } from '../../shell/notices';
+import { InlineNotice } from '../../shell/inline-notice';
 import { formatNumericDate } from '../../shell/numeric-date';
 import { StepGuide } from '../../shell/step-guide';
 import { CitySelector } from './city-selector';
@@ -46,9 +49,11 @@ const PICKER_FAILED = 'تعذّر فتح التقويم، تحقق من الات
 })
 export class HomePage {
   private readonly router = inject(Router);
-  private readonly notices = inject(Notices);
+  private readonly inlineNotice = inject(InlineNotice);
   private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   protected readonly session = inject(BookingSession);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly showCitySelector = signal(false);
   readonly citySelectorTarget = signal<CitySelectorTarget>('from');
@@ -80,11 +85,18 @@ export class HomePage {
   onCitySelected(city: City): void {
     if (this.citySelectorTarget() === 'from') this.session.fromCity.set(city);
     else this.session.toCity.set(city);
-    this.showCitySelector.set(false);
+    this.hideCitySelector();
   }
 
   closeCitySelector(): void {
+    this.hideCitySelector();
+  }
+
+  /** Hides the selector and gives the focus back to the field that opened it. */
+  private hideCitySelector(): void {
     this.showCitySelector.set(false);
+    const field = this.host.nativeElement.querySelector<HTMLElement>(`[data-city-field="${this.citySelectorTarget()}"]`);
+    afterNextRender(() => field?.focus(), { injector: this.injector });
   }
 
   swapCities(): void {
@@ -104,7 +116,8 @@ export class HomePage {
       (error: unknown) => {
         if (this.picker === loading) this.picker = null;
         console.warn('[home] could not load the date picker', error);
-        void this.notices.show(PICKER_FAILED);
+        // The snack bar's code may be just as unreachable: the shell's own notice needs nothing.
+        this.inlineNotice.show(PICKER_FAILED);
       },
     );
   }
