@@ -1,4 +1,4 @@
-import { DOWNLOAD_BUTTON_ID, GateWindow, OVERLAY_ID, UPDATE_WAIT_MS, readBuildNumber, startOtaGate } from './ota-gate';
+import { DOWNLOAD_BUTTON_ID, GateSettings, GateWindow, OVERLAY_ID, UPDATE_WAIT_MS, readBuildNumber, startOtaGate } from './ota-gate';
 
 const MANIFEST_URL = 'https://tickets.example.sy/manifest.json';
 const DOWNLOAD_URL = 'https://tickets.example.sy/download';
@@ -46,11 +46,15 @@ function answer(body: string, status = 200): Promise<Response> {
 const win = window as GateWindow;
 let fetchMock: ReturnType<typeof vi.fn>;
 
-function start(shell: ReturnType<typeof nativeShell> | null, manifest: unknown = { minNativeVersion: 0, mandatory: false }): void {
+function start(
+  shell: ReturnType<typeof nativeShell> | null,
+  manifest: unknown = { minNativeVersion: 0, mandatory: false },
+  settings: Partial<GateSettings> = {},
+): void {
   fetchMock = vi.fn(() => (typeof manifest === 'function' ? manifest() : answer(JSON.stringify(manifest))));
   win.fetch = fetchMock as unknown as typeof fetch;
   win.Capacitor = shell?.bridge as never;
-  startOtaGate(win, { manifestUrl: MANIFEST_URL, downloadUrl: DOWNLOAD_URL });
+  startOtaGate(win, { manifestUrl: MANIFEST_URL, downloadUrl: DOWNLOAD_URL, ...settings });
 }
 
 /** Lets the gate's check (manifest request, app information) run to its end. */
@@ -179,13 +183,20 @@ describe('update gate in the native app', () => {
     expect(shown.textContent).not.toContain('جاري تحديث التطبيق...');
   });
 
-  it('opens the download page in the system browser', async () => {
+  it('opens the download page in the system browser, a path from the root on the page\'s own server', async () => {
     const shell = nativeShell({ build: '7' });
     start(shell, { minNativeVersion: 8 });
     await settle();
     document.getElementById(DOWNLOAD_BUTTON_ID)!.click();
     expect(shell.browser.open).toHaveBeenCalledWith({ url: DOWNLOAD_URL });
     expect(overlay()).not.toBeNull();
+
+    overlay()!.remove();
+    const local = nativeShell({ build: '7' });
+    start(local, { minNativeVersion: 8 }, { downloadUrl: '/download' });
+    await settle();
+    document.getElementById(DOWNLOAD_BUTTON_ID)!.click();
+    expect(local.browser.open).toHaveBeenCalledWith({ url: new URL('/download', window.location.href).href });
   });
 });
 

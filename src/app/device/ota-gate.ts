@@ -157,7 +157,8 @@ export function startOtaGate(win: GateWindow, settings: GateSettings): void {
   const removeOverlay = (): void => doc.getElementById(OVERLAY_ID)?.remove();
 
   const openDownloadPage = (): void => {
-    const url = settings.downloadUrl;
+    // A path from the root names the server the page came from; the system browser needs it whole.
+    const url = new URL(settings.downloadUrl, win.location.href).href;
     const go = () => win.location.assign(url);
     const browser = bridge()?.Plugins?.['Browser'];
     if (!browser?.['open']) return go();
