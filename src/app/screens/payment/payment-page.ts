@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { toApiError } from '../../core/api-error';
+import { readBooking } from '../../core/answer-shapes';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
 import { formatPrice } from '../../core/format';
@@ -18,7 +19,6 @@ import {
   bookingRequest,
   configuredMinutes,
   createFailure,
-  createdBooking,
   firstTakenSeat,
   paymentPeriodEnd,
   seatTakenMessage,
@@ -297,7 +297,7 @@ export class PaymentPage {
     // Not tied to the screen: an answer that comes after the traveller left still counts.
     this.api.createBooking(request, key).subscribe({
       next: (answer) => {
-        const booking = createdBooking(answer);
+        const booking = readBooking(answer);
         if (!booking) {
           // The booking may exist: the key stays, so the next press gets it back.
           console.warn('[payment] the created booking could not be read', answer);

@@ -1,7 +1,9 @@
 import { SeatGenderMap } from '../../core/booking-session';
 import { isPlainObject } from '../../core/envelope';
 import { ApiError } from '../../core/api-error';
-import { Booking, BookingRequest, Passenger, PaymentMethod, Trip } from '../../core/records';
+import { readShamCashConfig } from '../../core/answer-shapes';
+import { parseDateTime } from '../../core/date-time';
+import { BookingRequest, Passenger, PaymentMethod, Trip } from '../../core/records';
 
 export const CONNECTION_FAILED =
   'تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت وحاول مجدداً — سيتم استخدام نفس طلب الحجز تلقائياً.';
@@ -59,31 +61,15 @@ export function createFailure(error: ApiError): CreateFailure {
 }
 
 /**
- * The created booking when the answer carries what the app goes on with: a reference, a
- * status and the amount. Null for anything else.
- */
-export function createdBooking(value: unknown): Booking | null {
-  if (!isPlainObject(value)) return null;
-  const { reference, status, totalPrice } = value;
-  if (typeof reference !== 'string' || reference.trim() === '') return null;
-  if (typeof status !== 'string' || status === '') return null;
-  if (typeof totalPrice !== 'number' || !Number.isFinite(totalPrice)) return null;
-  return value as unknown as Booking;
-}
-
-/**
  * When the payment period of a booking created at `createdAt` closes, in Unix ms: `minutes`
  * after it. Null when `createdAt` is not a date-time the app can read.
  */
 export function paymentPeriodEnd(createdAt: unknown, minutes: number): number | null {
-  if (typeof createdAt !== 'string') return null;
-  const created = Date.parse(createdAt);
-  return Number.isFinite(created) ? created + minutes * 60_000 : null;
+  const created = parseDateTime(createdAt);
+  return created === null ? null : created + minutes * 60_000;
 }
 
 /** The configured period length in minutes, when the configuration gives a usable one. */
 export function configuredMinutes(config: unknown): number | null {
-  if (!isPlainObject(config)) return null;
-  const minutes = config['ttlMinutes'];
-  return typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? minutes : null;
+  return readShamCashConfig(config)?.ttlMinutes ?? null;
 }
