@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { SEEDED_SUPPORT_EMAIL, SEEDED_SUPPORT_PHONE } from './e2e/support/backend';
 import { findChromium } from './scripts/chromium-path.mjs';
 import { FCM_KEY_FILE, PUSH_STAND_IN_URL, writeServiceAccount } from './e2e/support/e2e-env';
 
@@ -39,6 +40,8 @@ export default defineConfig({
     stderr: 'pipe',
     env: {
       PORT: String(port),
+      SUPPORT_PHONE: SEEDED_SUPPORT_PHONE,
+      SUPPORT_EMAIL: SEEDED_SUPPORT_EMAIL,
       FCM_SERVICE_ACCOUNT_FILE: FCM_KEY_FILE,
       FCM_API_URL: PUSH_STAND_IN_URL,
     },

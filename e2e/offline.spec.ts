@@ -67,6 +67,10 @@ test.describe('with the connection gone', () => {
     const network = await cutCode(page, ['app-seat-selection']);
     await page.goto('/');
     await page.getByRole('button', { name: 'اختر دمشق ← إدلب' }).click();
+    // Tomorrow: late in the Damascus evening every trip of today has left.
+    await page.getByRole('textbox', { name: 'تاريخ السفر' }).click();
+    await page.getByRole('button', { name: 'غداً' }).click();
+    await expect(page.locator('mat-calendar')).toHaveCount(0);
     await page.getByRole('button', { name: 'بحث', exact: true }).click();
     await expect(page.locator('.trip').first()).toBeVisible();
     await network.disconnect();

@@ -16,6 +16,7 @@ const GLYPHS = {
   arrow_forward: 'arrow_forward',
   calendar_today: 'calendar_today',
   call: 'call',
+  chat: 'chat',
   check: 'check',
   check_circle: 'check_circle-fill',
   chevron_left: 'chevron_left',

@@ -85,6 +85,24 @@ describe('Sham Cash verification', () => {
     expect(reused.json()).toMatchObject({ code: 'tx_mismatch', supportPhone: '+963 933 000 111' });
   });
 
+  it('answers a confirmed booking with success only for the transaction number that paid it', async () => {
+    const { booking } = await newBooking();
+    const tx = nextTx();
+    await ops('record-transfer', [], { tx, amount: String(booking.totalPrice), note: booking.reference });
+    expect((await verify(booking.reference, tx)).statusCode).toBe(200);
+    const again = await verify(booking.reference, tx);
+    expect(again.statusCode).toBe(200);
+    expect(again.json().data.status).toBe('confirmed');
+    // A number never recorded, and a recorded one that paid nothing, are not this booking's payment.
+    const unused = nextTx();
+    await ops('record-transfer', [], { tx: unused, amount: String(booking.totalPrice), note: booking.reference });
+    for (const other of [nextTx(), unused]) {
+      const answer = await verify(booking.reference, other);
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json()).toMatchObject({ code: 'tx_mismatch', supportPhone: '+963 933 000 111' });
+    }
+  });
+
   it('repeats a successful verification for the same key without a second effect', async () => {
     const { booking } = await newBooking();
     const tx = nextTx();
