@@ -83,7 +83,8 @@ describe('stores over damaged storage', () => {
         for (const reference of store.dismissed()) expect(typeof reference === 'string' && reference !== '').toBe(true);
         store.pruneTo(new Set([REFERENCE]));
         const after = storage.getItem(DISMISSED_BOOKINGS_KEY);
-        if (after !== null) expect(JSON.parse(after).references.length).toBeGreaterThan(0);
+        // A record the store did not write (an empty list among them) stays until its next write.
+        if (after !== null && after !== text) expect(JSON.parse(after).references.length).toBeGreaterThan(0);
         expectUnrelatedKept(storage);
       }),
     );

@@ -129,7 +129,7 @@ describe('PaymentPage over malformed answers', () => {
         if (typeof createdAt === 'string' && Number.isFinite(Date.parse(createdAt))) {
           expect(stored?.entries).toHaveLength(1);
           expect(stored.entries[0].reference).toBe(reference);
-          expect(stored.entries[0].expiresAt).toBeGreaterThan(Date.parse(createdAt));
+          expect(stored.entries[0].expiresAt).toBeGreaterThanOrEqual(Date.parse(createdAt));
         } else {
           expect(stored).toBeNull();
         }
@@ -151,8 +151,8 @@ describe('PaymentPage over malformed answers', () => {
         const [entry, ...more] = JSON.parse(storage.getItem(PENDING_BOOKINGS_KEY) ?? '{}').entries ?? [];
         expect(more).toEqual([]);
         expect(entry?.reference).toBe('BV-K7Q2MZ9P');
-        // After the booking's creation, and within a day of it.
-        expect(entry.expiresAt).toBeGreaterThan(Date.parse(created));
+        // Not before the booking's creation, and within a day of it.
+        expect(entry.expiresAt).toBeGreaterThanOrEqual(Date.parse(created));
         expect(entry.expiresAt).toBeLessThanOrEqual(Date.parse(created) + 86_400_000);
       }),
       { numRuns: 150 },

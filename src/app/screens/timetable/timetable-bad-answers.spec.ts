@@ -69,7 +69,9 @@ describe('TimetablePage over malformed search answers', () => {
           for (const text of card.querySelectorAll('.company span, .city, .duration')) {
             expect(isSentText(text.textContent, sent), `${text.textContent?.slice(0, 80)} came in the answer`).toBe(true);
           }
-          for (const time of card.querySelectorAll('.time')) expect(time.textContent).toMatch(/^\d\d:\d\d$/);
+          // The departure is what the list is sorted and filtered by; the arrival is shown as received.
+          expect(card.querySelector('.end-point:not(.arrival) .time')!.textContent).toMatch(/^\d\d:\d\d$/);
+          expect(isSentText(card.querySelector('.arrival .time')!.textContent, sent)).toBe(true);
           expect(card.querySelector('.price')!.textContent).toMatch(/^[\d,]+ ل\.س$/);
         }
       }),
