@@ -16,7 +16,8 @@ export function drawingFaults(root: Element): string[] {
       if (/^\s*javascript:/i.test(attribute.value)) faults.push(`a javascript: URL in ${attribute.name} of <${tag}>`);
     }
   }
-  const words = /undefined|NaN|null|\[object |Infinity|∞/;
+  // The same words as BROKEN_VALUE_WORDS; "ليس رقمًا" is how an Arabic number format writes NaN.
+  const words = /undefined|NaN|null|\[object |Infinity|∞|ليس رقم/;
   const walker = root.ownerDocument.createTreeWalker(root, 4 /* NodeFilter.SHOW_TEXT */);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const match = words.exec(node.nodeValue ?? '');

@@ -23,9 +23,9 @@ export const MARKUP_TEXTS: readonly string[] = [
 
 /**
  * Words a screen writes only when it draws a missing or broken value: JavaScript's own texts for
- * nothing, a number that is not one, an object, or an endless amount.
+ * nothing, a number that is not one (in Arabic, "ليس رقمًا"), an object, or an endless amount.
  */
-export const BROKEN_VALUE_WORDS = /undefined|NaN|null|\[object |Infinity|∞/;
+export const BROKEN_VALUE_WORDS = /undefined|NaN|null|\[object |Infinity|∞|ليس رقم/;
 
 const ARABIC_NAMES = ['دمشق', 'حلب', 'إدلب', 'حمص', 'اللاذقية', 'الشام للنقل', 'القدموس', 'سارة الأحمد'];
 
@@ -296,3 +296,16 @@ export const bookingReply = replyWith(answerOf(booking));
 export const bookingSummariesReply = replyWith(listAnswerOf(bookingSummary));
 export const shamCashConfigReply = replyWith(answerOf(shamCashConfig));
 export const supportContactsReply = replyWith(answerOf(supportContacts));
+
+/**
+ * Replies about the booking `ref`: mostly with that reference in a record-shaped `data`, so
+ * that the rest of the record is what the screen meets; sometimes about another booking.
+ */
+export function bookingReplyFor(ref: string): fc.Arbitrary<BackendReply> {
+  return fc.tuple(bookingReply, fc.nat(9)).map(([reply, pick]) => {
+    const body = reply.body as { data?: unknown } | null;
+    const data = typeof body === 'object' && body !== null ? body.data : undefined;
+    if (pick >= 8 || typeof data !== 'object' || data === null || Array.isArray(data)) return reply;
+    return { ...reply, body: { ...body, data: { ...data, reference: ref } } } as BackendReply;
+  });
+}

@@ -10,7 +10,7 @@ import { DEVICE_STORAGE } from '../../core/local-store';
 import { PENDING_BOOKINGS_KEY } from '../../core/pending-payment-registry';
 import { flushReply } from '../../core/testing/backend-replies';
 import { drawingFaults } from '../../core/testing/drawing-faults';
-import { bookingReply, shamCashConfigReply } from '../../core/testing/malformed-records';
+import { bookingReplyFor, shamCashConfigReply } from '../../core/testing/malformed-records';
 import { MemoryStorage } from '../../core/testing/memory-storage';
 import { UncaughtErrors } from '../../core/testing/uncaught-errors';
 import { SYSTEM_CLIPBOARD } from '../../device/system-clipboard';
@@ -56,7 +56,7 @@ describe('PaymentProcessingPage over malformed answers', () => {
 
   it('shows the booking of its route to pay, or says why not, and reads any verification answer', async () => {
     await fc.assert(
-      fc.asyncProperty(shamCashConfigReply, bookingReply, bookingReply, async (config, booking, verified) => {
+      fc.asyncProperty(shamCashConfigReply, bookingReplyFor(REF), bookingReplyFor(REF), async (config, booking, verified) => {
         const { harness, http, router } = await open(uncaught);
         const root = () => harness.routeNativeElement as HTMLElement | null;
         const sound = () => {
