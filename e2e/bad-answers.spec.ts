@@ -4,6 +4,9 @@ import { Trip } from '../src/app/core/records';
 import {
   BackendReply,
   bookingReply,
+  bookingReplyFor,
+  bookingSummariesReply,
+  supportContactsReply,
   seatMapReply,
   shamCashConfigReply,
   tripsReply,
@@ -129,7 +132,7 @@ test.describe('screens fed malformed backend answers', () => {
     const errors = pageErrors(page);
     const reference = 'BV-K7Q2MZ9P';
     await fc.assert(
-      fc.asyncProperty(bookingReply, shamCashConfigReply, bookingReply, async (booking, config, verified) => {
+      fc.asyncProperty(bookingReplyFor(reference), shamCashConfigReply, bookingReplyFor(reference), async (booking, config, verified) => {
         await page.unrouteAll();
         await page.route(`**/api/v1/bookings/${reference}`, (route) => fulfil(route, booking));
         await page.route('**/api/v1/payments/sham-cash/config', (route) => fulfil(route, config));
@@ -142,6 +145,43 @@ test.describe('screens fed malformed backend answers', () => {
         await field.fill('202507333');
         await page.locator('button.confirm').click();
         await page.waitForFunction(() => !location.pathname.startsWith('/payment-processing') || document.querySelector('.verify-error'));
+        await expectSound(page, errors);
+      }),
+      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+    );
+  });
+
+  test('ticket: the booking of the route with sound values, or its own message', async ({ page }) => {
+    const errors = pageErrors(page);
+    const reference = 'BV-K7Q2MZ9P';
+    await fc.assert(
+      fc.asyncProperty(bookingReplyFor(reference), async (booking) => {
+        await page.unrouteAll();
+        await page.route(`**/api/v1/bookings/${reference}`, (route) => fulfil(route, booking));
+        await page.route(`**/api/v1/bookings/${reference}/qr.png`, (route) => route.fulfill({ status: 404, body: '' }));
+        await page.goto(`/confirmation/${reference}`);
+        await expect(page.locator('app-confirmation .state.failed, app-confirmation .home-button').first()).toBeVisible();
+        await expectSound(page, errors);
+      }),
+      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+    );
+  });
+
+  test('Home: the bookings panel lists sound rows or nothing; support offers what it was given', async ({ page }) => {
+    const errors = pageErrors(page);
+    await fc.assert(
+      fc.asyncProperty(bookingSummariesReply, supportContactsReply, async (bookings, contacts) => {
+        await page.unrouteAll();
+        await page.route('**/api/v1/bookings/mine', (route) => fulfil(route, bookings));
+        await page.route('**/api/v1/support-contacts', (route) => fulfil(route, contacts));
+        const answered = page.waitForResponse((response) => response.url().endsWith('/bookings/mine'));
+        await page.goto('/');
+        await answered;
+        await settled(page);
+        await expect(page.getByRole('heading', { name: 'بريفانو سوريا' })).toBeVisible();
+        await expectSound(page, errors);
+        await page.goto('/support');
+        await expect(page.locator('app-support .contacts, app-support .state.failed').first()).toBeVisible();
         await expectSound(page, errors);
       }),
       { numRuns: RUNS, seed: SEED, endOnFailure: true },
