@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import fc from 'fast-check';
 import { damagedText, storedDraftText } from '../src/app/core/testing/damaged-stored-values';
 import { expect, test } from './support/fixtures';
+import { installFakeNativeBridge } from './support/fake-native-bridge';
 import { pageDrawingFaults, pageErrors } from './support/page-faults';
 
 // The app started in Chromium over generated damage in every key it keeps, and over a storage
@@ -28,6 +29,8 @@ const damagedStorage = fc.record({
   'bv-fcm-token': damagedText,
 });
 
+const READ_ON_HOME = ['bv-booking-draft', 'bv-pending-bookings', 'bv-dismissed-bookings', 'bv-client-session-id'];
+
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
 /** Whether `text` is what the app itself would store under `key`. */
@@ -42,8 +45,9 @@ function wellFormed(key: string, text: string): boolean {
   }
   if (typeof record !== 'object' || record === null || record['v'] !== 1) return false;
   if (key === 'bv-booking-draft') return typeof record['savedAt'] === 'number';
-  if (key === 'bv-pending-bookings') return Array.isArray(record['entries']) && record['entries'].length > 0;
-  if (key === 'bv-dismissed-bookings') return Array.isArray(record['references']) && record['references'].length > 0;
+  // A list the store did not write may stay as it is until the store next writes: its shape is what counts.
+  if (key === 'bv-pending-bookings') return Array.isArray(record['entries']);
+  if (key === 'bv-dismissed-bookings') return Array.isArray(record['references']);
   return typeof record['savedAt'] === 'number' && typeof record['key'] === 'string' && UUID_V4.test(record['key']);
 }
 
@@ -61,9 +65,12 @@ async function seedOnReload(page: Page): Promise<void> {
   }, SEED_SLOT);
 }
 
+/** Opens Home over `stored` and waits for the bookings panel's call, the last of Home's reads. */
 async function startOver(page: Page, stored: Record<string, string>): Promise<void> {
   await page.evaluate(([slot, seed]) => sessionStorage.setItem(slot, seed), [SEED_SLOT, JSON.stringify(stored)] as const);
+  const panel = page.waitForRequest((request) => request.url().endsWith('/api/v1/bookings/mine'));
   await page.goto('/');
+  await panel;
 }
 
 const storedNow = (page: Page) =>
@@ -101,9 +108,11 @@ test.describe('the app over damaged storage', () => {
           const handled = now === before || now === undefined || wellFormed(key, now);
           expect(handled, `${key} is left, deleted or well formed`).toBe(true);
         }
-        // The draft is read as the app starts: it never stays damaged.
-        const draft = after['bv-booking-draft'];
-        if (draft !== undefined) expect(wellFormed('bv-booking-draft', draft), 'the draft').toBe(true);
+        // What Home reads as it opens never stays damaged: the draft, the pending list, the hidden
+        // bookings and, with the bookings panel's call, the installation's id.
+        for (const key of READ_ON_HOME) {
+          if (after[key] !== undefined) expect(wellFormed(key, after[key]), `${key} after Home opened`).toBe(true);
+        }
 
         // The payment step opens over what the draft kept, or its guard sends the traveller home.
         await page.goto('/payment');
@@ -115,6 +124,31 @@ test.describe('the app over damaged storage', () => {
         expect(errors, 'no uncaught page error').toEqual([]);
       }),
       { numRuns: RUNS, seed: SEED, endOnFailure: true },
+    );
+  });
+
+  test('the Android app starts over the same damage, registers for push notices and keeps its new token', async ({ page }) => {
+    const errors = pageErrors(page);
+    const bridge = await installFakeNativeBridge(page);
+    await seedOnReload(page);
+    await page.goto('/');
+    let run = 0;
+    await fc.assert(
+      fc.asyncProperty(damagedStorage, async (damage) => {
+        const token = `e2e-damaged-storage-token-${++run}`;
+        await startOver(page, { ...OTHERS, ...damage });
+        await expect(page.getByRole('heading', { name: 'بريفانو سوريا' })).toBeVisible();
+        await expect.poll(() => bridge.listenerCount('PushNotifications', 'registration')).toBe(1);
+        const accepted = page.waitForResponse((response) => response.url().endsWith('/api/v1/device-tokens'));
+        await bridge.fire('PushNotifications', 'registration', { value: token });
+        expect((await accepted).status()).toBe(200);
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('bv-fcm-token'))).toBe(token);
+        const after = await storedNow(page);
+        for (const [key, value] of Object.entries(OTHERS)) expect(after[key], key).toBe(value);
+        expect(errors, 'no uncaught page error').toEqual([]);
+        expect(await pageDrawingFaults(page)).toEqual([]);
+      }),
+      { numRuns: Math.ceil(RUNS / 2), seed: SEED + 1, endOnFailure: true },
     );
   });
 
