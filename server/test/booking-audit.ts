@@ -33,6 +33,8 @@ export interface BookingAudit {
 export async function auditBookings(
   db: Queryable,
   told: { bookings: AnsweredBooking[]; confirmed: string[]; asked: Array<{ tripId: number; seatId: number }> },
+  /** The trips to look at (a database kept from earlier runs holds other bookings too); all when unset. */
+  trips?: number[],
 ): Promise<BookingAudit> {
   const live = await db.query<{ reference: string; trip_id: number; status: string; seats: number[]; total_price: number; price: number; tx_ok: boolean }>(
     `SELECT b.reference, b.trip_id, b.status, b.total_price, l.price,
@@ -41,8 +43,9 @@ export async function auditBookings(
               SELECT 1 FROM sham_cash_transfers x WHERE x.transaction_number = b.transaction_number AND x.booking_reference = b.reference)) AS tx_ok
        FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN lines l ON l.id = t.line_id
        LEFT JOIN booking_seats s ON s.reference = b.reference
-      WHERE b.status IN ('pending_payment', 'confirmed')
+      WHERE b.status IN ('pending_payment', 'confirmed') AND ($1::integer[] IS NULL OR b.trip_id = ANY($1::integer[]))
       GROUP BY b.reference, l.price`,
+    [trips ?? null],
   );
   const byReference = new Map(live.rows.map((row) => [row.reference, row]));
   const sameSeats = (a: number[], b: number[]) => a.length === b.length && [...a].sort((x, y) => x - y).every((v, i) => v === [...b].sort((x, y) => x - y)[i]);

@@ -1,10 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auditBookings } from './booking-audit.js';
-import { loadClient, type LoadClient } from './load-client.js';
-import { bookingFor, openSeats } from './open-seats.js';
-import { CROWD_SETTINGS, servedDatabase, type ServedDatabase } from './served-database.js';
-import { startServerProcess, type ServerProcess } from './server-process.js';
+import { contendSeats } from './load-scenarios.js';
+import { servedDatabase, type ServedDatabase } from './served-database.js';
 import { bookingBody, createTestContext, findTrip, freeSeats, postBooking, sessionId, type TestContext } from './test-context.js';
 
 let t: TestContext;
@@ -60,49 +57,25 @@ describe('concurrent bookings', () => {
 // after the last dozen seats, each its own client session, one address (loopback).
 describe('1,000 travellers after the same dozen seats, over HTTP', () => {
   let served: ServedDatabase;
-  let server: ServerProcess;
-  let client: LoadClient;
   beforeAll(async () => {
     served = await servedDatabase();
-    server = await startServerProcess({ ...served.env, ...CROWD_SETTINGS });
-    client = loadClient(server.base);
-  }, 90_000);
-  afterAll(async () => {
-    client?.close();
-    await server?.stop();
-    await served?.close();
   });
+  afterAll(() => served?.close());
 
-  it('books each seat once, refuses every other attempt with 409, and writes every booking whole', async () => {
-    const seats = await openSeats(client, 12, 12);
-    expect(seats).toHaveLength(12);
-    // Every seat is asked for alone at least once, so each ends up booked whatever the order;
-    // the pairs make a booking that could be half-written.
-    const attempts = Array.from({ length: 1_000 }, (_, i) => {
-      const j = Math.floor(i / 2) % seats.length;
-      const pair = i % 2 === 1 && seats[j + 1]?.trip.id === seats[j].trip.id;
-      return pair ? [seats[j], seats[j + 1]] : [seats[j]];
-    });
-    const answers = await Promise.all(attempts.map((asked) => client.post('/bookings', bookingFor(asked), randomUUID())));
-
+  it('books each seat once, refuses every other attempt with 409 seat_taken, and writes every booking whole', async () => {
+    const outcome = await contendSeats(served, 1_000);
     // No 5xx, no 429, no connection dropped: a booking or a refusal for each.
-    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200, 409]));
-    const booked = answers.filter((a) => a.status === 200).map((a) => a.body.data as { reference: string; seats: number[]; trip: { id: number } });
-    expect(booked.flatMap((b) => b.seats.map((seat) => `${b.trip.id}:${seat}`)).sort()).toEqual(seats.map((s) => `${s.trip.id}:${s.seatId}`).sort());
-    answers.forEach((answer, i) => {
-      if (answer.status !== 409) return;
-      expect(answer.body.code).toBe('seat_taken');
-      expect(attempts[i].map((s) => s.seatId)).toContain(answer.body.seatId);
+    expect([...outcome.statuses.keys()].sort()).toEqual([200, 409]);
+    expect(outcome.bookedSeats).toEqual(outcome.seats.map((s) => `${s.trip.id}:${s.seatId}`).sort());
+    expect(outcome.oddRefusals).toBe(0);
+    expect(outcome.audit).toMatchObject({
+      bookings: outcome.statuses.get(200),
+      heldSeats: 12,
+      lost: [],
+      halfWritten: [],
+      doubleBooked: 0,
+      strayHeldSeats: 0,
+      unanswered: [],
     });
-
-    await server.stop();
-    const audit = await served.inspect((db) =>
-      auditBookings(db, {
-        bookings: booked.map((b) => ({ reference: b.reference, tripId: b.trip.id, seats: b.seats })),
-        confirmed: [],
-        asked: seats.map((s) => ({ tripId: s.trip.id, seatId: s.seatId })),
-      }),
-    );
-    expect(audit).toMatchObject({ bookings: booked.length, heldSeats: 12, lost: [], halfWritten: [], doubleBooked: 0, strayHeldSeats: 0, unanswered: [] });
   }, 120_000);
 });
