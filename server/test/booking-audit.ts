@@ -8,7 +8,7 @@ export interface AnsweredBooking {
 }
 
 export interface BookingAudit {
-  /** Bookings awaiting payment or confirmed, and the seats they hold. */
+  /** Bookings awaiting payment or confirmed (made since `since`), and the seats they hold. */
   bookings: number;
   heldSeats: number;
   /** Answered with a booking, yet missing, or holding other seats than the answer showed. */
@@ -33,8 +33,8 @@ export interface BookingAudit {
 export async function auditBookings(
   db: Queryable,
   told: { bookings: AnsweredBooking[]; confirmed: string[]; asked: Array<{ tripId: number; seatId: number }> },
-  /** The trips to look at (a database kept from earlier runs holds other bookings too); all when unset. */
-  trips?: number[],
+  /** Bookings made before this are left out (a database kept from earlier runs holds others too). */
+  since: Date = new Date(0),
 ): Promise<BookingAudit> {
   const live = await db.query<{ reference: string; trip_id: number; status: string; seats: number[]; total_price: number; price: number; tx_ok: boolean }>(
     `SELECT b.reference, b.trip_id, b.status, b.total_price, l.price,
@@ -43,9 +43,9 @@ export async function auditBookings(
               SELECT 1 FROM sham_cash_transfers x WHERE x.transaction_number = b.transaction_number AND x.booking_reference = b.reference)) AS tx_ok
        FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN lines l ON l.id = t.line_id
        LEFT JOIN booking_seats s ON s.reference = b.reference
-      WHERE b.status IN ('pending_payment', 'confirmed') AND ($1::integer[] IS NULL OR b.trip_id = ANY($1::integer[]))
+      WHERE b.status IN ('pending_payment', 'confirmed') AND b.created_at >= $1
       GROUP BY b.reference, l.price`,
-    [trips ?? null],
+    [new Date(Math.floor(since.getTime() / 1000) * 1000).toISOString()],
   );
   const byReference = new Map(live.rows.map((row) => [row.reference, row]));
   const sameSeats = (a: number[], b: number[]) => a.length === b.length && [...a].sort((x, y) => x - y).every((v, i) => v === [...b].sort((x, y) => x - y)[i]);

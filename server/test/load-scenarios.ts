@@ -3,7 +3,8 @@ import { auditBookings, type AnsweredBooking, type BookingAudit } from './bookin
 import { inWaves, loadClient, type Answer } from './load-client.js';
 import { bookingFor, openSeats, type OpenSeat } from './open-seats.js';
 import { CROWD_SETTINGS, type ServedDatabase } from './served-database.js';
-import { startServerProcess } from './server-process.js';
+import { mixedLoad } from './mixed-load.js';
+import { startServerProcess, type ServerMemory } from './server-process.js';
 
 const countBy = <T>(values: T[], key: (value: T) => number) => {
   const counts = new Map<number, number>();
@@ -30,15 +31,18 @@ export interface ContentionOutcome {
  * half-written. The data is audited once the server has stopped.
  */
 export async function contendSeats(served: ServedDatabase, attempts = 1_000, seatCount = 12): Promise<ContentionOutcome> {
-  const server = await startServerProcess({ ...served.env, ...CROWD_SETTINGS });
+  const since = new Date();
+  const server = await startServerProcess({ ...CROWD_SETTINGS, ...served.env });
   const client = loadClient(server.base);
   try {
     const seats = await openSeats(client, seatCount, seatCount);
     if (seats.length < seatCount) throw new Error(`only ${seats.length} open seats found`);
+    // Attempt 2k asks for seat k alone, attempt 2k+1 for seats k+1 and k+2: each pair is on
+    // its way before its seats' single attempts, so pairs win some seats and singles others.
     const asked = Array.from({ length: attempts }, (_, i) => {
-      const j = Math.floor(i / 2) % seats.length;
-      const pair = i % 2 === 1 && seats[j + 1]?.trip.id === seats[j].trip.id;
-      return pair ? [seats[j], seats[j + 1]] : [seats[j]];
+      const k = Math.floor(i / 2) % seats.length;
+      const [a, b] = [seats[(k + 1) % seats.length], seats[(k + 2) % seats.length]];
+      return i % 2 === 1 && a.trip.id === b.trip.id && a.seatId < b.seatId ? [a, b] : [seats[k]];
     });
     const answers = await Promise.all(asked.map((wanted) => client.post('/bookings', bookingFor(wanted), randomUUID())));
     const booked = answers.filter((a) => a.status === 200).map((a) => a.body.data as { reference: string; seats: number[]; trip: { id: number } });
@@ -47,7 +51,6 @@ export async function contendSeats(served: ServedDatabase, attempts = 1_000, sea
     ).length;
     client.close();
     await server.stop();
-    const trips = [...new Set(seats.map((s) => s.trip.id))];
     const audit = await served.inspect((db) =>
       auditBookings(
         db,
@@ -56,7 +59,7 @@ export async function contendSeats(served: ServedDatabase, attempts = 1_000, sea
           confirmed: [],
           asked: seats.map((s) => ({ tripId: s.trip.id, seatId: s.seatId })),
         },
-        trips,
+        since,
       ),
     );
     return {
@@ -102,7 +105,8 @@ type Task = { kind: 'booking' | 'verification'; request: Request; before?: () =>
  * what the travellers were told is checked against the restarted server and the data.
  */
 export async function killMidBurst(served: ServedDatabase, killAfter = 80 + Math.floor(Math.random() * 80)): Promise<KillOutcome> {
-  const env = { ...served.env, ...CROWD_SETTINGS };
+  const since = new Date();
+  const env = { ...CROWD_SETTINGS, ...served.env };
   let server = await startServerProcess(env);
   let client = loadClient(server.base);
   try {
@@ -191,9 +195,8 @@ export async function killMidBurst(served: ServedDatabase, killAfter = 80 + Math
 
     client.close();
     await server.stop();
-    const trips = [...new Set(seats.map((s) => s.trip.id))];
     const audit = await served.inspect((db) =>
-      auditBookings(db, { bookings: told, confirmed, asked: seats.map((s) => ({ tripId: s.trip.id, seatId: s.seatId })) }, trips),
+      auditBookings(db, { bookings: told, confirmed, asked: seats.map((s) => ({ tripId: s.trip.id, seatId: s.seatId })) }, since),
     );
     return {
       killAfter,
@@ -205,6 +208,36 @@ export async function killMidBurst(served: ServedDatabase, killAfter = 80 + Math
       rebookTakenSeat: rebook.status,
       audit,
     };
+  } finally {
+    client.close();
+    await server.stop();
+  }
+}
+
+export interface MemoryOutcome {
+  /** Requests sent before the first measurement. */
+  warmUp: number;
+  /** Memory after the warm-up, then after each further step of requests. */
+  samples: Array<{ requests: number; memory: ServerMemory }>;
+  statuses: Map<number, number>;
+}
+
+/** The mixed load of trip searches, seat maps, booking lookups and support contacts, measured every `step` requests. */
+export async function memoryOverRequests(served: ServedDatabase, total: number, warmUp: number, step = total): Promise<MemoryOutcome> {
+  const server = await startServerProcess({ ...CROWD_SETTINGS, ...served.env }, { measured: true });
+  const client = loadClient(server.base, 20);
+  try {
+    const load = await mixedLoad(client);
+    await load.run(warmUp);
+    const samples = [{ requests: 0, memory: await server.memory() }];
+    const statuses = new Map<number, number>();
+    for (let sent = 0; sent < total; ) {
+      const now = Math.min(step, total - sent);
+      for (const [status, n] of await load.run(now)) statuses.set(status, (statuses.get(status) ?? 0) + n);
+      sent += now;
+      samples.push({ requests: sent, memory: await server.memory() });
+    }
+    return { warmUp, samples, statuses };
   } finally {
     client.close();
     await server.stop();

@@ -14,13 +14,18 @@ export function tomorrowInDamascus(): string {
 
 /**
  * Up to `count` free seats that a man may take, read from the server as the app reads them,
- * over tomorrow's trips on the Damascus–Idlib routes. Men booking any of them never make
- * another of them conflict under the gender rule, so only the seat itself decides an attempt.
+ * over the trips on the Damascus–Idlib routes from tomorrow on (further days only when
+ * tomorrow's are full, as in a database kept from earlier runs). Men booking any of them never
+ * make another of them conflict under the gender rule, so only the seat itself decides an attempt.
  */
-export async function openSeats(client: LoadClient, count: number, perTrip = Infinity): Promise<OpenSeat[]> {
+export async function openSeats(client: LoadClient, count: number, perTrip = Infinity, days = 30): Promise<OpenSeat[]> {
   const found: OpenSeat[] = [];
-  for (const [from, to] of [['damascus', 'idlib'], ['idlib', 'damascus']]) {
-    const trips = (await client.get(`/trips?fromCityId=${from}&toCityId=${to}&date=${tomorrowInDamascus()}`)).body.data as OpenSeat['trip'][];
+  const tomorrow = Date.parse(`${tomorrowInDamascus()}T00:00:00Z`);
+  const searches = Array.from({ length: days }, (_, day) => new Date(tomorrow + day * 86_400_000).toISOString().slice(0, 10)).flatMap(
+    (date) => [['damascus', 'idlib', date], ['idlib', 'damascus', date]],
+  );
+  for (const [from, to, date] of searches) {
+    const trips = ((await client.get(`/trips?fromCityId=${from}&toCityId=${to}&date=${date}`)).body.data ?? []) as OpenSeat['trip'][];
     for (const trip of trips) {
       const map = (await client.get(`/trips/${trip.id}/seats`)).body.data as {
         seats: Array<{ id: number; row: number; col: number; status: string; gender?: 'male' | 'female'; unbookable?: boolean }>;

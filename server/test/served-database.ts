@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Queryable } from '../src/db/database.js';
+import type { Database, Queryable } from '../src/db/database.js';
 import { openDatabase } from '../src/db/open-database.js';
 import { runOpsCommand, type OpsRequest } from '../src/ops/ops-commands.js';
 import { sendToRunningServer } from '../src/ops/ops-socket.js';
+import { LoggingPushSender } from '../src/push/push-sender.js';
+import { loadSettings } from '../src/settings.js';
 import { createTestContext } from './test-context.js';
 
 /**
@@ -50,22 +52,54 @@ export async function servedDatabase(): Promise<ServedDatabase> {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'bv-served-'));
   return {
-    kind: 'pglite',
+    ...keptDatabase({ databaseUrl: null, dataDir }),
     env: { DATABASE_URL: '', DATA_DIR: dataDir },
-    inspect: async (check) => {
-      const db = await openDatabase({ databaseUrl: null, dataDir });
-      try {
-        return await check(db);
-      } finally {
-        await db.close();
-      }
-    },
-    ops: async (request) => {
-      const reply = await sendToRunningServer(dataDir, request);
-      if (!reply) throw new Error('no server is running on the data folder');
-      if (!reply.ok) throw new Error(reply.error);
-      return reply.output;
-    },
     close: async () => rmSync(dataDir, { recursive: true, force: true }),
   };
+}
+
+/**
+ * A database kept between runs (the benchmark's): PostgreSQL at `databaseUrl`, or the embedded
+ * one in `dataDir`. Its timetable is laid out a month ahead, so run after run finds free seats.
+ */
+export function keptDatabase(options: { databaseUrl: string | null; dataDir: string }): ServedDatabase {
+  const { databaseUrl, dataDir } = options;
+  const inspectOnce: ServedDatabase['inspect'] = async (check) => {
+    const db = await openDatabase({ databaseUrl: null, dataDir });
+    try {
+      return await check(db);
+    } finally {
+      await db.close();
+    }
+  };
+  if (!databaseUrl) {
+    return {
+      kind: 'pglite',
+      env: { DATABASE_URL: '', DATA_DIR: dataDir, TRIP_WINDOW_DAYS: '30' },
+      inspect: inspectOnce,
+      ops: (request) => sendToServer(dataDir, request),
+      close: async () => undefined,
+    };
+  }
+  // PostgreSQL takes many connections: one pool for the whole run, as an operator's shell would hold.
+  let shared: Promise<Database> | null = null;
+  const db = () => (shared ??= openDatabase({ databaseUrl }));
+  const quiet = { info: () => undefined };
+  return {
+    kind: 'postgres',
+    env: { DATABASE_URL: databaseUrl, TRIP_WINDOW_DAYS: '30' },
+    inspect: async (check) => check(await db()),
+    ops: async (request) =>
+      runOpsCommand({ db: await db(), settings: loadSettings({ DATABASE_URL: databaseUrl }), clock: () => new Date(), push: new LoggingPushSender(quiet) }, request),
+    close: async () => {
+      if (shared) await (await shared).close();
+    },
+  };
+}
+
+async function sendToServer(dataDir: string, request: OpsRequest): Promise<string> {
+  const reply = await sendToRunningServer(dataDir, request);
+  if (!reply) throw new Error('no server is running on the data folder');
+  if (!reply.ok) throw new Error(reply.error);
+  return reply.output;
 }
