@@ -131,9 +131,10 @@ export async function killMidBurst(served: ServedDatabase, killAfter = 80 + Math
     const tasks: Task[] = [];
     rest.forEach((seat, i) => {
       const next = rest[i + 1];
-      tasks.push({ kind: 'booking', request: newRequest('/bookings', bookingFor([seat])) });
+      // The pair goes first, so that some pairs win both their seats.
       const pair = next?.trip.id === seat.trip.id && i % 3 === 0;
       tasks.push({ kind: 'booking', request: newRequest('/bookings', bookingFor(pair ? [seat, next] : [seat])) });
+      tasks.push({ kind: 'booking', request: newRequest('/bookings', bookingFor([seat])) });
       if (i % 4 === 0) {
         const b = unpaid[i / 4];
         tasks.push({
