@@ -1,6 +1,6 @@
 import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
+import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
 import { routes } from './app.routes';
@@ -15,7 +15,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding(), ...withLoadFailureNotice()),
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
     provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
-    provideClientHydration(withEventReplay()),
+    // No transfer cache: an answer fetched while prerendering would be frozen into index.html for everyone.
+    provideClientHydration(withEventReplay(), withNoHttpTransferCache()),
     providePlatformServices(),
     provideAppInitializer(runStartUpSteps),
   ],

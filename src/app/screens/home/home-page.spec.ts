@@ -1,6 +1,10 @@
 import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { EMPTY, of } from 'rxjs';
+import { BackendApi } from '../../core/backend-api';
+import { PENDING_BOOKINGS_KEY } from '../../core/pending-payment-registry';
+import { MemoryStorage } from '../../core/testing/memory-storage';
 import { BookingSession } from '../../core/booking-session';
 import { damascusToday, DAY_MS } from '../../core/damascus-clock';
 import { DEVICE_STORAGE } from '../../core/local-store';
@@ -20,6 +24,8 @@ async function render(catalogue: readonly City[] = CityCatalogue) {
       provideRouter([{ path: '**', component: Blank }]),
       { provide: DEVICE_STORAGE, useValue: null },
       { provide: CITY_CATALOGUE, useValue: catalogue },
+      // The bookings panel loads on its own after the first render; here it finds no booking.
+      { provide: BackendApi, useValue: { getMyBookings: () => EMPTY } },
     ],
   });
   const fixture = TestBed.createComponent(HomePage);
@@ -206,5 +212,40 @@ describe('HomePage', () => {
     tomorrow.click();
     await stable();
     expect(session.travelDate()).toBe(damascusToday(Date.now() + DAY_MS));
+  });
+});
+
+describe('HomePage panels', () => {
+  it('draws the pending banner directly under the header band, the bookings panel under the step guide', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(PENDING_BOOKINGS_KEY, JSON.stringify({ v: 1, entries: [{ reference: 'BV-P', expiresAt: Date.now() + 600_000 }] }));
+    const booking = {
+      reference: 'BV-P',
+      status: 'pending_payment',
+      fromCity: damascus,
+      toCity: idlib,
+      departureDate: '2999-01-01',
+      departureTime: '08:00',
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', component: Blank }]),
+        { provide: DEVICE_STORAGE, useValue: storage },
+        { provide: BackendApi, useValue: { getMyBookings: () => of([booking]) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(HomePage);
+    const root: HTMLElement = fixture.nativeElement;
+    const content = () => [...root.querySelectorAll('.content > *')].map((el) => el.className || el.tagName.toLowerCase());
+    fixture.detectChanges();
+    // At the first render: the banner's place, the card, the guide.
+    expect(content()).toEqual(['pending-banner-place', 'card', 'guide']);
+
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(content()).toEqual(['pending-banner-place taken', 'app-pending-banner', 'card', 'guide', 'app-my-bookings']);
+    });
+    expect(root.querySelector('app-pending-banner .reference')!.textContent).toBe('BV-P');
+    expect(root.querySelector('app-my-bookings li')!.getAttribute('data-reference')).toBe('BV-P');
   });
 });

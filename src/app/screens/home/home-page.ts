@@ -3,9 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  DestroyRef,
   ElementRef,
   Injector,
   PLATFORM_ID,
+  Type,
   ViewContainerRef,
   afterNextRender,
   computed,
@@ -77,6 +79,24 @@ export class HomePage {
   private readonly pickerSlot = viewChild.required('pickerSlot', { read: ViewContainerRef });
   private picker: Promise<ComponentRef<TravelDatePicker>> | null = null;
 
+  private readonly bannerSlot = viewChild.required('bannerSlot', { read: ViewContainerRef });
+  private readonly bookingsSlot = viewChild.required('bookingsSlot', { read: ViewContainerRef });
+  /** The pending banner is in its slot; the room kept for it can go. */
+  protected readonly bannerDrawn = signal(false);
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    // Both panels belong to this device, so they are drawn in the browser only, and their code
+    // comes after the first paint: it is no part of what Home needs to show its search.
+    afterNextRender(() => {
+      this.drawPanel(() => import('../../home/pending-banner').then((m) => m.PendingBanner), this.bannerSlot(), () =>
+        this.bannerDrawn.set(true),
+      );
+      this.drawPanel(() => import('../../home/my-bookings-panel').then((m) => m.MyBookingsPanel), this.bookingsSlot());
+    });
+  }
+
   openCitySelector(target: CitySelectorTarget): void {
     this.citySelectorTarget.set(target);
     this.showCitySelector.set(true);
@@ -134,6 +154,21 @@ export class HomePage {
 
   goToSupport(): void {
     void this.router.navigateByUrl('/support');
+  }
+
+  private drawPanel(load: () => Promise<Type<unknown>>, slot: ViewContainerRef, drawn?: () => void): void {
+    load().then(
+      (panel) => {
+        if (this.destroyed) return;
+        slot.createComponent(panel);
+        drawn?.();
+      },
+      (error: unknown) => {
+        // Without the panel Home still searches; a place kept for it is given back.
+        console.warn('[home] could not load a panel', error);
+        drawn?.();
+      },
+    );
   }
 
   private async loadPicker(): Promise<ComponentRef<TravelDatePicker>> {
