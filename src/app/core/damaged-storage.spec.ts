@@ -5,7 +5,9 @@ import { BookingSession } from './booking-session';
 import { CLIENT_SESSION_ID_KEY, ClientSessionId } from './client-session-id';
 import { BOOKING_CREATE_KEY_SLOT, IdempotencyKeyStore, VERIFY_PAYMENT_KEY_PREFIX } from './idempotency-key-store';
 import { DISMISSED_BOOKINGS_KEY, DismissedBookingsStore } from './dismissed-bookings-store';
-import { DEVICE_STORAGE } from './local-store';
+import { of, throwError } from 'rxjs';
+import { PUSH_TOKEN_KEY, PushNotificationService } from '../device/push-notification-service';
+import { DEVICE_STORAGE, LocalStore } from './local-store';
 import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from './pending-payment-registry';
 import { isUuidV4 } from './uuid';
 import { damagedText, storedDraftText } from './testing/damaged-stored-values';
@@ -152,6 +154,32 @@ describe('stores over damaged storage', () => {
         },
       ),
       { numRuns: 80 },
+    );
+  });
+
+  it('a damaged push token goes back only as the text it is when the device signs off, and is forgotten either way', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(damagedText, fc.boolean(), async (text, accepted) => {
+        const storage = withStorage({ [PUSH_TOKEN_KEY]: text });
+        const posted: unknown[] = [];
+        const service = new PushNotificationService({
+          platform: { runsOnAndroid: () => true },
+          loadPush: async () => null,
+          http: { post: ((_url: string, body: unknown) => (posted.push(body), accepted ? of({}) : throwError(() => new Error('503')))) as never },
+          apiUrl: 'https://api.test/api/v1',
+          store: TestBed.inject(LocalStore),
+          notices: { show: async () => undefined },
+          router: { navigate: async () => true },
+        });
+        await service.unregister().catch(() => undefined);
+        expect(posted).toEqual(text === '' ? [] : [{ token: text }]);
+        expect(storage.getItem(PUSH_TOKEN_KEY)).toBe(text === '' ? '' : null);
+        await service.onTokenRegistered('fresh-token');
+        expect(storage.getItem(PUSH_TOKEN_KEY)).toBe(accepted ? 'fresh-token' : text === '' ? '' : null);
+        expectUnrelatedKept(storage);
+      }),
+      { numRuns: 60 },
     );
   });
 });
