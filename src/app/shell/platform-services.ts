@@ -3,6 +3,7 @@ import { DOCUMENT, EnvironmentProviders, PLATFORM_ID, inject, makeEnvironmentPro
 import { NativePlatform } from '../core/native-bridge';
 import { KEPT_TICKET_FILES } from '../device/kept-ticket-files';
 import { NATIVE_DOCUMENTS } from '../device/native-documents';
+import { NATIVE_PUSH } from '../device/native-push';
 import { SYSTEM_CLIPBOARD, deferredClipboard } from '../device/system-clipboard';
 import { webClipboard } from '../device/web-clipboard';
 import { WEB_DOCUMENTS } from '../device/web-documents';
@@ -55,6 +56,10 @@ export function providePlatformServices(): EnvironmentProviders {
             ? import('../device/cache-storage-ticket-files').then((m) => m.cacheStorageTicketFiles(document))
             : Promise.resolve(null);
       },
+    },
+    {
+      provide: NATIVE_PUSH,
+      useValue: () => import('../device/capacitor-push').then((m) => m.capacitorPush()),
     },
     {
       // The browser's clipboard must be written from within the tap, so it is never loaded
