@@ -42,6 +42,14 @@ export class TicketDocuments {
     inject(DestroyRef).onDestroy(() => this.closed.abort());
   }
 
+  /**
+   * Fetches the web page's print and download code ahead, once a ticket is drawn, so that
+   * both still work from the kept PDF after the connection is gone.
+   */
+  prepareWeb(): void {
+    this.loadWeb().catch(() => undefined);
+  }
+
   openTicketPdf(): void {
     const reference = this.reference();
     if (!reference) return;

@@ -200,6 +200,7 @@ export class ConfirmationPage {
     this.qrFailed.set(false);
     this.response.set(booking);
     this.loading.set(false);
+    if (!this.isMobileApp) this.documents.prepareWeb();
   }
 
   /** The copy kept on the device, until the connection is back and the backend answers anew. */
@@ -210,6 +211,8 @@ export class ConfirmationPage {
     void this.kept.qr(ticket.reference).then((bytes) => {
       if (!bytes || !this.view || this.keptFetchedAt() === null) return;
       this.keptQrUrl.set(this.view.URL.createObjectURL(new Blob([bytes], { type: 'image/png' })));
+      // The backend's address may have failed to load meanwhile; the kept image gets its own try.
+      this.qrFailed.set(false);
     });
     const online = () => this.lookUp(ticket.reference);
     this.view?.addEventListener('online', online);
