@@ -12,7 +12,7 @@ import { readQrCode } from './support/qr-reader';
 
 // A day no other test books on.
 const DAYS_AHEAD = 8;
-const KEPT_LINE = /^نسخة محفوظة على هذا الجهاز، جُلبت في \d{4}-\d{2}-\d{2} الساعة \d{2}:\d{2}$/;
+const KEPT_LINE = /^نسخة محفوظة على الجهاز، جُلبت في \d{4}-\d{2}-\d{2} الساعة \d{2}:\d{2}$/;
 
 // Requests that a service worker answers never reach page.route.
 test.use({ serviceWorkers: 'block' });

@@ -348,7 +348,7 @@ describe('ConfirmationPage', () => {
       JSON.stringify({ v: 1, savedAt: FETCHED_AT, tickets: [{ reference: kept.reference, fetchedAt: FETCHED_AT, booking: kept }] });
     const keptReferences = (storage: MemoryStorage) =>
       (JSON.parse(storage.getItem(KEPT_TICKETS_KEY) ?? '{"tickets":[]}').tickets as Array<{ reference: string }>).map((t) => t.reference);
-    const LINE = 'نسخة محفوظة على هذا الجهاز، جُلبت في 2026-12-24 الساعة 10:05';
+    const LINE = 'نسخة محفوظة على الجهاز، جُلبت في 2026-12-24 الساعة 10:05';
 
     it('a confirmed ticket shown once is drawn again without a connection, with its line, its QR and its PDF', async () => {
       const files = memoryFiles();
@@ -363,7 +363,7 @@ describe('ConfirmationPage', () => {
       const again = await open('/confirmation/BV-K7Q2MZ9P', { files, storage: first.storage });
       again.api.pdf = () => throwError(() => new ApiError(0, null));
       await again.refuse(new ApiError(0, null));
-      expect(again.text('.kept-copy')).toMatch(/^نسخة محفوظة على هذا الجهاز، جُلبت في \d{4}-\d{2}-\d{2} الساعة \d{2}:\d{2}$/);
+      expect(again.text('.kept-copy')).toMatch(/^نسخة محفوظة على الجهاز، جُلبت في \d{4}-\d{2}-\d{2} الساعة \d{2}:\d{2}$/);
       expect(again.texts('.row')).toEqual(rows);
       expect(again.text('.banner.success')).toBe('تم الحجز بنجاح!');
       await vi.waitFor(() => expect(again.root().querySelector<HTMLImageElement>('.qr img')?.src).toMatch(/^blob:/));

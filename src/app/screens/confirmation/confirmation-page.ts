@@ -4,6 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
+import { damascusNow } from '../../core/damascus-clock';
 import { formatPrice } from '../../core/format';
 import { NativePlatform } from '../../core/native-bridge';
 import { isPlainObject } from '../../core/envelope';
@@ -30,7 +31,7 @@ import {
 import { NavigationHistory } from '../../shell/navigation-history';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
-import { keptCopyLine, lookupFallback } from './kept-copy';
+import { lookupFallback } from './kept-copy';
 import { paymentMethodLabel, seatNumbersText } from './ticket-labels';
 import { ticketStatus } from './ticket-status';
 
@@ -93,9 +94,10 @@ export class ConfirmationPage {
 
   /** When the ticket shown is the copy kept on this device: when that copy was fetched. */
   readonly keptFetchedAt = signal<number | null>(null);
-  readonly keptLine = computed(() => {
+  /** The Damascus date and time at which the kept copy was fetched. */
+  readonly keptAt = computed(() => {
     const fetchedAt = this.keptFetchedAt();
-    return fetchedAt === null ? null : keptCopyLine(fetchedAt);
+    return fetchedAt === null ? null : damascusNow(fetchedAt);
   });
   /** A local address of the kept QR image, while the kept copy is shown. */
   private readonly keptQrUrl = signal<string | null>(null);

@@ -1,5 +1,4 @@
 import { ApiError } from '../../core/api-error';
-import { damascusNow } from '../../core/damascus-clock';
 import { KeptTicket } from '../../core/kept-tickets-store';
 
 /** What the ticket screen does when the booking could not be fetched. */
@@ -13,10 +12,4 @@ export type LookupFallback = { show: 'kept'; ticket: KeptTicket } | { show: 'err
 export function lookupFallback(failure: unknown, kept: KeptTicket | null): LookupFallback {
   if (failure instanceof ApiError && failure.status === 404) return { show: 'error', forget: true };
   return kept ? { show: 'kept', ticket: kept } : { show: 'error', forget: false };
-}
-
-/** The line above a ticket shown from the device: where it comes from and when it was fetched, in Damascus time. */
-export function keptCopyLine(fetchedAt: number): string {
-  const { date, time } = damascusNow(fetchedAt);
-  return `نسخة محفوظة على هذا الجهاز، جُلبت في ${date} الساعة ${time}`;
 }
