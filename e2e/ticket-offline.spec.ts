@@ -88,6 +88,7 @@ test('on a web page: the ticket, its QR and the PDF download without a connectio
   await expect(page.locator('.kept-copy')).toHaveCount(0);
   expect(await keptReferences(page)).toEqual([]);
   await expect.poll(cachedFiles).toEqual([]);
+  await page.evaluate(() => scrollTo(0, 0));
   await shot(page, info, 'cancelled-after-offline-web');
 });
 
