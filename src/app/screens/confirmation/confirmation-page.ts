@@ -129,6 +129,7 @@ export class ConfirmationPage {
   constructor() {
     inject(ViewportScroller).scrollToPosition([0, 0]);
     this.destroyRef.onDestroy(() => {
+      this.closed = true;
       this.session.reset();
       this.releaseKeptQr();
     });
@@ -211,7 +212,7 @@ export class ConfirmationPage {
     this.keptFetchedAt.set(ticket.fetchedAt);
     this.loading.set(false);
     void this.kept.qr(ticket.reference).then((bytes) => {
-      if (!bytes || !this.view || this.keptFetchedAt() === null) return;
+      if (!bytes || !this.view || this.closed || this.keptFetchedAt() === null) return;
       this.keptQrUrl.set(this.view.URL.createObjectURL(new Blob([bytes], { type: 'image/png' })));
       // The backend's address may have failed to load meanwhile; the kept image gets its own try.
       this.qrFailed.set(false);
@@ -226,6 +227,7 @@ export class ConfirmationPage {
   }
 
   private stopWaitingForConnection: () => void = () => undefined;
+  private closed = false;
 
   private releaseKeptQr(): void {
     const url = this.keptQrUrl();
