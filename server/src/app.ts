@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import type { AppContext } from './app-context.js';
 import { ApiError } from './http/api-error.js';
 import { UUID_V4_PATTERN, validationCode } from './http/schemas.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerStaticApp, wantsAppPage } from './http/static-app.js';
 import { bookingRoutes } from './routes/booking-routes.js';
 import { deviceTokenRoutes } from './routes/device-token-routes.js';
@@ -65,6 +66,7 @@ export async function buildApp(ctx: AppContext, options: { logger?: FastifyServe
     reply.code(status).send(body);
   });
 
+  await registerSecurityHeaders(app, ctx.settings);
   await app.register(cors, {
     origin: ctx.settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],

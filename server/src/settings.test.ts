@@ -17,13 +17,23 @@ describe('settings', () => {
       SHAM_CASH_TTL_MINUTES: '45',
       SUPPORT_PHONE: '+963 11 000 0000',
       CORS_ORIGINS: 'https://app.example, capacitor://localhost',
+      API_ORIGIN: 'https://api.example.sy/',
+      BEHIND_TLS: 'true',
     });
     expect(settings.port).toBe(9090);
     expect(settings.shamCash).toEqual({ accountAddress: '0933000111', ttlMinutes: 45, supportPhone: '+963 11 000 0000' });
     expect(settings.corsOrigins).toEqual(['https://app.example', 'capacitor://localhost']);
+    expect(settings).toMatchObject({ apiOrigin: 'https://api.example.sy', behindTls: true });
   });
 
-  it.each([['PORT', 'eighty'], ['SHAM_CASH_TTL_MINUTES', '0'], ['TRIP_WINDOW_DAYS', '3.5']])(
+  it.each([
+    ['PORT', 'eighty'],
+    ['SHAM_CASH_TTL_MINUTES', '0'],
+    ['TRIP_WINDOW_DAYS', '3.5'],
+    ['API_ORIGIN', 'https://api.example.sy/api/v1'],
+    ['API_ORIGIN', 'api.example.sy'],
+    ['API_ORIGIN', 'ftp://api.example.sy'],
+  ])(
     'refuses %s=%s',
     (name, value) => {
       expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);

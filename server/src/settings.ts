@@ -16,6 +16,10 @@ export interface Settings {
   support: { phone: string; email: string };
   rateLimits: { lookupsPerMinute: number; verificationsPerMinute: number };
   trustProxy: boolean;
+  /** The served app reaches its API at this origin, when it is not this server's own (Content-Security-Policy). */
+  apiOrigin: string | null;
+  /** Visitors reach the site over https (a TLS proxy in front): HSTS is sent. */
+  behindTls: boolean;
   logLevel: string;
 }
 
@@ -34,6 +38,21 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
 function text(env: NodeJS.ProcessEnv, name: string, fallback = ''): string {
   const raw = env[name];
   return raw === undefined ? fallback : raw.trim();
+}
+
+function origin(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = text(env, name);
+  if (!raw) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== raw.replace(/\/$/, '')) {
+    throw new SettingsError(`${name} must be an origin such as https://tickets.example.sy, got "${raw}"`);
+  }
+  return url.origin;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -69,6 +88,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       verificationsPerMinute: integer(env, 'RATE_LIMIT_VERIFICATIONS_PER_MINUTE', 10, 1, 1_000_000),
     },
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
+    apiOrigin: origin(env, 'API_ORIGIN'),
+    behindTls: text(env, 'BEHIND_TLS') === 'true',
     logLevel: text(env, 'LOG_LEVEL', 'info') || 'info',
   };
 }
