@@ -4,6 +4,7 @@ import { provideClientHydration, withEventReplay } from '@angular/platform-brows
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
 import { routes } from './app.routes';
+import { providePlatformServices } from './platform-services';
 import { runStartUpSteps } from './start-up';
 
 export const appConfig: ApplicationConfig = {
@@ -12,6 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
     provideClientHydration(withEventReplay()),
+    providePlatformServices(),
     provideAppInitializer(runStartUpSteps),
   ],
 };

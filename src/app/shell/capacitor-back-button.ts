@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { HardwareBackButton } from './hardware-back-button';
+import type { HardwareBackButton } from './hardware-back-button';
 
 /** The back button through Capacitor's App plugin, or null where the shell lacks the plugin. */
 export function capacitorBackButton(): HardwareBackButton | null {

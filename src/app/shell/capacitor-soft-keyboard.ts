@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { SoftKeyboard } from './soft-keyboard';
+import type { SoftKeyboard } from './soft-keyboard';
 
 /** The keyboard events through Capacitor's Keyboard plugin, or null where the shell lacks it. */
 export function capacitorSoftKeyboard(): SoftKeyboard | null {

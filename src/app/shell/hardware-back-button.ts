@@ -9,13 +9,10 @@ export interface HardwareBackButton {
 }
 
 /**
- * Loads the back button, or gives null where the native app offers none. The plugin's code is
- * fetched only when this is called, which happens only inside the native Android app.
+ * Loads the back button, or gives null where the native app offers none. The implementation is
+ * chosen in `providePlatformServices()`; without it there is no back button.
  */
 export const HARDWARE_BACK_BUTTON = new InjectionToken<() => Promise<HardwareBackButton | null>>(
   'HARDWARE_BACK_BUTTON',
-  {
-    providedIn: 'root',
-    factory: () => () => import('./capacitor-back-button').then((m) => m.capacitorBackButton()),
-  },
+  { providedIn: 'root', factory: () => () => Promise.resolve(null) },
 );

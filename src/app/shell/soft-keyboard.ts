@@ -7,10 +7,10 @@ export interface SoftKeyboard {
 }
 
 /**
- * Loads the keyboard events, or gives null where the native app offers none. The plugin's code
- * is fetched only when this is called, which happens only inside the native app.
+ * Loads the keyboard events, or gives null where the native app offers none. The implementation
+ * is chosen in `providePlatformServices()`; without it there are no keyboard events.
  */
 export const SOFT_KEYBOARD = new InjectionToken<() => Promise<SoftKeyboard | null>>('SOFT_KEYBOARD', {
   providedIn: 'root',
-  factory: () => () => import('./capacitor-soft-keyboard').then((m) => m.capacitorSoftKeyboard()),
+  factory: () => () => Promise.resolve(null),
 });
