@@ -54,11 +54,8 @@ describe('security headers', () => {
   it.each([
     ['the prerendered page', '/', 'text/html'],
     ['an in-app path', '/payment', 'text/html'],
-    ['a script file', '/main-3XK2QZ7A.js', '*/*'],
-    ['an API answer', '/api/v1/support-contacts', 'application/json'],
-    ['an API error', '/api/v1/bookings/nothing-here', 'application/json'],
-  ])('%s carries the policy and the other headers', async (_what, url, accept) => {
-    const response = await t.app.inject({ method: 'GET', url, headers: { accept } });
+  ])('%s carries the policy', async (_what, url, accept) => {
+    const response = await t.app.inject({ method: 'GET', url, headers: { accept, 'accept-encoding': 'br' } });
     const csp = directives(response.headers['content-security-policy']);
     const scripts = csp.get('script-src')!;
     expect(scripts).toEqual(expect.arrayContaining(["'self'", sha(GATE), sha(CONTRACT)]));
@@ -71,8 +68,19 @@ describe('security headers', () => {
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
     expect(String(response.headers['content-security-policy'])).not.toMatch(/unsafe-eval/);
+  });
+
+  it.each([
+    ['the prerendered page', '/', 'text/html', true],
+    ['a script file', '/main-3XK2QZ7A.js', '*/*', false],
+    ['an API answer', '/api/v1/support-contacts', 'application/json', false],
+    ['an API error', '/api/v1/bookings/nothing-here', 'application/json', false],
+  ])('%s carries the other security headers', async (_what, url, accept, withPolicy) => {
+    const response = await t.app.inject({ method: 'GET', url, headers: { accept } });
+    expect(response.headers['content-security-policy'] !== undefined).toBe(withPolicy);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
+    expect(response.headers['x-frame-options']).toBe('DENY');
     expect(response.headers['strict-transport-security']).toBeUndefined();
     expect(response.headers['x-powered-by']).toBeUndefined();
   });

@@ -59,7 +59,16 @@ export function contentSecurityPolicy(options: SecurityOptions): Record<string, 
   };
 }
 
-/** Security headers on every answer, app files and API alike. */
+/** Answers a Content-Security-Policy governs: pages, and the service worker's script. */
+function isPolicyTarget(contentType: unknown, url: string): boolean {
+  return String(contentType ?? '').startsWith('text/html') || url.split('?')[0]!.endsWith('/ngsw-worker.js');
+}
+
+/**
+ * Security headers on every answer, app files and API alike. The policy itself goes only on
+ * the answers it governs: on a script, a stylesheet or a JSON answer it does nothing, and
+ * every chunk of the app would carry its kilobyte over a slow network.
+ */
 export async function registerSecurityHeaders(app: FastifyInstance, options: SecurityOptions): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
@@ -68,5 +77,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Sec
     xFrameOptions: { action: 'deny' },
     // The native app's web view (another origin) shows the ticket's QR image from the API.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!isPolicyTarget(reply.getHeader('content-type'), request.url)) reply.removeHeader('content-security-policy');
+    return payload;
   });
 }

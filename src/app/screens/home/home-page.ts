@@ -1,10 +1,13 @@
 import { isPlatformBrowser } from '@angular/common';
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  DOCUMENT,
   PLATFORM_ID,
   ViewContainerRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -19,6 +22,7 @@ import { calendar_today, help_outline, place, search, swap_vert, trip_origin } f
 import { Notices } from '../../shell/notices';
 import { formatNumericDate } from '../../shell/numeric-date';
 import { StepGuide } from '../../shell/step-guide';
+import { whenIdle } from '../../shell/when-idle';
 import { CitySelector } from './city-selector';
 import { RouteAvailabilityNotice } from './route-availability-notice';
 import { isoToLocalDate, localDateToIso } from './travel-date';
@@ -69,8 +73,22 @@ export class HomePage {
   protected readonly steps = HOME_STEPS;
   protected readonly glyphs = { calendar_today, help_outline, place, search, swap_vert, trip_origin };
 
+  /** Set while the calendar's code is still on its way after a tap on the date field. */
+  readonly pickerLoading = signal(false);
+
   private readonly pickerSlot = viewChild.required('pickerSlot', { read: ViewContainerRef });
   private picker: Promise<ComponentRef<TravelDatePicker>> | null = null;
+  private pickerCode: Promise<typeof import('./travel-date-picker')> | null = null;
+
+  constructor() {
+    // Once the screen is usable and the page idle, fetch the calendar's code, so that the
+    // first tap on the date field opens it at once, even if the connection drops meanwhile.
+    const appRef = inject(ApplicationRef);
+    const view = inject(DOCUMENT).defaultView;
+    afterNextRender(() => {
+      if (view) void whenIdle(appRef, view).then(() => this.fetchPickerCode().catch(() => undefined));
+    });
+  }
 
   openCitySelector(target: CitySelectorTarget): void {
     this.citySelectorTarget.set(target);
@@ -95,13 +113,16 @@ export class HomePage {
   openDatePicker(): void {
     this.picker ??= this.loadPicker();
     const loading = this.picker;
+    this.pickerLoading.set(true);
     loading.then(
       (ref) => {
+        this.pickerLoading.set(false);
         ref.setInput('selected', this.travelDateValue());
         ref.changeDetectorRef.detectChanges();
         ref.instance.open();
       },
       (error: unknown) => {
+        this.pickerLoading.set(false);
         if (this.picker === loading) this.picker = null;
         console.warn('[home] could not load the date picker', error);
         void this.notices.show(PICKER_FAILED);
@@ -123,8 +144,17 @@ export class HomePage {
     void this.router.navigateByUrl('/support');
   }
 
+  private fetchPickerCode(): Promise<typeof import('./travel-date-picker')> {
+    const fetching = (this.pickerCode ??= import('./travel-date-picker'));
+    // A failed fetch is tried again on the next tap.
+    fetching.catch(() => {
+      if (this.pickerCode === fetching) this.pickerCode = null;
+    });
+    return fetching;
+  }
+
   private async loadPicker(): Promise<ComponentRef<TravelDatePicker>> {
-    const { TravelDatePicker } = await import('./travel-date-picker');
+    const { TravelDatePicker } = await this.fetchPickerCode();
     const ref = this.pickerSlot().createComponent(TravelDatePicker);
     ref.setInput('min', this.minDateObj);
     ref.instance.dateChange.subscribe((date) => this.onTravelDateChange(date));
