@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { SEEDED_SUPPORT_EMAIL, SEEDED_SUPPORT_PHONE } from './e2e/support/backend';
 import { findChromium } from './scripts/chromium-path.mjs';
 
 // The end-to-end tests drive Debian's Chromium (or CHROME_PATH) against the built app served
@@ -34,6 +35,6 @@ export default defineConfig({
     timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port) },
+    env: { PORT: String(port), SUPPORT_PHONE: SEEDED_SUPPORT_PHONE, SUPPORT_EMAIL: SEEDED_SUPPORT_EMAIL },
   },
 });

@@ -1,7 +1,18 @@
 // Build-time deployment settings: which URLs the app is built against.
 
-/** Throws with a clear message unless `value` is an absolute URL of an allowed scheme whose path ends as given. */
+/**
+ * Throws with a clear message unless `value` is an absolute URL of an allowed scheme whose path
+ * ends as given. A build that does not require https may also give a path from the root
+ * ("/api/v1"): the app then asks the server it was loaded from.
+ */
 export function checkUrl(name, value, { requireHttps, pathEnd }) {
+  if (!requireHttps && typeof value === 'string' && /^\/(?!\/)/.test(value)) {
+    const url = new URL(value, 'http://same-origin.invalid');
+    if (!url.pathname.endsWith(pathEnd) || url.search || url.hash) {
+      throw new Error(`${name} must end in "${pathEnd}", got ${JSON.stringify(value)}`);
+    }
+    return value;
+  }
   let url;
   try {
     url = new URL(value);
@@ -21,14 +32,15 @@ export function checkUrl(name, value, { requireHttps, pathEnd }) {
 /**
  * The settings for a build profile. "production" takes API_URL (required, https, ending in
  * "/api/v1") and optional MANIFEST_URL and DOWNLOAD_URL, which default to "/manifest.json"
- * and "/download" on the API's host. "local" points at the reference backend on this
- * machine (http://localhost:$PORT, port 8080 unless PORT is set).
+ * and "/download" on the API's host. "local" talks to the server the page was loaded from
+ * ("/api/v1" on the page's own origin), so the app works at localhost, at 127.0.0.1 and from a
+ * phone on the same network alike; API_URL still points it elsewhere when set.
  */
 export function settingsFor(profile, env = process.env) {
   const requireHttps = profile === 'production';
-  const fallbackApi = profile === 'production' ? undefined : `http://localhost:${env.PORT || 8080}/api/v1`;
+  const fallbackApi = profile === 'production' ? undefined : '/api/v1';
   const apiUrl = checkUrl('API_URL', env.API_URL || fallbackApi, { requireHttps, pathEnd: '/api/v1' });
-  const origin = new URL(apiUrl).origin;
+  const origin = apiUrl.startsWith('/') ? '' : new URL(apiUrl).origin;
   return {
     apiUrl,
     manifestUrl: checkUrl('MANIFEST_URL', env.MANIFEST_URL || `${origin}/manifest.json`, {

@@ -23,7 +23,19 @@ test('the update and download URLs default to the API host', () => {
   assert.deepEqual(defineArgs(settings).slice(0, 2), ['--define', 'BV_API_URL="https://tickets.example.sy/api/v1"']);
 });
 
-test('a local build points at the backend on this machine', () => {
-  assert.equal(settingsFor('local', {}).apiUrl, 'http://localhost:8080/api/v1');
-  assert.equal(settingsFor('local', { PORT: '9000' }).apiUrl, 'http://localhost:9000/api/v1');
+test('a local build asks the server the page came from, whatever its address or port', () => {
+  for (const env of [{}, { PORT: '9000' }]) {
+    assert.deepEqual(settingsFor('local', env), {
+      apiUrl: '/api/v1',
+      manifestUrl: '/manifest.json',
+      downloadUrl: '/download',
+      requireHttps: false,
+    });
+  }
+  assert.equal(settingsFor('local', { API_URL: 'http://192.168.1.20:8080/api/v1' }).apiUrl, 'http://192.168.1.20:8080/api/v1');
+  for (const API_URL of ['/api/v2', '//evil.example/api/v1', '/api/v1?x=1', 'api/v1']) {
+    assert.throws(() => settingsFor('local', { API_URL }), /API_URL/);
+  }
+  // A production build never takes a path: the native app has no page origin to resolve it on.
+  assert.throws(() => settingsFor('production', { API_URL: '/api/v1' }), /API_URL/);
 });

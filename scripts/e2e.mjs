@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// npm run test:e2e: builds the app against the test port, then runs Playwright.
+// npm run test:e2e: builds the app with the local profile, then runs Playwright against the
+// server on E2E_PORT.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium-path.mjs';
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// npm start: builds the app against this machine's backend and serves both at
-// http://localhost:$PORT (8080 unless PORT is set).
+// npm start: builds the app with the local profile (it talks to the server it was loaded
+// from) and serves app and backend on one port, $PORT or 8080; the server prints the addresses.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { serve } from './serve.mjs';

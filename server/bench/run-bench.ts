@@ -1,7 +1,8 @@
 /**
  * Load test on loopback: the server runs in a child process, autocannon drives it from this one.
  * Bounded in requests and seconds. Prints requests/s and p50/p99 latency of GET /trips and
- * POST /bookings beside a bare Fastify route, and the number of double bookings (must be 0).
+ * POST /bookings beside a bare Fastify route, the number of double bookings (must be 0), and how
+ * fast a request that touches no table is answered during the booking burst beside an idle server.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -42,6 +43,30 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Latencies of GET `url` over new connections, one after another, for as long as `during` runs. */
+async function probeLatencies<T>(url: string, during: () => Promise<T>): Promise<{ latencies: number[]; result: T }> {
+  const probe = fork(join(here, 'latency-probe.ts'), [], { env: { ...process.env, PROBE_URL: url }, execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const latencies = new Promise<number[]>((resolve, reject) => {
+    probe.on('message', (message) => {
+      if (typeof message === 'object' && message !== null && 'latencies' in message) resolve((message as { latencies: number[] }).latencies);
+    });
+    probe.once('exit', (code) => reject(new Error(`latency probe exited (${code})`)));
+  });
+  await new Promise<void>((resolve) => probe.once('message', () => resolve()));
+  try {
+    const result = await during();
+    probe.send('stop');
+    return { latencies: await latencies, result };
+  } finally {
+    await stop(probe);
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
 type Figures = { name: string; rps: number; p50: number; p99: number; ok: number; other: number };
 
 function figures(name: string, result: autocannon.Result, okCount?: number): Figures {
@@ -59,7 +84,9 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bv-bench-'));
   const port = 18000 + Math.floor(Math.random() * 1000);
   const barePort = port + 1;
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: join(dataDir, 'no-app') };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: join(dataDir, 'no-app'),
+    // Every simulated traveller comes from this one address: lift the per-address limits.
+    RATE_LIMIT_BOOKINGS_PER_MINUTE: '1000000', PENDING_SEATS_PER_ADDRESS: '1000000' };
   if (!process.env.BENCH_DATABASE_URL) delete env.DATABASE_URL;
   else env.DATABASE_URL = process.env.BENCH_DATABASE_URL;
 
@@ -69,6 +96,8 @@ async function main(): Promise<void> {
   let doubleBookings = -1;
   let bookedSeats = 0;
   let contestedCount = 0;
+  let idleProbe: number[] = [];
+  let busyProbe: number[] = [];
   try {
     const base = `http://127.0.0.1:${port}/api/v1`;
     await waitFor(`${base}/support-contacts`, server);
@@ -76,28 +105,42 @@ async function main(): Promise<void> {
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
     const tomorrow = new Date(Date.parse(`${today}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
     const tripsPath = `/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${tomorrow}`;
-    const trips = (await (await fetch(`http://127.0.0.1:${port}${tripsPath}`)).json()).data as Array<{ id: number }>;
-    const trip = trips[0];
-    const map = (await (await fetch(`${base}/trips/${trip.id}/seats`)).json()).data as {
-      seats: Array<{ id: number; row: number; status: string; unbookable?: boolean }>;
-    };
-    // Free seats in rows with nobody seated yet, so only the seat itself decides each attempt.
-    const busyRows = new Set(map.seats.filter((s) => s.status === 'occupied').map((s) => s.row));
-    const contested = map.seats
-      .filter((s) => s.status !== 'occupied' && !s.unbookable && !busyRows.has(s.row))
-      .slice(0, CONTESTED_SEATS)
-      .map((s) => s.id);
+    // A trip with a dozen free seats in empty rows, so only the seat itself decides each attempt.
+    // A PostgreSQL database kept from earlier runs has filled the first trips: look further on.
+    let trip: { id: number } | undefined;
+    let contested: number[] = [];
+    for (let day = 1; day <= 30 && contested.length < CONTESTED_SEATS; day += 1) {
+      const date = new Date(Date.parse(`${today}T00:00:00Z`) + day * 86_400_000).toISOString().slice(0, 10);
+      const trips = (await (await fetch(`${base}/trips?fromCityId=damascus&toCityId=idlib&date=${date}`)).json()).data as Array<{ id: number }>;
+      for (const candidate of trips) {
+        const map = (await (await fetch(`${base}/trips/${candidate.id}/seats`)).json()).data as {
+          seats: Array<{ id: number; row: number; status: string; unbookable?: boolean }>;
+        };
+        const busyRows = new Set(map.seats.filter((s) => s.status === 'occupied').map((s) => s.row));
+        trip = candidate;
+        contested = map.seats
+          .filter((s) => s.status !== 'occupied' && !s.unbookable && !busyRows.has(s.row))
+          .slice(0, CONTESTED_SEATS)
+          .map((s) => s.id);
+        if (contested.length === CONTESTED_SEATS) break;
+      }
+    }
+    if (!trip || contested.length < CONTESTED_SEATS) throw new Error('no trip with a dozen free seats in empty rows');
     contestedCount = contested.length;
 
     const common = { connections: CONNECTIONS, duration: DURATION_S, maxOverallRequests: MAX_REQUESTS };
     results.push(figures('bare Fastify route', await autocannon({ ...common, url: `http://127.0.0.1:${barePort}/bare` })));
     results.push(figures('GET /trips', await autocannon({ ...common, url: `http://127.0.0.1:${port}${tripsPath}` })));
 
+    // A request that touches no table, on an idle server and then during the booking burst.
+    const probeUrl = `${base}/support-contacts`;
+    idleProbe = (await probeLatencies(probeUrl, () => new Promise((r) => setTimeout(r, DURATION_S * 1000)))).latencies;
+
     // Every attempt asks for one of a dozen seats, each as a new traveller with a new key:
     // all but one attempt per seat must be refused with 409.
     const booked: number[] = [];
     let created = 0;
-    const bookings = await autocannon({
+    const burst = await probeLatencies(probeUrl, () => autocannon({
       connections: CONNECTIONS * 2,
       duration: DURATION_S * 4,
       maxOverallRequests: BOOKING_ATTEMPTS,
@@ -125,8 +168,9 @@ async function main(): Promise<void> {
           },
         },
       ],
-    });
-    results.push(figures('POST /bookings (contested seats)', bookings, created));
+    }));
+    busyProbe = burst.latencies;
+    results.push(figures('POST /bookings (contested seats)', burst.result, created));
     bookedSeats = booked.length;
     await stop(server);
 
@@ -156,6 +200,12 @@ async function main(): Promise<void> {
       String(r.other).padStart(7),
     );
   }
+  const idleP99 = percentile(idleProbe, 99);
+  const busyP99 = percentile(busyProbe, 99);
+  console.log(
+    `GET /support-contacts (no table), new connection each: p99 ${idleP99.toFixed(1)} ms idle (${idleProbe.length} requests), ` +
+      `${busyP99.toFixed(1)} ms during the booking burst (${busyProbe.length} requests): ${(busyP99 / idleP99).toFixed(2)}x`,
+  );
   console.log(`bookings created: ${bookedSeats} for ${contestedCount} contested seats; double bookings: ${doubleBookings}`);
   if (doubleBookings !== 0) process.exitCode = 1;
 }

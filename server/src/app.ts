@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -38,18 +40,81 @@ function errorBody(error: FastifyError): { status: number; body: Record<string, 
       return { status: 413, body: { code: 'payload_too_large' } };
   }
   if (error instanceof SyntaxError) return { status: 400, body: { code: 'invalid_body' } };
-  if (error.statusCode === 429) return { status: 429, body: { code: 'rate_limited' } };
+  if (error.statusCode === 429) {
+    // The rate limits' own answers carry their code (rate_limited, too_many_bookings).
+    const code = typeof error.code === 'string' && /^[a-z_]+$/.test(error.code) ? error.code : 'rate_limited';
+    return { status: 429, body: { code } };
+  }
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
     return { status: error.statusCode, body: { code: 'bad_request' } };
   }
   return { status: 500, body: { code: 'internal_error' } };
 }
 
-export async function buildApp(ctx: AppContext, options: { logger?: FastifyServerOptions['logger'] } = {}): Promise<FastifyInstance> {
+/**
+ * The server's logger. Errors of the database drivers carry the statement, its parameters and
+ * the failing row (names, phones, e-mails): those fields, and request bodies, never reach the log.
+ */
+export function loggerOptions(level: string): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
+  const errorFields = ['params', 'parameters', 'query', 'queryOptions', 'detail', 'where', 'body'];
+  return {
+    level,
+    redact: {
+      paths: [...errorFields.flatMap((field) => [`err.${field}`, `err.cause.${field}`, `error.${field}`]), 'req.body', 'body'],
+      censor: '[redacted]',
+    },
+  };
+}
+
+/** Answers the HTTP parser's own refusals (header too large, too slow, malformed) in the API's error shape. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'request_timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'headers_too_large']
+        : [400, 'bad_request'];
+  const body = JSON.stringify({ code });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+async function openRateLimitStore(url: string, app: FastifyInstance) {
+  const { Redis } = await import('ioredis');
+  // Commands fail at once while Redis is away (no offline queue), and the limits then let requests through.
+  const redis = new Redis(url, { connectTimeout: 2_000, maxRetriesPerRequest: 1, enableOfflineQueue: false });
+  redis.on('error', (error: Error) => app.log.warn({ err: error }, '[rate-limit] shared store unavailable'));
+  app.addHook('onClose', async () => {
+    await redis.quit().catch(() => redis.disconnect());
+  });
+  return redis;
+}
+
+export async function buildApp(
+  ctx: AppContext,
+  options: { logger?: FastifyServerOptions['logger']; logController?: FastifyServerOptions['logController'] } = {},
+): Promise<FastifyInstance> {
+  const { trustProxy, http } = ctx.settings;
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: options.logController,
     bodyLimit: 64 * 1024,
-    trustProxy: ctx.settings.trustProxy,
+    // Only the configured proxies may name the client's address; a hop count trusts that many.
+    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
+    // A client that sends its request slowly is cut off instead of holding the connection.
+    requestTimeout: http.requestTimeoutMs,
+    keepAliveTimeout: http.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: http.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(http.headersTimeoutMs / 4))),
+    },
+    clientErrorHandler: answerClientError,
     // Long path values must reach the schema (and its 400), not fall through to a 404.
     routerOptions: { maxParamLength: 20_000 },
     frameworkErrors: (error, _request, reply) => {
@@ -76,6 +141,10 @@ export async function buildApp(ctx: AppContext, options: { logger?: FastifyServe
   });
   await app.register(rateLimit, {
     global: false,
+    // Several server processes share their counts through Redis when it is configured.
+    ...(ctx.settings.rateLimits.redisUrl
+      ? { redis: await openRateLimitStore(ctx.settings.rateLimits.redisUrl, app), skipOnError: true }
+      : {}),
     errorResponseBuilder: (_request, context) => ({ statusCode: 429, code: 'rate_limited', retryAfter: context.after }),
   });
 

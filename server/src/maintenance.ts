@@ -3,20 +3,44 @@ import { expireOverdueBookings } from './bookings/expiry.js';
 import { purgeExpiredIdempotencyKeys } from './bookings/idempotency.js';
 import { ensureTrips } from './seed/seed.js';
 
-/** Periodic upkeep: lapse unpaid bookings, keep the rolling timetable filled, forget old keys. */
-export function startMaintenance(ctx: AppContext, log: { warn: (obj: object, msg: string) => void }): () => void {
+type Log = { warn: (obj: object, msg: string) => void; info?: (obj: object, msg: string) => void };
+
+const HOURLY_MS = 60 * 60_000;
+
+/**
+ * The hourly upkeep: keep the timetable window filled, forget old idempotency keys, drop device
+ * tokens not registered again for `deviceTokenMaxIdleDays`, and forget the client address of
+ * bookings no longer awaiting payment. Several servers may share one database: each asks every
+ * hour, and the first to claim the hour in the database (one row, updated only when the last
+ * run is an hour old; concurrent claims wait on that row) does the work. Gives whether this
+ * call did it.
+ */
+export async function runHourlyMaintenance(ctx: AppContext, now = ctx.clock()): Promise<boolean> {
+  // A little early counts as due, so that timers firing on the hour do not skip one.
+  const claimed = await ctx.db.query(
+    `INSERT INTO maintenance_runs (task, ran_at) VALUES ('hourly', $1)
+     ON CONFLICT (task) DO UPDATE SET ran_at = EXCLUDED.ran_at WHERE maintenance_runs.ran_at <= $2
+     RETURNING task`,
+    [now.toISOString(), new Date(now.getTime() - HOURLY_MS + 60_000).toISOString()],
+  );
+  if (claimed.rows.length === 0) return false;
+  await ensureTrips(ctx.db, now, ctx.settings.tripWindowDays);
+  await purgeExpiredIdempotencyKeys(ctx.db, now);
+  await ctx.db.query('DELETE FROM device_tokens WHERE updated_at < $1', [
+    new Date(now.getTime() - ctx.settings.deviceTokenMaxIdleDays * 24 * HOURLY_MS).toISOString(),
+  ]);
+  await ctx.db.query("UPDATE bookings SET client_address = NULL WHERE client_address IS NOT NULL AND status <> 'pending_payment'");
+  return true;
+}
+
+/** Periodic upkeep: lapse unpaid bookings every 30 seconds, and the hourly tasks above. */
+export function startMaintenance(ctx: AppContext, log: Log): () => void {
   const guard = (task: () => Promise<unknown>) => () => {
     task().catch((error) => log.warn({ err: error }, '[maintenance] task failed'));
   };
   const timers = [
     setInterval(guard(() => expireOverdueBookings(ctx.db, ctx.clock())), 30_000),
-    setInterval(
-      guard(async () => {
-        await ensureTrips(ctx.db, ctx.clock(), ctx.settings.tripWindowDays);
-        await purgeExpiredIdempotencyKeys(ctx.db, ctx.clock());
-      }),
-      60 * 60_000,
-    ),
+    setInterval(guard(() => runHourlyMaintenance(ctx)), HOURLY_MS),
   ];
   for (const timer of timers) timer.unref();
   return () => timers.forEach(clearInterval);

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,8 +15,21 @@ export interface Settings {
   tripWindowDays: number;
   shamCash: { accountAddress: string; ttlMinutes: number; supportPhone: string };
   support: { phone: string; email: string };
-  rateLimits: { lookupsPerMinute: number; verificationsPerMinute: number };
-  trustProxy: boolean;
+  rateLimits: {
+    lookupsPerMinute: number;
+    verificationsPerMinute: number;
+    bookingsPerMinute: number;
+    deviceTokensPerMinute: number;
+    /** Shared counter store for several server processes; null counts in each process. */
+    redisUrl: string | null;
+  };
+  /** Seats of bookings awaiting payment that one client may hold at once. */
+  pendingSeatCaps: { perSession: number; perAddress: number };
+  /** Device tokens not registered again for this many days are dropped. */
+  deviceTokenMaxIdleDays: number;
+  /** Which peers may name the client address (X-Forwarded-For): none, a hop count, or addresses and networks. */
+  trustProxy: false | number | string[];
+  http: { headersTimeoutMs: number; requestTimeoutMs: number; keepAliveTimeoutMs: number };
   /** The served app reaches its API at this origin, when it is not this server's own (Content-Security-Policy). */
   apiOrigin: string | null;
   /** Visitors reach the site over https (a TLS proxy in front): HSTS is sent. */
@@ -55,6 +69,32 @@ function origin(env: NodeJS.ProcessEnv, name: string): string | null {
   return url.origin;
 }
 
+/** Names of address ranges the proxy check knows besides addresses and networks. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustedProxies(env: NodeJS.ProcessEnv): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === '' || raw === 'false' || raw === '0') return false;
+  if (/^[0-9]+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 100);
+  if (raw === 'true') {
+    throw new SettingsError('TRUST_PROXY=true would let any client choose its address; give the proxy\'s addresses or networks, or the number of proxies in front');
+  }
+  const entries = raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+  for (const entry of entries) {
+    if (PROXY_RANGE_NAMES.has(entry)) continue;
+    const [address, prefix, extra] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && Number(prefix) >= 1 && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || extra !== undefined) {
+      throw new SettingsError(
+        `TRUST_PROXY: "${entry}" is not an address, a network such as 10.0.0.0/8 (prefix 1 or more), loopback, linklocal or uniquelocal`,
+      );
+    }
+  }
+  return entries;
+}
+
 export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:4200',
   'http://localhost:8080',
@@ -63,19 +103,30 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://localhost',
 ];
 
+/** The native app's own pages: Android (https://localhost) and iOS (capacitor://localhost). */
+export const NATIVE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const supportPhone = text(env, 'SUPPORT_PHONE');
   const origins = text(env, 'CORS_ORIGINS');
+  const configuredOrigins = origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : null;
+  const production = text(env, 'NODE_ENV') === 'production';
+  const requestTimeoutMs = integer(env, 'HTTP_REQUEST_TIMEOUT_MS', 60_000, 1_000, 3_600_000);
+  const headersTimeoutMs = integer(env, 'HTTP_HEADERS_TIMEOUT_MS', 20_000, 1_000, 3_600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS');
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '0.0.0.0') || '0.0.0.0',
-    production: text(env, 'NODE_ENV') === 'production',
+    production,
     dataDir: resolve(PACKAGE_DIR, text(env, 'DATA_DIR') || 'data'),
     databaseUrl: text(env, 'DATABASE_URL') || null,
     staticDir: resolve(PACKAGE_DIR, text(env, 'STATIC_DIR') || '../dist/brevano/browser'),
-    corsOrigins: origins
-      ? origins.split(',').map((o) => o.trim()).filter(Boolean)
-      : DEFAULT_CORS_ORIGINS,
+    // In production only the origins configured and the native app's own; development adds localhost.
+    corsOrigins: production
+      ? [...new Set([...(configuredOrigins ?? []), ...NATIVE_APP_ORIGINS])]
+      : (configuredOrigins ?? DEFAULT_CORS_ORIGINS),
     tripWindowDays: integer(env, 'TRIP_WINDOW_DAYS', 30, 0, 366),
     shamCash: {
       accountAddress: text(env, 'SHAM_CASH_ACCOUNT'),
@@ -86,8 +137,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimits: {
       lookupsPerMinute: integer(env, 'RATE_LIMIT_LOOKUPS_PER_MINUTE', 120, 1, 1_000_000),
       verificationsPerMinute: integer(env, 'RATE_LIMIT_VERIFICATIONS_PER_MINUTE', 10, 1, 1_000_000),
+      bookingsPerMinute: integer(env, 'RATE_LIMIT_BOOKINGS_PER_MINUTE', 20, 1, 1_000_000),
+      deviceTokensPerMinute: integer(env, 'RATE_LIMIT_DEVICE_TOKENS_PER_MINUTE', 10, 1, 1_000_000),
+      redisUrl: text(env, 'RATE_LIMIT_REDIS_URL') || null,
     },
-    trustProxy: text(env, 'TRUST_PROXY') === 'true',
+    pendingSeatCaps: {
+      perSession: integer(env, 'PENDING_SEATS_PER_SESSION', 10, 1, 10_000),
+      perAddress: integer(env, 'PENDING_SEATS_PER_ADDRESS', 20, 1, 1_000_000),
+    },
+    deviceTokenMaxIdleDays: integer(env, 'DEVICE_TOKEN_MAX_IDLE_DAYS', 60, 1, 3650),
+    trustProxy: trustedProxies(env),
+    http: {
+      headersTimeoutMs,
+      requestTimeoutMs,
+      keepAliveTimeoutMs: integer(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 72_000, 1_000, 3_600_000),
+    },
     apiOrigin: origin(env, 'API_ORIGIN'),
     behindTls: text(env, 'BEHIND_TLS') === 'true',
     logLevel: text(env, 'LOG_LEVEL', 'info') || 'info',

@@ -42,7 +42,11 @@ describe('POST /bookings', () => {
     const map = await seatMap(t.app, trip.id);
     expect(map.seats.find((s) => s.id === a.id)).toMatchObject({ status: 'occupied', gender: 'female' });
 
-    const fetched = await t.app.inject({ method: 'GET', url: `/api/v1/bookings/${booking.reference.toLowerCase()}` });
+    const fetched = await t.app.inject({
+      method: 'GET',
+      url: `/api/v1/bookings/${booking.reference.toLowerCase()}`,
+      headers: { 'x-client-session-id': session.toUpperCase() },
+    });
     expect(fetched.json().data).toEqual(booking);
 
     const mine = await t.app.inject({ method: 'GET', url: '/api/v1/bookings/mine', headers: { 'x-client-session-id': session } });
@@ -119,6 +123,26 @@ describe('POST /bookings', () => {
     const unknown = await postBooking(t.app, { ...bookingBody(early, [{ seatId: 3, gender: 'male' }]), tripId: 987654 }, sessionId());
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json().code).toBe('trip_not_found');
+  });
+});
+
+describe('GET /bookings/{reference} from another device', () => {
+  it('shows the booking with the phone and e-mail masked; the owner sees them whole', async () => {
+    const trip = await findTrip(t.app);
+    const [seat] = await freeSeats(t.app, trip.id);
+    const owner = sessionId();
+    const body = {
+      ...bookingBody(trip, [{ seatId: seat.id, gender: 'male' }]),
+      passenger: { name: 'ليلى حسن', phone: '+963 944-123456', email: 'layla.hassan@example.sy' },
+    };
+    const created = (await postBooking(t.app, body, owner)).json().data;
+    const get = (headers: Record<string, string>) =>
+      t.app.inject({ method: 'GET', url: `/api/v1/bookings/${created.reference}`, headers });
+    expect((await get({ 'x-client-session-id': owner })).json().data.passenger).toEqual(body.passenger);
+    for (const headers of [{}, { 'x-client-session-id': sessionId() }] as Array<Record<string, string>>) {
+      const seen = (await get(headers)).json().data;
+      expect(seen).toEqual({ ...created, passenger: { name: 'ليلى حسن', phone: '+••• •••-••••56', email: 'l•••@example.sy' } });
+    }
   });
 });
 

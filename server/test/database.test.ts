@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Worker } from 'node:worker_threads';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isUniqueViolation } from '../src/db/database.js';
 import { migrate } from '../src/db/migrate.js';
 import { openPgliteDatabase } from '../src/db/pglite-database.js';
 import { ensureTrips, seedReferenceData } from '../src/seed/seed.js';
@@ -56,6 +58,44 @@ describe('storage', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('reports an embedded database that stopped underneath it, once, and not one that was closed', async () => {
+    const posts = vi.spyOn(Worker.prototype, 'postMessage');
+    try {
+      const lost = vi.fn();
+      const db = await openPgliteDatabase(undefined, lost);
+      await db.query('SELECT 1');
+      await (posts.mock.contexts.at(-1) as Worker).terminate();
+      await vi.waitFor(() => expect(lost).toHaveBeenCalledTimes(1));
+      await expect(db.query('SELECT 1')).rejects.toThrow(/stopped/);
+      expect(lost).toHaveBeenCalledTimes(1);
+
+      const closedLost = vi.fn();
+      const closed = await openPgliteDatabase(undefined, closedLost);
+      await closed.close();
+      expect(closedLost).not.toHaveBeenCalled();
+    } finally {
+      posts.mockRestore();
+    }
+  });
+
+  it('keeps answering HTTP while the database is busy computing', async () => {
+    const order: string[] = [];
+    const heavy = t.ctx.db.query('SELECT count(*) FROM generate_series(1, 2000000)').then(() => order.push('query'));
+    const support = await t.app.inject({ method: 'GET', url: '/api/v1/support-contacts' });
+    order.push('http');
+    expect(support.statusCode).toBe(200);
+    await heavy;
+    expect(order).toEqual(['http', 'query']);
+  });
+
+  it('reports a driver error with its code and without the values sent', async () => {
+    const error = await t.ctx.db
+      .query('INSERT INTO cities (id, name_ar, sort_order) VALUES ($1, $2, 0)', ['damascus', 'سامر علي 0944123456'])
+      .catch((e: unknown) => e);
+    expect(isUniqueViolation(error)).toBe(true);
+    expect(JSON.stringify(error)).not.toContain('0944123456');
   });
 
   it('rolls a failed transaction back completely', async () => {

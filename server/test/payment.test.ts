@@ -85,6 +85,24 @@ describe('Sham Cash verification', () => {
     expect(reused.json()).toMatchObject({ code: 'tx_mismatch', supportPhone: '+963 933 000 111' });
   });
 
+  it('answers a confirmed booking with success only for the transaction number that paid it', async () => {
+    const { booking } = await newBooking();
+    const tx = nextTx();
+    await ops('record-transfer', [], { tx, amount: String(booking.totalPrice), note: booking.reference });
+    expect((await verify(booking.reference, tx)).statusCode).toBe(200);
+    const again = await verify(booking.reference, tx);
+    expect(again.statusCode).toBe(200);
+    expect(again.json().data.status).toBe('confirmed');
+    // A number never recorded, and a recorded one that paid nothing, are not this booking's payment.
+    const unused = nextTx();
+    await ops('record-transfer', [], { tx: unused, amount: String(booking.totalPrice), note: booking.reference });
+    for (const other of [nextTx(), unused]) {
+      const answer = await verify(booking.reference, other);
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json()).toMatchObject({ code: 'tx_mismatch', supportPhone: '+963 933 000 111' });
+    }
+  });
+
   it('repeats a successful verification for the same key without a second effect', async () => {
     const { booking } = await newBooking();
     const tx = nextTx();
@@ -157,10 +175,27 @@ describe('operator cancellations', () => {
     expect(await ops('list-pending')).not.toContain(booking.reference);
   });
 
+  it('ages an unpaid booking through the development shortcut: its period ends, verification says expired', async () => {
+    const { booking } = await newBooking();
+    const tx = nextTx();
+    await ops('record-transfer', [], { tx, amount: String(booking.totalPrice), note: booking.reference });
+    expect(await ops('dev-age-booking', [booking.reference], { minutes: '31' })).toMatch(/payable until/);
+    const after = (await t.app.inject({ method: 'GET', url: `/api/v1/bookings/${booking.reference}` })).json().data;
+    expect(after.status).toBe('expired');
+    expect(Date.parse(after.createdAt)).toBe(Date.parse(booking.createdAt) - 31 * 60_000);
+    const answer = await verify(booking.reference, tx);
+    expect([answer.statusCode, answer.json().code]).toEqual([410, 'expired']);
+    await expect(ops('dev-age-booking', [booking.reference], { minutes: '5' })).rejects.toThrow(/expired, not awaiting payment/);
+  });
+
   it('refuses the development shortcut in production and bad ledger input', async () => {
     const { booking } = await newBooking();
     const production = { ...t.ctx, settings: { ...t.ctx.settings, production: true } };
     await expect(runOpsCommand(production, { command: 'dev-pay-booking', positional: [booking.reference], options: {} })).rejects.toThrow(/production/);
+    await expect(
+      runOpsCommand(production, { command: 'dev-age-booking', positional: [booking.reference], options: { minutes: '31' } }),
+    ).rejects.toThrow(/production/);
+    await expect(ops('dev-age-booking', [booking.reference], { minutes: '0' })).rejects.toThrow(/1 to 1440/);
     await expect(ops('record-transfer', [], { tx: '12a4', amount: '100' })).rejects.toThrow(/4 to 20 digits/);
     await expect(ops('record-transfer', [], { tx: '123456', amount: '-5' })).rejects.toThrow(/positive/);
   });

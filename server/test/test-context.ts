@@ -25,6 +25,8 @@ export class RecordingPushSender implements PushSender {
 export interface TestContext {
   app: FastifyInstance;
   ctx: AppContext;
+  /** On PostgreSQL, the URL of this test's schema, for other processes; null on the embedded database. */
+  databaseUrl: string | null;
   push: RecordingPushSender;
   setNow(instant: Date): void;
   advanceMinutes(minutes: number): void;
@@ -35,19 +37,21 @@ export interface TestContext {
  * A fresh, seeded database for one test file: in-memory PGlite, or, when DATABASE_URL is set,
  * a schema of its own on that PostgreSQL server (dropped again on close).
  */
-async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void> }> {
+async function freshDatabase(): Promise<{ db: Database; url: string | null; drop: () => Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (!url) {
     const db = await openPgliteDatabase();
-    return { db, drop: async () => db.close() };
+    return { db, url: null, drop: async () => db.close() };
   }
   const schema = `test_${randomUUID().replace(/-/g, '')}`;
   const admin = await openPostgresDatabase(url, 1);
   await admin.query(`CREATE SCHEMA ${schema}`); // generated identifier, no outside input
   const separator = url.includes('?') ? '&' : '?';
-  const db = await openPostgresDatabase(`${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`, 10);
+  const schemaUrl = `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  const db = await openPostgresDatabase(schemaUrl, 10);
   return {
     db,
+    url: schemaUrl,
     drop: async () => {
       await db.close();
       await admin.query(`DROP SCHEMA ${schema} CASCADE`);
@@ -56,18 +60,29 @@ async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void
   };
 }
 
-export async function createTestContext(overrides: Partial<Settings> = {}): Promise<TestContext> {
-  const { db, drop } = await freshDatabase();
+export type SettingOverrides = Omit<Partial<Settings>, 'rateLimits'> & { rateLimits?: Partial<Settings['rateLimits']> };
+
+export async function createTestContext(overrides: SettingOverrides = {}): Promise<TestContext> {
+  const { db, url, drop } = await freshDatabase();
   await migrate(db);
   await seedReferenceData(db);
   let now = TEST_NOW;
+  const defaults = loadSettings({ STATIC_DIR: '/nonexistent-static-dir' });
   const settings: Settings = {
-    ...loadSettings({ STATIC_DIR: '/nonexistent-static-dir' }),
+    ...defaults,
     tripWindowDays: 3,
     shamCash: { accountAddress: '0933 111 222', ttlMinutes: 30, supportPhone: '+963 933 000 111' },
     support: { phone: '+963 933 000 111', email: 'help@example.sy' },
-    rateLimits: { lookupsPerMinute: 100_000, verificationsPerMinute: 100_000 },
+    pendingSeatCaps: { perSession: 1_000, perAddress: 100_000 },
     ...overrides,
+    rateLimits: {
+      ...defaults.rateLimits,
+      lookupsPerMinute: 100_000,
+      verificationsPerMinute: 100_000,
+      bookingsPerMinute: 100_000,
+      deviceTokensPerMinute: 100_000,
+      ...overrides.rateLimits,
+    },
   };
   const push = new RecordingPushSender();
   const ctx: AppContext = { db, settings, clock: () => now, push };
@@ -77,6 +92,7 @@ export async function createTestContext(overrides: Partial<Settings> = {}): Prom
   return {
     app,
     ctx,
+    databaseUrl: url,
     push,
     setNow: (instant) => (now = instant),
     advanceMinutes: (minutes) => (now = new Date(now.getTime() + minutes * 60_000)),

@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/database.js';
 import { formatDamascusIso } from '../domain/damascus-clock.js';
+import { maskEmail, maskPhone } from '../domain/contact-mask.js';
 import type { Passenger } from '../domain/passenger.js';
 import { findTripRow, toTripRecords, type TripRecord } from '../trips/trip-records.js';
 
@@ -51,7 +52,15 @@ export async function findBookingRow(db: Queryable, reference: string, lock = fa
   return result.rows[0];
 }
 
-export async function loadBookingRecord(db: Queryable, reference: string): Promise<BookingRecord | undefined> {
+/**
+ * The booking as the API shows it. Given `viewerSessionId` (null: a request without a session),
+ * a viewer other than the session that made the booking sees the phone and e-mail masked.
+ */
+export async function loadBookingRecord(
+  db: Queryable,
+  reference: string,
+  viewerSessionId?: string | null,
+): Promise<BookingRecord | undefined> {
   const booking = await findBookingRow(db, reference);
   if (!booking) return undefined;
   const tripRow = await findTripRow(db, booking.trip_id);
@@ -69,7 +78,14 @@ export async function loadBookingRecord(db: Queryable, reference: string): Promi
     totalPrice: booking.total_price,
     seats: seats.rows.map((s) => s.seat_id),
     trip,
-    passenger: { name: booking.passenger_name, phone: booking.passenger_phone, email: booking.passenger_email },
+    passenger:
+      viewerSessionId === undefined || viewerSessionId === booking.client_session_id
+        ? { name: booking.passenger_name, phone: booking.passenger_phone, email: booking.passenger_email }
+        : {
+            name: booking.passenger_name,
+            phone: maskPhone(booking.passenger_phone),
+            email: booking.passenger_email === null ? null : maskEmail(booking.passenger_email),
+          },
     paymentMethod: booking.payment_method,
     tripCancelled,
     ...(tripCancelled ? { tripCancelledReason: tripRow.cancelled_reason ?? '' } : {}),

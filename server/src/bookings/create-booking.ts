@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.js';
+import type { Database, Transaction } from '../db/database.js';
 import { isUniqueViolation } from '../db/database.js';
 import { hasDeparted } from '../domain/damascus-clock.js';
 import { newBookingReference } from '../domain/booking-reference.js';
@@ -21,10 +21,51 @@ export interface BookingRequestBody {
 
 export interface CreateBookingInput {
   sessionId: string;
+  /** The client's network address, as the rate limits see it. */
+  clientAddress: string;
+  /** Seats of unpaid bookings one session and one address may hold at once. */
+  pendingSeatCaps: { perSession: number; perAddress: number };
   idempotencyKey: string;
   body: BookingRequestBody;
   now: Date;
   ttlMinutes: number;
+}
+
+// Advisory lock classes: bookings of one session, and of one address, are counted one at a time.
+const SESSION_LOCK = 71_001;
+const ADDRESS_LOCK = 71_002;
+
+/** Refuses a booking that would take a session or an address over its cap of seats awaiting payment. */
+async function checkPendingSeatCaps(tx: Transaction, input: CreateBookingInput, seats: number): Promise<void> {
+  // Always session first, then address (left to right), so two bookings never wait on each
+  // other's lock. The count is a statement of its own: it must see what committed while we waited.
+  await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2)), pg_advisory_xact_lock($3, hashtext($4))', [
+    SESSION_LOCK,
+    input.sessionId,
+    ADDRESS_LOCK,
+    input.clientAddress,
+  ]);
+  const held = await tx.query<{ session_seats: number; address_seats: number }>(
+    `SELECT count(*) FILTER (WHERE b.client_session_id = $1)::integer AS session_seats,
+            count(*) FILTER (WHERE b.client_address = $2)::integer AS address_seats
+       FROM bookings b JOIN booking_seats s ON s.reference = b.reference AND s.held
+      WHERE b.status = 'pending_payment' AND b.expires_at > $3
+        AND (b.client_session_id = $1 OR b.client_address = $2)`,
+    [input.sessionId, input.clientAddress, input.now.toISOString()],
+  );
+  const { session_seats: sessionSeats, address_seats: addressSeats } = held.rows[0];
+  const { perSession, perAddress } = input.pendingSeatCaps;
+  if (sessionSeats + seats > perSession) {
+    throw new ApiError(429, 'too_many_pending_seats', { scope: 'session', limit: perSession, held: sessionSeats });
+  }
+  if (addressSeats + seats > perAddress) {
+    throw new ApiError(429, 'too_many_pending_seats', { scope: 'address', limit: perAddress, held: addressSeats });
+  }
+}
+
+/** The idempotency scope of one client session's booking requests. */
+export function createBookingScope(sessionId: string): string {
+  return `create-booking:${sessionId}`;
 }
 
 export function parseTripId(value: number | string): number {
@@ -46,12 +87,13 @@ export async function createBooking(db: Database, input: CreateBookingInput): Pr
       throw new ApiError(400, 'duplicate_seat', { seatId: selections[i].seatId });
     }
   }
-  const scope = `create-booking:${input.sessionId}`;
+  const scope = createBookingScope(input.sessionId);
   const createdAt = new Date(Math.floor(now.getTime() / 1000) * 1000);
 
   return db.transaction(async (tx) => {
     const claim = await claimIdempotencyKey(tx, scope, input.idempotencyKey, now);
     if (claim.kind === 'replay') return { reference: claim.reference, replayed: true };
+    await checkPendingSeatCaps(tx, input, selections.length);
 
     // Bookings of one trip go one at a time, so the gender rule sees every seat taken before it.
     const trip = await findTripRow(tx, tripId, true);
@@ -81,8 +123,8 @@ export async function createBooking(db: Database, input: CreateBookingInput): Pr
       const candidate = newBookingReference();
       const inserted = await tx.query(
         `INSERT INTO bookings (reference, trip_id, client_session_id, status, created_at, expires_at, total_price,
-                               payment_method, passenger_name, passenger_phone, passenger_email)
-         VALUES ($1, $2, $3, 'pending_payment', $4, $5, $6, $7, $8, $9, $10)
+                               payment_method, passenger_name, passenger_phone, passenger_email, client_address)
+         VALUES ($1, $2, $3, 'pending_payment', $4, $5, $6, $7, $8, $9, $10, $11)
          ON CONFLICT (reference) DO NOTHING RETURNING reference`,
         [
           candidate,
@@ -95,6 +137,7 @@ export async function createBooking(db: Database, input: CreateBookingInput): Pr
           checked.passenger.name,
           checked.passenger.phone,
           checked.passenger.email,
+          input.clientAddress,
         ],
       );
       if (inserted.rows.length > 0) reference = candidate;

@@ -30,6 +30,11 @@ export async function verifyPayment(db: Database, input: VerifyPaymentInput): Pr
     const claim = await claimIdempotencyKey(tx, scope, input.idempotencyKey, now);
     if (claim.kind === 'replay') return { newlyConfirmed: false };
     if (booking.status === 'confirmed') {
+      // Success again only for the number that paid it; any other number is not this booking's payment.
+      const paid = await tx.query<{ transaction_number: string | null }>('SELECT transaction_number FROM bookings WHERE reference = $1', [
+        reference,
+      ]);
+      if (paid.rows[0]?.transaction_number !== input.transactionNumber) throw mismatch();
       await completeIdempotencyKey(tx, scope, input.idempotencyKey, reference);
       return { newlyConfirmed: false };
     }

@@ -11,6 +11,9 @@ describe('passenger check', () => {
     });
     expect(checkPassenger({ ...valid, email: ' a.b@example.sy ' })).toMatchObject({ passenger: { email: 'a.b@example.sy' } });
     expect(checkPassenger({ ...valid, name: "Jean-Luc O'Brien" }).ok).toBe(true);
+    // Persian and Kurdish names join letters with the zero-width non-joiner.
+    expect(checkPassenger({ ...valid, name: 'مهر\u200Cناز' }).ok).toBe(true);
+    expect(checkPassenger({ ...valid, name: 'مُحَمَّد' }).ok).toBe(true);
   });
 
   it.each([
@@ -22,7 +25,14 @@ describe('passenger check', () => {
     ['letter in phone', { ...valid, phone: '09112a4567' }, 'invalid_passenger_phone'],
     ['plus inside', { ...valid, phone: '0911+234567' }, 'invalid_passenger_phone'],
     ['31 digits', { ...valid, phone: '+' + '1'.repeat(31) }, 'invalid_passenger_phone'],
+    ['only combining marks', { ...valid, name: '\u064E\u064F\u0650' }, 'invalid_passenger_name'],
+    ['a combining mark first', { ...valid, name: '\u0301سارة' }, 'invalid_passenger_name'],
+    ['a non-joiner at the end', { ...valid, name: 'سارة\u200C' }, 'invalid_passenger_name'],
+    ['a NUL in the name', { ...valid, name: 'سا\u0000رة' }, 'invalid_passenger_name'],
     ['bad e-mail', { ...valid, email: 'not-an-address' }, 'invalid_passenger_email'],
+    ['a NUL in the e-mail', { ...valid, email: 'a\u0000b@example.sy' }, 'invalid_passenger_email'],
+    ['a control character in the e-mail', { ...valid, email: 'ab@exa\u0007mple.sy' }, 'invalid_passenger_email'],
+    ['a bidi override in the e-mail', { ...valid, email: 'ab\u202E@example.sy' }, 'invalid_passenger_email'],
     ['181-char e-mail', { ...valid, email: 'a'.repeat(169) + '@example.com' }, 'invalid_passenger_email'],
   ])('refuses %s', (_label, input, code) => {
     expect(checkPassenger(input)).toEqual({ ok: false, code });

@@ -7,6 +7,7 @@ import { sendToRunningServer } from './ops-socket.js';
 import { parseOpsArgs } from './parse-args.js';
 
 async function main(): Promise<number> {
+  process.umask(0o077);
   const request = parseOpsArgs(process.argv.slice(2));
   if (request.command === 'help' || request.options.help) {
     console.log(OPS_USAGE);
@@ -42,7 +43,8 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error) => {
-    console.error('[ops] failed', error);
+    // The message only: a driver error also carries the statement's values.
+    console.error('[ops] failed:', error instanceof Error ? error.message : String(error));
     process.exit(1);
   },
 );

@@ -139,6 +139,31 @@ async function devPayBooking(ctx: AppContext, referenceText: string): Promise<st
   throw new OpsError('could not draw an unused transaction number');
 }
 
+/**
+ * Development only: moves an unpaid booking's creation time and payment deadline back, so the
+ * end of the payment period can be tried without waiting for it.
+ */
+async function devAgeBooking(ctx: AppContext, referenceText: string, minutesText: string): Promise<string> {
+  if (ctx.settings.production) throw new OpsError('dev-age-booking is disabled when NODE_ENV=production');
+  const minutes = Number(minutesText);
+  if (!Number.isSafeInteger(minutes) || minutes < 1 || minutes > 24 * 60) {
+    throw new OpsError('--minutes must be a whole number from 1 to 1440');
+  }
+  const reference = normalizeReference(referenceText);
+  const booking = await findBookingRow(ctx.db, reference);
+  if (!booking) throw new OpsError(`no booking ${reference}`);
+  if (booking.status !== 'pending_payment') throw new OpsError(`booking ${reference} is ${booking.status}, not awaiting payment`);
+  const shift = minutes * 60_000;
+  const createdAt = new Date(new Date(booking.created_at).getTime() - shift);
+  const expiresAt = new Date(new Date(booking.expires_at).getTime() - shift);
+  await ctx.db.query('UPDATE bookings SET created_at = $2, expires_at = $3 WHERE reference = $1', [
+    reference,
+    createdAt.toISOString(),
+    expiresAt.toISOString(),
+  ]);
+  return `booking ${reference} now created ${formatDamascusIso(createdAt)}, payable until ${formatDamascusIso(expiresAt)}`;
+}
+
 export const OPS_USAGE = `Operator commands:
   record-transfer --tx <number> --amount <pounds> [--note <text>] [--at <date-time>]
                                   record a transfer received in the Sham Cash wallet
@@ -149,6 +174,8 @@ export const OPS_USAGE = `Operator commands:
   list-trips --date <YYYY-MM-DD>  the trips of one day with their ids
   seed                            load the reference data and fill the timetable window again
   dev-pay-booking <reference>     development only: record the matching transfer for a booking
+  dev-age-booking <reference> --minutes <n>
+                                  development only: move an unpaid booking n minutes into the past
   ping                            check whether a server is running on this data folder`;
 
 export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promise<string> {
@@ -171,6 +198,8 @@ export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promi
     }
     case 'dev-pay-booking':
       return devPayBooking(ctx, need(positional[0], 'booking reference'));
+    case 'dev-age-booking':
+      return devAgeBooking(ctx, need(positional[0], 'booking reference'), need(options.minutes, '--minutes'));
     case 'ping':
       return `server running, ${ctx.db.kind} database`;
     default:

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { loadBookingRecord, listSessionBookings } from '../bookings/booking-records.js';
-import { createBooking, type BookingRequestBody } from '../bookings/create-booking.js';
+import { createBooking, createBookingScope, type BookingRequestBody } from '../bookings/create-booking.js';
 import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
+import { requestSessionId } from '../http/client-session.js';
 import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
 
 const bookingRequestSchema = {
@@ -45,10 +46,30 @@ const bookingRequestSchema = {
 
 export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const lookupLimit = { rateLimit: { max: ctx.settings.rateLimits.lookupsPerMinute, timeWindow: 60_000 } };
+  // Booking attempts per client address. Counted before anything else; a request over the limit
+  // still goes ahead when it repeats a key that already made a booking (it only reads it back).
+  const checkBookingRate = app.createRateLimit({
+    max: ctx.settings.rateLimits.bookingsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `create-booking:${request.ip}`,
+  });
+  const isReplay = async (request: FastifyRequest<{ Headers: { 'x-client-session-id': string; 'idempotency-key': string } }>) => {
+    const found = await ctx.db.query(
+      'SELECT 1 FROM idempotency_keys WHERE scope = $1 AND key = $2 AND booking_reference IS NOT NULL',
+      [createBookingScope(request.headers['x-client-session-id'].toLowerCase()), request.headers['idempotency-key']],
+    );
+    return found.rows.length > 0;
+  };
 
   app.post<{ Body: BookingRequestBody; Headers: { 'x-client-session-id': string; 'idempotency-key': string } }>(
     '/bookings',
     {
+      preHandler: async (request, reply) => {
+        const rate = await checkBookingRate(request);
+        if (rate.isAllowed || !rate.isExceeded || (await isReplay(request))) return;
+        reply.header('Retry-After', String(rate.ttlInSeconds));
+        throw new ApiError(429, 'too_many_bookings');
+      },
       schema: {
         headers: {
           type: 'object',
@@ -61,13 +82,15 @@ export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Prom
     async (request, reply) => {
       const result = await createBooking(ctx.db, {
         sessionId: request.headers['x-client-session-id'].toLowerCase(),
+        clientAddress: request.ip,
+        pendingSeatCaps: ctx.settings.pendingSeatCaps,
         idempotencyKey: request.headers['idempotency-key'],
         body: request.body,
         now: ctx.clock(),
         ttlMinutes: ctx.settings.shamCash.ttlMinutes,
       });
       if (result.replayed) reply.header('Idempotent-Replayed', 'true');
-      return { data: await loadBookingRecord(ctx.db, result.reference) };
+      return { data: await loadBookingRecord(ctx.db, result.reference, requestSessionId(request)) };
     },
   );
 
@@ -94,7 +117,7 @@ export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Prom
     async (request) => {
       const reference = normalizeReference(request.params.reference);
       await expireOverdueBookings(ctx.db, ctx.clock(), { reference });
-      const booking = await loadBookingRecord(ctx.db, reference);
+      const booking = await loadBookingRecord(ctx.db, reference, requestSessionId(request));
       if (!booking) throw new ApiError(404, 'booking_not_found');
       return { data: booking };
     },

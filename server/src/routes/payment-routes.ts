@@ -3,6 +3,7 @@ import type { AppContext } from '../app-context.js';
 import { loadBookingRecord } from '../bookings/booking-records.js';
 import { verifyPayment } from '../bookings/verify-payment.js';
 import { normalizeReference } from '../domain/booking-reference.js';
+import { requestSessionId } from '../http/client-session.js';
 import { clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
 import { NOTICES, notifyBookingOwner } from '../push/push-sender.js';
 
@@ -42,7 +43,7 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Prom
       if (result.newlyConfirmed) {
         await notifyBookingOwner(ctx.db, ctx.push, request.log, reference, NOTICES.paymentVerified(reference));
       }
-      return { data: await loadBookingRecord(ctx.db, reference) };
+      return { data: await loadBookingRecord(ctx.db, reference, requestSessionId(request)) };
     },
   );
 }

@@ -3,6 +3,7 @@ import type { AppContext } from '../app-context.js';
 import { loadBookingRecord } from '../bookings/booking-records.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
+import { requestSessionId } from '../http/client-session.js';
 import { referenceParam } from '../http/schemas.js';
 import { qrPng } from '../tickets/qr-code.js';
 import { renderTicketPdf } from '../tickets/ticket-pdf.js';
@@ -14,7 +15,8 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext): Promi
 
   // Both are fetched by reference alone: browsers and image tags send no client session header.
   app.get<{ Params: { reference: string } }>('/bookings/:reference/ticket.pdf', { config, schema: { params } }, async (request, reply) => {
-    const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference));
+    // The app fetches it with its session; a link opened elsewhere shows the contact masked.
+    const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference), requestSessionId(request));
     if (!booking) throw new ApiError(404, 'booking_not_found');
     const pdf = await renderTicketPdf(booking, await qrPng(booking.reference));
     return reply

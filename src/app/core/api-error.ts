@@ -47,3 +47,11 @@ function isJsonObject(value: unknown): boolean {
   const prototype = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }
+
+/** How a screen words a failed call: nothing answered (status 0), or the server answered with an error. */
+export type FailureKind = 'offline' | 'server';
+
+export function failureKind(error: unknown): FailureKind {
+  const answered = error instanceof ApiError || error instanceof HttpErrorResponse;
+  return answered && toApiError(error).status === 0 ? 'offline' : 'server';
+}

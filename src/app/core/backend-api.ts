@@ -1,8 +1,9 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, PLATFORM_ID, inject } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { ApiError, toApiError } from './api-error';
-import { apiUrl } from './build-settings';
+import { apiUrl, resolveApiUrl } from './build-settings';
 import { isPlainObject } from './envelope';
 import {
   Booking,
@@ -16,8 +17,14 @@ import {
 } from './records';
 import { pathSegment } from './url-path';
 
-/** The API base URL, ending in "/api/v1". */
-export const API_URL = new InjectionToken<string>('API_URL', { providedIn: 'root', factory: () => apiUrl });
+/** The API base URL, ending in "/api/v1"; a local build's path is taken on the page's own origin. */
+export const API_URL = new InjectionToken<string>('API_URL', {
+  providedIn: 'root',
+  factory: () => {
+    const inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+    return resolveApiUrl(apiUrl, inBrowser ? inject(DOCUMENT).location?.href : null);
+  },
+});
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 

@@ -4,6 +4,7 @@ import { BOOKING_DRAFT_KEY } from './booking-draft-store';
 import { BookingSession } from './booking-session';
 import { CLIENT_SESSION_ID_KEY, ClientSessionId } from './client-session-id';
 import { BOOKING_CREATE_KEY_SLOT, IdempotencyKeyStore, VERIFY_PAYMENT_KEY_PREFIX } from './idempotency-key-store';
+import { DISMISSED_BOOKINGS_KEY, DismissedBookingsStore } from './dismissed-bookings-store';
 import { DEVICE_STORAGE } from './local-store';
 import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from './pending-payment-registry';
 import { isUuidV4 } from './uuid';
@@ -82,6 +83,20 @@ describe('stores over damaged storage', () => {
         registry.remove(REFERENCE);
         const after = storage.getItem(PENDING_BOOKINGS_KEY);
         if (after !== null) expect(JSON.parse(after).entries.length).toBeGreaterThan(0);
+        expectUnrelatedKept(storage);
+      }),
+    );
+  });
+
+  it('the dismissed-bookings store holds only non-empty references and never stores an empty list', () => {
+    fc.assert(
+      fc.property(damagedText, (text) => {
+        const storage = withStorage({ [DISMISSED_BOOKINGS_KEY]: text });
+        const store = TestBed.inject(DismissedBookingsStore);
+        for (const reference of store.dismissed()) expect(typeof reference === 'string' && reference !== '').toBe(true);
+        store.pruneTo(new Set([REFERENCE]));
+        const after = storage.getItem(DISMISSED_BOOKINGS_KEY);
+        if (after !== null) expect(JSON.parse(after).references.length).toBeGreaterThan(0);
         expectUnrelatedKept(storage);
       }),
     );

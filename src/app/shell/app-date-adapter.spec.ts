@@ -31,6 +31,23 @@ describe('AppDateAdapter', () => {
     expect(adapter.format(new Date(2027, 1, 1), { month: 'long' })).toBe('شباط');
   });
 
+  it('removes the marks that the locale really puts in a numeric month and year', () => {
+    const format = { year: 'numeric', month: 'numeric' } as const;
+    const raw = new Intl.DateTimeFormat('ar-SY-u-nu-latn', format).format(new Date(2027, 1, 27));
+    expect(raw).toMatch(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/); // what there is to strip
+    expect(adapter.format(new Date(2027, 1, 27), format)).toBe(raw.replace(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, ''));
+  });
+
+  it.each([
+    ['00:30 in Damascus, still the day before in Western Europe', '2026-03-14T22:30:00Z', new Date(2026, 2, 15)],
+    ['23:30 in Damascus, already the next day in the Pacific', '2026-03-15T20:30:00Z', new Date(2026, 2, 15)],
+  ])('gives the Damascus day as today at %s', (_, instant, day) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse(instant));
+    expect(adapter.today()).toEqual(day);
+    vi.useRealTimers();
+  });
+
   it('removes every bidi control character', () => {
     expect(stripBidiControls('\u200Fa\u200Eb\u202Ac\u202Ed\u2066e\u2069f\u202B')).toBe('abcdef');
   });

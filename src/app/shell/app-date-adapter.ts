@@ -1,5 +1,6 @@
 import { Injectable, Provider } from '@angular/core';
 import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE, MAT_NATIVE_DATE_FORMATS, NativeDateAdapter } from '@angular/material/core';
+import { damascusToday } from '../core/damascus-clock';
 import { formatNumericDate } from './numeric-date';
 
 export const DATE_PICKER_LOCALE = 'ar-SY-u-nu-latn';
@@ -11,9 +12,18 @@ export function stripBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 
-/** The native date adapter, writing numeric dates as year/month/day and nothing with bidi marks. */
+/**
+ * The native date adapter, writing numeric dates as year/month/day and nothing with bidi marks,
+ * and taking "today" from the Damascus clock: the calendar's today mark sits on the day the app
+ * counts as today, whatever the device's zone.
+ */
 @Injectable()
 export class AppDateAdapter extends NativeDateAdapter {
+  override today(): Date {
+    const [year, month, day] = damascusToday().split('-').map(Number);
+    return this.createDate(year, month - 1, day);
+  }
+
   override format(date: Date, displayFormat: object): string {
     const format = displayFormat as Intl.DateTimeFormatOptions;
     if (format.year === 'numeric' && format.month === 'numeric' && format.day === 'numeric') {

@@ -1,9 +1,14 @@
 import { Routes } from '@angular/router';
+import { pendingBannerRoom } from '../home/pending-banner-room';
 import { bookingStepGuard } from './booking-step.guard';
 import { timetableGuard } from './timetable.guard';
 
 export const routes: Routes = [
-  { path: '', loadComponent: () => import('../screens/home/home-page').then((m) => m.HomePage) },
+  {
+    path: '',
+    resolve: { pendingBanner: pendingBannerRoom },
+    loadComponent: () => import('../screens/home/home-page').then((m) => m.HomePage),
+  },
   {
     path: 'timetable',
     canActivate: [timetableGuard],

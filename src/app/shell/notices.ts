@@ -1,11 +1,13 @@
 import { EnvironmentInjector, Injectable, PLATFORM_ID, inject } from '@angular/core';
 import { isPlatformBrowser } from '@angular/common';
+import { InlineNotice } from './inline-notice';
 
 export const NOTICE_DURATION_MS = 3000;
 
 /**
  * Short snack-bar notices at the bottom, on the end side, with no action. The snack bar's
- * code is loaded with the first notice, so screens that never show one never pay for it.
+ * code is loaded with the first notice, so screens that never show one never pay for it; when
+ * that code cannot be loaded (no connection), the shell's own notice shows the text instead.
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
@@ -29,8 +31,13 @@ export class Notices {
           duration: durationMs,
           verticalPosition: 'bottom',
           horizontalPosition: 'end',
+          // "end" is the left only when the snack bar knows the page runs right to left.
+          direction: 'rtl',
         });
       })
-      .catch((error: unknown) => console.warn('[notice] could not show a notice', error));
+      .catch((error: unknown) => {
+        console.warn('[notice] could not load the snack bar', error);
+        this.injector.get(InlineNotice).show(message, durationMs);
+      });
   }
 }

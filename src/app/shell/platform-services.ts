@@ -1,4 +1,7 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { NativePlatform } from '../core/native-bridge';
+import { SYSTEM_CLIPBOARD, deferredClipboard } from '../device/system-clipboard';
+import { webClipboard } from '../device/web-clipboard';
 import { HARDWARE_BACK_BUTTON } from './hardware-back-button';
 import { SOFT_KEYBOARD } from './soft-keyboard';
 
@@ -17,6 +20,16 @@ export function providePlatformServices(): EnvironmentProviders {
     {
       provide: SOFT_KEYBOARD,
       useValue: () => import('./capacitor-soft-keyboard').then((m) => m.capacitorSoftKeyboard()),
+    },
+    {
+      // The browser's clipboard must be written from within the tap, so it is never loaded
+      // late; the native plugin is, and a shell without it falls back to the browser's.
+      provide: SYSTEM_CLIPBOARD,
+      useFactory: () => {
+        const web = webClipboard(inject(DOCUMENT).defaultView?.navigator);
+        if (!inject(NativePlatform).runsAsNativeApp()) return web;
+        return deferredClipboard(() => import('../device/capacitor-clipboard').then((m) => m.capacitorClipboard()), web);
+      },
     },
   ]);
 }

@@ -2,6 +2,8 @@ import { DOCUMENT } from '@angular/core';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { BackButtonHandler } from './back-button-handler';
+import { KeyboardScrollHelper } from './keyboard-scroll-helper';
 import { NavigationHistory } from './navigation-history';
 import { runStartUpSteps } from './start-up';
 
@@ -37,5 +39,24 @@ describe('start-up steps', () => {
     TestBed.runInInjectionContext(runStartUpSteps);
     await TestBed.inject(Router).navigateByUrl('/support');
     expect(TestBed.inject(NavigationHistory).stack()).toEqual(['/', '/support']);
+  });
+});
+
+describe('start-up order', () => {
+  afterEach(() => delete (TestBed.inject(DOCUMENT).defaultView as HookWindow).notifyAppReady);
+
+  it('starts the steps in their order within the same turn, waiting for none of them', () => {
+    const started: string[] = [];
+    const never = () => new Promise<never>(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BackButtonHandler, useValue: { init: () => (started.push('back-button'), never()) } },
+        { provide: KeyboardScrollHelper, useValue: { init: () => (started.push('keyboard'), never()) } },
+      ],
+    });
+    (TestBed.inject(DOCUMENT).defaultView as HookWindow).notifyAppReady = () => (started.push('ota'), never());
+    const result: unknown = TestBed.runInInjectionContext(runStartUpSteps);
+    expect(result).toBeUndefined(); // nothing for start-up to wait on
+    expect(started).toEqual(['ota', 'back-button', 'keyboard']);
   });
 });

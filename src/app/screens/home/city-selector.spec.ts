@@ -24,7 +24,7 @@ async function render() {
 describe('CitySelector', () => {
   it('lists every city in catalogue order, narrows as the traveller types, and says when nothing matches', async () => {
     const { root, rows, type, selector } = await render();
-    expect(document.activeElement).toBe(root.querySelector('[role="dialog"]'));
+    expect(document.activeElement).toBe(root.querySelector('input')); // typing works at once
     expect(rows().map((row) => row.textContent?.trim())).toEqual(CityCatalogue.map((city) => city.nameAr));
     expect(root.querySelector('input')?.placeholder).toBe('ابحث عن مدينة...');
 

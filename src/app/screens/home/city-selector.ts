@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -18,13 +20,17 @@ import { filterCities } from './filter-cities';
 /**
  * The modal city picker: a sheet over a dimmed backdrop with a folded Arabic search. It never
  * hides itself; its host removes it, so every opening starts with an empty search and the full list.
+ * While it is open the focus stays inside it, starting in the search box so that typing works at once.
+ * The focus trap is the CDK's, loaded with the first opening (the date picker shares that code),
+ * so that Home's first download stays as it was; until it is there, or if it cannot be loaded,
+ * the selector works all the same.
  */
 @Component({
   selector: 'app-city-selector',
   imports: [Icon],
   template: `
     <div class="backdrop" (click)="close()"></div>
-    <section #sheet class="sheet" role="dialog" aria-modal="true" aria-labelledby="city-selector-title" tabindex="-1">
+    <section #sheet class="sheet" role="dialog" aria-modal="true" aria-labelledby="city-selector-title">
       <div class="head">
         <h2 id="city-selector-title" class="title">اختر المدينة</h2>
         <button type="button" class="close" aria-label="إغلاق" (click)="close()">
@@ -34,6 +40,7 @@ import { filterCities } from './filter-cities';
       <label class="search">
         <app-icon [glyph]="glyphs.search" />
         <input
+          #search
           type="text"
           enterkeyhint="search"
           autocomplete="off"
@@ -86,8 +93,8 @@ import { filterCities } from './filter-cities';
       display: inline-flex;
       align-items: center;
       justify-content: center;
-      width: 40px;
-      height: 40px;
+      width: 44px;
+      height: 44px;
       padding: 0;
       border: 0;
       border-radius: 50%;
@@ -157,10 +164,20 @@ export class CitySelector {
 
   protected readonly glyphs = { close, location_on, search };
   private readonly sheet = viewChild.required<ElementRef<HTMLElement>>('sheet');
+  private readonly searchBox = viewChild.required<ElementRef<HTMLInputElement>>('search');
+  private readonly injector = inject(Injector);
+  private trap: { destroy(): void } | null = null;
+  private closedDown = false;
 
   constructor() {
-    // Into the dialog, without opening the soft keyboard over the list.
-    afterNextRender(() => this.sheet().nativeElement.focus({ preventScroll: true }));
+    afterNextRender(() => {
+      this.searchBox().nativeElement.focus();
+      void this.trapFocus();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.closedDown = true;
+      this.trap?.destroy();
+    });
   }
 
   selectCity(city: City): void {
@@ -169,5 +186,15 @@ export class CitySelector {
 
   close(): void {
     this.closed.emit();
+  }
+
+  private async trapFocus(): Promise<void> {
+    try {
+      const { FocusTrapFactory } = await import('@angular/cdk/a11y');
+      if (this.closedDown) return;
+      this.trap = this.injector.get(FocusTrapFactory).create(this.sheet().nativeElement);
+    } catch (error) {
+      console.warn('[cities] could not load the focus trap', error);
+    }
   }
 }

@@ -1,12 +1,16 @@
 import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { EMPTY, of } from 'rxjs';
+import { BackendApi } from '../../core/backend-api';
+import { PENDING_BOOKINGS_KEY } from '../../core/pending-payment-registry';
+import { MemoryStorage } from '../../core/testing/memory-storage';
 import { BookingSession } from '../../core/booking-session';
 import { damascusToday, DAY_MS } from '../../core/damascus-clock';
 import { DEVICE_STORAGE } from '../../core/local-store';
 import { City } from '../../core/records';
 import { CITY_CATALOGUE, CityCatalogue } from './city-catalogue';
-import { HOME_STEPS, HomePage } from './home-page';
+import { HomePage } from './home-page';
 
 @Component({ template: '' })
 class Blank {}
@@ -20,6 +24,8 @@ async function render(catalogue: readonly City[] = CityCatalogue) {
       provideRouter([{ path: '**', component: Blank }]),
       { provide: DEVICE_STORAGE, useValue: null },
       { provide: CITY_CATALOGUE, useValue: catalogue },
+      // The bookings panel loads on its own after the first render; here it finds no booking.
+      { provide: BackendApi, useValue: { getMyBookings: () => EMPTY } },
     ],
   });
   const fixture = TestBed.createComponent(HomePage);
@@ -56,7 +62,13 @@ describe('HomePage', () => {
     expect(icons).toEqual(['trip_origin', 'swap_vert', 'place', 'calendar_today', 'search']);
     expect(root.querySelector('.field .placeholder')?.textContent).toBe('اختر مدينة المغادرة');
     expect(root.querySelector('summary')?.textContent?.trim()).toBe('كيف تحجز تذكرتك؟');
-    expect([...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent?.replace(/^\d+/, ''))).toEqual(HOME_STEPS);
+    expect([...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent?.replace(/^\d+/, ''))).toEqual([
+      'اختر مدينة المغادرة بالضغط على حقل «من»',
+      'اختر مدينة الوصول بالضغط على حقل «إلى»',
+      'اختر تاريخ السفر بالضغط على حقل التاريخ',
+      'اضغط زر «بحث» لعرض الرحلات المتاحة',
+      'هل تحتاج مساعدة؟ اضغط على أيقونة الاستفسار في الأعلى للتواصل مع فريق الدعم',
+    ]);
   });
 
   it('picks each city through a fresh selector and searches once both are set', async () => {
@@ -97,6 +109,22 @@ describe('HomePage', () => {
     await stable();
     expect(root.querySelector('app-city-selector')).toBeNull();
     expect(session.toCity()).toBeNull();
+  });
+
+  it.each([
+    ['a choice', 'من', (root: HTMLElement) => root.querySelector<HTMLButtonElement>('app-city-selector .city')!.click()],
+    ['the close button', 'إلى', (root: HTMLElement) => root.querySelector<HTMLButtonElement>('app-city-selector .close')!.click()],
+    ['the backdrop', 'من', (root: HTMLElement) => root.querySelector<HTMLElement>('app-city-selector .backdrop')!.click()],
+    ['Escape', 'إلى', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ] as const)('after closing by %s the focus is back on the field that opened the selector', async (_, label, closeBy) => {
+    const { root, stable, field } = await render();
+    field(label).click();
+    await stable();
+    (document.activeElement as HTMLElement | null)?.blur(); // as after a tap that focuses nothing (Safari)
+    closeBy(root);
+    await stable();
+    expect(root.querySelector('app-city-selector')).toBeNull();
+    expect(document.activeElement).toBe(field(label));
   });
 
   it('swapping with only the departure set moves it to arrival and keeps search disabled', async () => {
@@ -148,6 +176,27 @@ describe('HomePage', () => {
     expect(router.url).toBe('/support');
   });
 
+  it('offers no day before the Damascus today, and marks that day as today, whatever the device zone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-03-14T22:30:00Z')); // 00:30 on the 15th in Damascus
+    try {
+      const { root, stable } = await render();
+      root.querySelector<HTMLElement>('.field.date')!.click();
+      await vi.waitFor(() => expect(document.querySelector('mat-month-view')).not.toBeNull(), { timeout: 10_000 });
+      await stable();
+      const cell = (day: string) =>
+        [...document.querySelectorAll<HTMLElement>('.mat-calendar-body-cell')].find((el) => el.textContent?.trim() === day)!;
+      expect(document.querySelector('.mat-calendar-period-button')?.textContent).toContain('2026');
+      expect(cell('14').getAttribute('aria-disabled')).toBe('true');
+      expect(cell('1').getAttribute('aria-disabled')).toBe('true');
+      expect(cell('15').getAttribute('aria-disabled')).toBeNull();
+      expect(cell('15').querySelector('.mat-calendar-body-today')).not.toBeNull();
+      expect(document.querySelector('.mat-calendar-previous-button')?.getAttribute('aria-disabled')).toBe('true');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens the calendar on a tap on the date field and takes "tomorrow" from it', async () => {
     const { root, session, stable, fixture } = await render();
     const input = root.querySelector<HTMLInputElement>('.field.date input')!;
@@ -158,7 +207,7 @@ describe('HomePage', () => {
     fixture.detectChanges();
     expect(input.getAttribute('aria-busy')).toBe('true');
     expect(root.querySelector('.field.date')!.classList).toContain('busy');
-    await vi.waitFor(() => expect(document.querySelector('app-quick-pick-calendar-header')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('app-quick-pick-calendar-header')).not.toBeNull(), { timeout: 10_000 });
     await stable();
     expect(input.getAttribute('aria-busy')).toBeNull();
     expect(root.querySelector('.field.date')!.classList).not.toContain('busy');
@@ -171,5 +220,40 @@ describe('HomePage', () => {
     tomorrow.click();
     await stable();
     expect(session.travelDate()).toBe(damascusToday(Date.now() + DAY_MS));
+  });
+});
+
+describe('HomePage panels', () => {
+  it('draws the pending banner directly under the header band, the bookings panel under the step guide', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(PENDING_BOOKINGS_KEY, JSON.stringify({ v: 1, entries: [{ reference: 'BV-P', expiresAt: Date.now() + 600_000 }] }));
+    const booking = {
+      reference: 'BV-P',
+      status: 'pending_payment',
+      fromCity: damascus,
+      toCity: idlib,
+      departureDate: '2999-01-01',
+      departureTime: '08:00',
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', component: Blank }]),
+        { provide: DEVICE_STORAGE, useValue: storage },
+        { provide: BackendApi, useValue: { getMyBookings: () => of([booking]) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(HomePage);
+    const root: HTMLElement = fixture.nativeElement;
+    const content = () => [...root.querySelectorAll('.content > *')].map((el) => el.className || el.tagName.toLowerCase());
+    fixture.detectChanges();
+    // At the first render: the banner's place, the card, the guide.
+    expect(content()).toEqual(['pending-banner-place', 'card', 'guide']);
+
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(content()).toEqual(['pending-banner-place taken', 'app-pending-banner', 'card', 'guide', 'app-my-bookings']);
+    });
+    expect(root.querySelector('app-pending-banner .reference')!.textContent).toBe('BV-P');
+    expect(root.querySelector('app-my-bookings li')!.getAttribute('data-reference')).toBe('BV-P');
   });
 });

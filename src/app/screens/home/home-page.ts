@@ -5,7 +5,11 @@ import {
   Component,
   ComponentRef,
   DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  Injector,
   PLATFORM_ID,
+  Type,
   ViewContainerRef,
   afterNextRender,
   computed,
@@ -19,7 +23,7 @@ import { damascusToday } from '../../core/damascus-clock';
 import { City } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
 import { calendar_today, help_outline, place, search, swap_vert, trip_origin } from '../../shell/icon/glyphs';
-import { Notices } from '../../shell/notices';
+import { InlineNotice } from '../../shell/inline-notice';
 import { formatNumericDate } from '../../shell/numeric-date';
 import { StepGuide } from '../../shell/step-guide';
 import { whenIdle } from '../../shell/when-idle';
@@ -50,9 +54,11 @@ const PICKER_FAILED = 'تعذّر فتح التقويم، تحقق من الات
 })
 export class HomePage {
   private readonly router = inject(Router);
-  private readonly notices = inject(Notices);
+  private readonly inlineNotice = inject(InlineNotice);
   private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   protected readonly session = inject(BookingSession);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly showCitySelector = signal(false);
   readonly citySelectorTarget = signal<CitySelectorTarget>('from');
@@ -80,7 +86,22 @@ export class HomePage {
   private picker: Promise<ComponentRef<TravelDatePicker>> | null = null;
   private pickerCode: Promise<typeof import('./travel-date-picker')> | null = null;
 
+  private readonly bannerSlot = viewChild.required('bannerSlot', { read: ViewContainerRef });
+  private readonly bookingsSlot = viewChild.required('bookingsSlot', { read: ViewContainerRef });
+  /** The pending banner is in its slot; the room kept for it can go. */
+  protected readonly bannerDrawn = signal(false);
+  private destroyed = false;
+
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    // Both panels belong to this device, so they are drawn in the browser only, and their code
+    // comes after the first paint: it is no part of what Home needs to show its search.
+    afterNextRender(() => {
+      this.drawPanel(() => import('../../home/pending-banner').then((m) => m.PendingBanner), this.bannerSlot(), () =>
+        this.bannerDrawn.set(true),
+      );
+      this.drawPanel(() => import('../../home/my-bookings-panel').then((m) => m.MyBookingsPanel), this.bookingsSlot());
+    });
     // Once the screen is usable and the page idle, fetch the calendar's code, so that the
     // first tap on the date field opens it at once, even if the connection drops meanwhile.
     const appRef = inject(ApplicationRef);
@@ -98,11 +119,18 @@ export class HomePage {
   onCitySelected(city: City): void {
     if (this.citySelectorTarget() === 'from') this.session.fromCity.set(city);
     else this.session.toCity.set(city);
-    this.showCitySelector.set(false);
+    this.hideCitySelector();
   }
 
   closeCitySelector(): void {
+    this.hideCitySelector();
+  }
+
+  /** Hides the selector and gives the focus back to the field that opened it. */
+  private hideCitySelector(): void {
     this.showCitySelector.set(false);
+    const field = this.host.nativeElement.querySelector<HTMLElement>(`[data-city-field="${this.citySelectorTarget()}"]`);
+    afterNextRender(() => field?.focus(), { injector: this.injector });
   }
 
   swapCities(): void {
@@ -125,7 +153,8 @@ export class HomePage {
         this.pickerLoading.set(false);
         if (this.picker === loading) this.picker = null;
         console.warn('[home] could not load the date picker', error);
-        void this.notices.show(PICKER_FAILED);
+        // The snack bar's code may be just as unreachable: the shell's own notice needs nothing.
+        this.inlineNotice.show(PICKER_FAILED);
       },
     );
   }
@@ -151,6 +180,21 @@ export class HomePage {
       if (this.pickerCode === fetching) this.pickerCode = null;
     });
     return fetching;
+  }
+
+  private drawPanel(load: () => Promise<Type<unknown>>, slot: ViewContainerRef, drawn?: () => void): void {
+    load().then(
+      (panel) => {
+        if (this.destroyed) return;
+        slot.createComponent(panel);
+        drawn?.();
+      },
+      (error: unknown) => {
+        // Without the panel Home still searches; a place kept for it is given back.
+        console.warn('[home] could not load a panel', error);
+        drawn?.();
+      },
+    );
   }
 
   private async loadPicker(): Promise<ComponentRef<TravelDatePicker>> {

@@ -22,7 +22,7 @@ import { isoToLocalDate } from './travel-date';
     .quick { display: flex; gap: 8px; padding: 12px 12px 0; }
     .pick {
       flex: 1 1 0;
-      min-height: 40px;
+      min-height: 44px;
       border: 1px solid var(--bv-primary);
       border-radius: 999px;
       background: transparent;

@@ -65,6 +65,9 @@ import { QuickPickCalendarHeader } from './quick-pick-calendar-header';
       --mat-sys-body-medium-font: var(--bv-font);
       --mat-sys-body-medium-size: 14px;
       --mat-datepicker-calendar-container-touch-elevation-shadow: var(--mat-sys-level3);
+      /* The month arrows as 44 px targets of their own, not 40 px with touch areas that overlap. */
+      --mat-icon-button-state-layer-size: 44px;
+      --mat-icon-button-touch-target-display: none;
       --mat-datepicker-calendar-header-text-size: 12px;
       --mat-datepicker-calendar-header-text-weight: 600;
       font-family: var(--bv-font);

@@ -5,7 +5,7 @@ import { BookingSession } from '../../core/booking-session';
 import { DEVICE_STORAGE } from '../../core/local-store';
 import { MemoryStorage } from '../../core/testing/memory-storage';
 import { Passenger } from '../../core/records';
-import { PASSENGER_INFO_TIPS, PassengerInfoPage } from './passenger-info-page';
+import { PassengerInfoPage } from './passenger-info-page';
 
 @Component({ template: '' })
 class Blank {}
@@ -52,7 +52,12 @@ describe('PassengerInfoPage', () => {
     expect(root.querySelector('app-header h1')?.textContent).toBe('بيانات المسافر');
     expect(root.querySelector('app-step-guide .title')?.textContent).toBe('كيف أملأ بيانات المسافر؟');
     const tips = [...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent!.replace(/^\s*\d+\s*/, '').trim());
-    expect(tips).toEqual(PASSENGER_INFO_TIPS);
+    expect(tips).toEqual([
+      'أدخل الاسم الكامل للمسافر كما يظهر في هويته الشخصية',
+      'أدخل رقم الهاتف المحلي — يُستخدم للتواصل عند الحاجة',
+      'البريد الإلكتروني اختياري — أدخله إذا أردت استلام نسخة من التذكرة على بريدك',
+      'بعد إدخال البيانات اضغط زر «متابعة» للانتقال إلى صفحة الدفع',
+    ]);
     const hints = (['name', 'phone', 'email'] as const).map((f) => {
       const el = input(f);
       return [f, el.type, el.getAttribute('inputmode'), el.autocomplete, el.getAttribute('dir'), root.querySelector(`label[for="${el.id}"]`)?.textContent];

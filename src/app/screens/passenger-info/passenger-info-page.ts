@@ -147,7 +147,7 @@ type Field = 'name' | 'phone' | 'email';
       touch-action: manipulation;
     }
     .back { border: 2px solid var(--bv-primary); background: transparent; color: var(--bv-primary); }
-    .submit { border: 0; background: var(--bv-accent); color: #fff; }
+    .submit { border: 0; background: var(--bv-accent-text); color: #fff; }
     .submit:disabled { opacity: 0.5; cursor: not-allowed; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,8 +1,300 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Subscription } from 'rxjs';
+import { ShamCashSettings, readBooking, readShamCashConfig } from '../../core/answer-shapes';
+import { ApiError } from '../../core/api-error';
+import { BackendApi } from '../../core/backend-api';
+import { BookingSession } from '../../core/booking-session';
+import { formatPrice } from '../../core/format';
+import { IdempotencyKeyStore } from '../../core/idempotency-key-store';
+import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
+import { Booking } from '../../core/records';
+import { SYSTEM_CLIPBOARD } from '../../device/system-clipboard';
+import { Icon } from '../../shell/icon/icon';
+import {
+  call,
+  check,
+  content_copy,
+  error,
+  payments,
+  refresh,
+  schedule,
+  support_agent,
+  sync,
+  verified,
+  warning,
+} from '../../shell/icon/glyphs';
+import { PageHeader } from '../../shell/page-header';
+import { SHAM_CASH_STEPS } from './instruction-steps';
+import {
+  DEFAULT_PAYMENT_MINUTES,
+  countdownLabel,
+  countdownLook,
+  paymentDeadline,
+  secondsLeft,
+} from './payment-countdown';
+import { TRANSACTION_NUMBER_MIN, filterTransactionNumber } from './transaction-number';
+import { VerifyErrorInfo, translateVerifyError } from './verify-error';
 
+export const BOOKING_NOT_FOUND = 'لم يتم العثور على الحجز.';
+export const BOOKING_NO_LONGER_PAYABLE = 'انتهت صلاحية هذا الحجز. يرجى البدء من جديد.';
+export const COPY_MARK_MS = 1500;
+const TICK_MS = 1000;
+
+export type CopyField = 'account' | 'reference';
+
+/**
+ * Paying a booking by a manual Sham Cash transfer: the steps, the account, amount and reference
+ * to copy, the countdown to the end of the payment period, and the check of the transaction
+ * number the wallet reports.
+ */
 @Component({
   selector: 'app-payment-processing',
-  template: '',
+  imports: [Icon, PageHeader],
+  templateUrl: './payment-processing-page.html',
+  styleUrl: './payment-processing-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentProcessingPage {}
+export class PaymentProcessingPage {
+  private readonly api = inject(BackendApi);
+  private readonly router = inject(Router);
+  private readonly session = inject(BookingSession);
+  private readonly keys = inject(IdempotencyKeyStore);
+  private readonly registry = inject(PendingPaymentRegistry);
+  private readonly clipboard = inject(SYSTEM_CLIPBOARD);
+
+  readonly response = signal<Booking | null>(null);
+  readonly config = signal<ShamCashSettings | null>(null);
+  readonly loading = signal(true);
+  readonly loadError = signal<string | null>(null);
+  readonly transactionNumber = signal('');
+  readonly submitting = signal(false);
+  readonly verifyError = signal<VerifyErrorInfo | null>(null);
+  readonly copiedField = signal<CopyField | null>(null);
+  readonly remainingSeconds = signal(0);
+
+  readonly expired = computed(() => this.remainingSeconds() <= 0);
+  readonly reference = computed(() => this.response()?.reference ?? '');
+  readonly totalPrice = computed(() => this.response()?.totalPrice ?? 0);
+  readonly countdownLabel = computed(() => countdownLabel(this.remainingSeconds()));
+  readonly countdownLook = computed(() => countdownLook(this.remainingSeconds()));
+  readonly accountAddress = computed(() => this.config()?.accountAddress ?? '');
+  readonly canConfirm = computed(
+    () => !this.submitting() && this.transactionNumber().length >= TRANSACTION_NUMBER_MIN,
+  );
+
+  protected readonly steps = SHAM_CASH_STEPS;
+  protected readonly formatPrice = formatPrice;
+  protected readonly glyphs = {
+    call,
+    check,
+    content_copy,
+    error,
+    payments,
+    refresh,
+    schedule,
+    support_agent,
+    sync,
+    verified,
+    warning,
+  };
+
+  private timerHandle: ReturnType<typeof setInterval> | null = null;
+  private copyResetHandle: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  /** The two requests of the opening; what they answer after the screen closed is not wanted. */
+  private readonly loads = new Subscription();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.close());
+    const reference = inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? '';
+    if (reference === '') {
+      void this.router.navigateByUrl('/');
+      return;
+    }
+    this.loads.add(
+      this.api.getShamCashConfig().subscribe({
+        next: (answer) => {
+          const config = readShamCashConfig(answer);
+          if (config) this.config.set(config);
+          else console.warn('[payment] the Sham Cash configuration is not an object; ignored');
+        },
+        // Without a configuration the account shows "—" and the period is the default one.
+        error: () => undefined,
+      }),
+    );
+    const held = readBooking(this.session.bookingResponse());
+    if (held && held.reference === reference) {
+      this.applyResponse(held);
+      return;
+    }
+    this.loads.add(
+      this.api.getBooking(reference).subscribe({
+        next: (answer) => {
+          const booking = readBooking(answer);
+          if (booking) {
+            this.applyResponse(booking);
+          } else {
+            console.warn('[payment] the booking answer lacks its reference, status or amount', reference);
+            this.failLoading();
+          }
+        },
+        error: () => this.failLoading(),
+      }),
+    );
+  }
+
+  applyResponse(booking: Booking): void {
+    this.response.set(booking);
+    this.loading.set(false);
+    if (booking.status === 'confirmed') {
+      this.registry.remove(booking.reference);
+      void this.router.navigate(['/confirmation', booking.reference]);
+      return;
+    }
+    if (booking.status !== 'pending_payment') {
+      this.registry.remove(booking.reference);
+      this.loadError.set(BOOKING_NO_LONGER_PAYABLE);
+      this.remainingSeconds.set(0);
+      return;
+    }
+    this.startCountdown(booking);
+  }
+
+  startCountdown(booking: Booking): void {
+    if (this.closed) return;
+    // The period is fixed here, from the configuration only if it has already arrived.
+    const minutes = this.config()?.ttlMinutes ?? DEFAULT_PAYMENT_MINUTES;
+    const deadline = paymentDeadline(booking.createdAt, minutes);
+    if (deadline === null) {
+      // No end can be counted to: the booking cannot be paid from this screen.
+      console.warn('[payment] the booking has no readable creation time; treated as expired', booking.reference);
+      this.remainingSeconds.set(0);
+      return;
+    }
+    const tick = () => {
+      const left = secondsLeft(deadline, Date.now());
+      this.remainingSeconds.set(left);
+      if (left <= 0 && this.timerHandle !== null) {
+        clearInterval(this.timerHandle);
+        this.timerHandle = null;
+      }
+    };
+    tick();
+    this.timerHandle = setInterval(tick, TICK_MS);
+  }
+
+  /** Keeps the digits of the typed text; gives what the field must now show. */
+  onCodeInput(text: string): string {
+    const digits = filterTransactionNumber(text);
+    this.transactionNumber.set(digits);
+    if (this.verifyError()) this.verifyError.set(null);
+    return digits;
+  }
+
+  verify(): void {
+    const reference = this.reference();
+    const transactionNumber = this.transactionNumber();
+    if (reference === '' || transactionNumber.length < TRANSACTION_NUMBER_MIN) return;
+    if (this.submitting() || this.expired()) return;
+    this.submitting.set(true);
+    this.verifyError.set(null);
+    const key = this.keys.verifyPaymentKey(reference);
+    // Not tied to the screen: an answer that comes after it closed is still acted on.
+    this.api.verifyShamCashPayment(reference, transactionNumber, key).subscribe({
+      next: (answer) => {
+        const booking = readBooking(answer);
+        if (!booking) {
+          console.warn('[payment] the verification answer lacks its reference, status or amount', reference);
+          // Whatever the backend did, the same key asks it again.
+          this.failVerification(reference, new ApiError(0, null, 'unreadable verification answer'));
+          return;
+        }
+        this.session.bookingResponse.set(booking);
+        this.registry.remove(booking.reference);
+        this.keys.clearVerifyPaymentKey(reference);
+        this.submitting.set(false);
+        void this.router.navigate(['/confirmation', booking.reference]);
+      },
+      error: (failure: unknown) => this.failVerification(reference, failure),
+    });
+  }
+
+  translateError(failure: unknown): VerifyErrorInfo {
+    return translateVerifyError(failure, this.config()?.supportPhone);
+  }
+
+  copy(field: CopyField, text: string): void {
+    if (text === '') return;
+    let written: Promise<void>;
+    try {
+      written = this.clipboard.writeText(text);
+    } catch {
+      return;
+    }
+    written.then(
+      () => {
+        if (this.closed) return;
+        this.copiedField.set(field);
+        if (this.copyResetHandle !== null) clearTimeout(this.copyResetHandle);
+        this.copyResetHandle = setTimeout(() => {
+          this.copyResetHandle = null;
+          this.copiedField.set(null);
+        }, COPY_MARK_MS);
+      },
+      // A copy that did not happen shows nothing.
+      () => undefined,
+    );
+  }
+
+  startOver(): void {
+    const reference = this.reference();
+    if (reference !== '') this.registry.remove(reference);
+    this.session.reset();
+    void this.router.navigateByUrl('/');
+  }
+
+  protected onInput(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    const shown = this.onCodeInput(field.value);
+    if (field.value !== shown) field.value = shown;
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    this.verify();
+  }
+
+  private failLoading(): void {
+    this.loading.set(false);
+    this.loadError.set(BOOKING_NOT_FOUND);
+  }
+
+  private failVerification(reference: string, failure: unknown): void {
+    this.submitting.set(false);
+    const info = this.translateError(failure);
+    this.verifyError.set(info);
+    switch (info.kind) {
+      case 'expired':
+        this.registry.remove(reference);
+        this.keys.clearVerifyPaymentKey(reference);
+        break;
+      case 'tx_not_found':
+      case 'tx_mismatch':
+        this.keys.clearVerifyPaymentKey(reference);
+        break;
+      case 'unknown':
+        // The key stays, so the next attempt is recognised as a repeat of this one.
+        break;
+    }
+  }
+
+  private close(): void {
+    this.closed = true;
+    this.loads.unsubscribe();
+    if (this.timerHandle !== null) clearInterval(this.timerHandle);
+    if (this.copyResetHandle !== null) clearTimeout(this.copyResetHandle);
+    this.timerHandle = null;
+    this.copyResetHandle = null;
+  }
+}

@@ -1,8 +1,377 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { toApiError } from '../../core/api-error';
+import { readBooking } from '../../core/answer-shapes';
+import { BackendApi } from '../../core/backend-api';
+import { BookingSession } from '../../core/booking-session';
+import { formatPrice } from '../../core/format';
+import { IdempotencyKeyStore } from '../../core/idempotency-key-store';
+import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
+import { PaymentMethod, Trip } from '../../core/records';
+import { Icon } from '../../shell/icon/icon';
+import { check_circle, error, event_seat, payments, radio_button_unchecked, schedule, sync } from '../../shell/icon/glyphs';
+import { PageHeader } from '../../shell/page-header';
+import { StepGuide } from '../../shell/step-guide';
+import {
+  BOOKING_FAILED,
+  CONNECTION_FAILED,
+  FALLBACK_PAYMENT_MINUTES,
+  bookingRequest,
+  configuredMinutes,
+  createFailure,
+  firstTakenSeat,
+  paymentPeriodEnd,
+  seatTakenMessage,
+} from './payment-rules';
 
+export const PAYMENT_TIPS: readonly string[] = [
+  'راجع ملخص حجزك في الأسفل للتأكد من صحة البيانات (المسار والتاريخ والمقاعد)',
+  'اختر طريقة الدفع بالضغط عليها: شام كاش',
+  'اضغط زر «ادفع» لإتمام العملية',
+  'ستنتقل تلقائياً إلى صفحة جديدة فيها تعليمات تفصيلية لإتمام التحويل',
+];
+
+/**
+ * The last look at the booking before it is created: the summary, the payment method and the
+ * pay button. Creating the booking carries the stored create key, so a press repeated after a
+ * lost answer or a restart is the same request to the backend.
+ */
 @Component({
   selector: 'app-payment',
-  template: '',
+  imports: [PageHeader, StepGuide, Icon],
+  template: `
+    <app-header title="الدفع" [showHome]="true" />
+    <main class="content">
+      <app-step-guide title="كيف أتم الدفع؟" [steps]="tips" />
+
+      @if (trip(); as trip) {
+        <section class="card booking-summary" aria-labelledby="summary-heading">
+          <h2 id="summary-heading">ملخص الحجز</h2>
+          <dl>
+            <div class="row"><dt>المسار</dt><dd>{{ trip.from.nameAr }} ← {{ trip.to.nameAr }}</dd></div>
+            <div class="row"><dt>التاريخ</dt><dd class="latin">{{ trip.date }}</dd></div>
+            <div class="row"><dt>وقت المغادرة</dt><dd class="latin">{{ trip.departureTime }}</dd></div>
+            <div class="row"><dt>الشركة</dt><dd>{{ companyName() }}</dd></div>
+            <div class="row"><dt>المقاعد</dt><dd>{{ seatNumbers() }}</dd></div>
+            <div class="row total"><dt>المجموع</dt><dd>{{ totalText() }}</dd></div>
+          </dl>
+        </section>
+
+        <section class="methods" aria-labelledby="methods-heading">
+          <h2 id="methods-heading">طريقة الدفع</h2>
+          <button
+            type="button"
+            class="method"
+            [class.active]="selectedMethod() === 'sham-cash'"
+            [attr.aria-pressed]="selectedMethod() === 'sham-cash'"
+            (click)="selectMethod('sham-cash')"
+          >
+            <span class="tile" aria-hidden="true">ش</span>
+            <span class="text">
+              <span class="name">شام كاش</span>
+              <span class="description">الدفع عبر محفظة شام كاش</span>
+            </span>
+            <app-icon
+              class="mark"
+              [glyph]="selectedMethod() === 'sham-cash' ? glyphs.check_circle : glyphs.radio_button_unchecked"
+            />
+          </button>
+          <button type="button" class="method unavailable" disabled aria-disabled="true">
+            <span class="tile" aria-hidden="true">S</span>
+            <span class="text">
+              <span class="name">سيرياتيل كاش <span class="badge">قريباً</span></span>
+              <span class="description">الدفع عبر محفظة سيرياتيل</span>
+            </span>
+            <app-icon class="mark" [glyph]="glyphs.schedule" />
+          </button>
+        </section>
+      }
+
+      @if (error(); as message) {
+        <p #banner class="banner" role="alert"><app-icon [glyph]="glyphs.error" /><span>{{ message }}</span></p>
+      }
+      <div class="bar-room"></div>
+    </main>
+
+    <div class="bottom-bar">
+      @if (seatConflict() !== null) {
+        <button type="button" class="action" (click)="pickAnotherSeat()">
+          <app-icon [glyph]="glyphs.event_seat" />اختر مقعداً آخر
+        </button>
+      } @else {
+        <button type="button" class="action" [disabled]="payDisabled()" (click)="pay()">
+          @if (busy()) {
+            <app-icon class="turning" [glyph]="glyphs.sync" />جارٍ الدفع...
+          } @else {
+            <app-icon [glyph]="glyphs.payments" />ادفع {{ totalText() }}
+          }
+        </button>
+      }
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    .content {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+      max-width: 560px;
+      margin-inline: auto;
+      padding: 12px;
+    }
+    h2 { margin: 0 0 8px; font-size: 16px; color: var(--bv-primary); }
+    .card {
+      padding: 14px;
+      background: var(--bv-surface);
+      border: 1px solid var(--bv-border);
+      border-radius: var(--bv-radius);
+    }
+    dl { margin: 0; }
+    .row {
+      display: flex;
+      justify-content: space-between;
+      align-items: baseline;
+      gap: 12px;
+      padding: 6px 0;
+      font-size: 15px;
+    }
+    .row + .row { border-top: 1px solid var(--bv-border); }
+    dt { flex: none; color: var(--bv-text-muted); }
+    dd { margin: 0; min-width: 0; text-align: end; font-weight: 600; overflow-wrap: anywhere; }
+    .latin { unicode-bidi: isolate; direction: ltr; }
+    .row.total { margin-top: 4px; padding-top: 10px; border-top: 2px solid var(--bv-border); }
+    .total dt { color: var(--bv-text); font-weight: 700; }
+    .total dd { color: var(--bv-accent); font-size: 18px; font-weight: 800; }
+    .methods { display: flex; flex-direction: column; gap: 10px; }
+    .methods h2 { margin-bottom: 0; }
+    .method {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      width: 100%;
+      min-height: 72px;
+      padding: 12px 14px;
+      border: 2px solid var(--bv-border);
+      border-radius: var(--bv-radius);
+      background: var(--bv-surface);
+      text-align: start;
+      touch-action: manipulation;
+    }
+    .method.active { border-color: var(--bv-primary); background: #eef2fa; }
+    .method.unavailable { opacity: 0.5; cursor: not-allowed; }
+    .tile {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      flex: none;
+      width: 44px;
+      height: 44px;
+      border-radius: 12px;
+      background: var(--bv-primary);
+      color: #fff;
+      font-size: 20px;
+      font-weight: 800;
+    }
+    .unavailable .tile { background: var(--bv-text-muted); }
+    .text { display: flex; flex-direction: column; flex: 1; min-width: 0; gap: 2px; }
+    .name { display: flex; align-items: center; gap: 6px; font-size: 16px; font-weight: 700; color: var(--bv-text); }
+    .description { font-size: 13px; color: var(--bv-text-muted); }
+    .badge {
+      padding: 1px 8px;
+      border-radius: 999px;
+      background: var(--bv-border);
+      color: var(--bv-text);
+      font-size: 12px;
+      font-weight: 600;
+    }
+    .mark { font-size: 18px; color: var(--bv-text-muted); }
+    .active .mark { color: var(--bv-primary); }
+    .banner {
+      display: flex;
+      align-items: flex-start;
+      gap: 8px;
+      margin: 0;
+      padding: 12px 14px;
+      border: 1px solid #fecaca;
+      border-radius: var(--bv-radius);
+      background: #fef2f2;
+      color: var(--bv-danger);
+      font-size: 15px;
+      font-weight: 600;
+      scroll-margin-block: 72px 96px;
+    }
+    .bar-room { height: 84px; flex: none; }
+    .bottom-bar {
+      position: fixed;
+      inset-inline: 0;
+      inset-block-end: 0;
+      z-index: 50;
+      padding: 12px max(16px, env(safe-area-inset-right, 0px)) calc(12px + env(safe-area-inset-bottom, 0px))
+        max(16px, env(safe-area-inset-left, 0px));
+      background: var(--bv-surface);
+      border-top: 1px solid var(--bv-border);
+      box-shadow: 0 -4px 14px rgb(0 0 0 / 10%);
+    }
+    .action {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 6px;
+      width: 100%;
+      max-width: 560px;
+      min-height: 52px;
+      margin-inline: auto;
+      border: 0;
+      border-radius: 12px;
+      background: var(--bv-accent);
+      color: #fff;
+      font-size: 17px;
+      font-weight: 700;
+      touch-action: manipulation;
+    }
+    .action:disabled { opacity: 0.5; cursor: not-allowed; }
+    .turning { animation: turn 1s linear infinite; }
+    @keyframes turn { to { transform: rotate(-360deg); } }
+    @media (prefers-reduced-motion: reduce) { .turning { animation: none; } }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentPage {}
+export class PaymentPage {
+  private readonly api = inject(BackendApi);
+  private readonly session = inject(BookingSession);
+  private readonly keys = inject(IdempotencyKeyStore);
+  private readonly registry = inject(PendingPaymentRegistry);
+  private readonly router = inject(Router);
+
+  protected readonly tips = PAYMENT_TIPS;
+  protected readonly glyphs = { check_circle, error, event_seat, payments, radio_button_unchecked, schedule, sync };
+
+  readonly selectedMethod = signal<PaymentMethod | null>(null);
+  readonly submitting = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly seatConflict = signal<number | null>(null);
+
+  readonly trip = computed(() => this.session.selectedTrip());
+  readonly seatNumbers = computed(() => this.session.selectedSeats().join('، '));
+  readonly totalPrice = computed(() => this.session.totalPrice());
+
+  /** A trip restored from an older draft may lack its company; the row then stays empty. */
+  protected readonly companyName = computed(() => (this.trip() as Partial<Trip> | null)?.company?.nameAr ?? '');
+
+  /** Set once a booking came back: the screen is on its way out and takes no second press. */
+  private readonly created = signal(false);
+  /** Set at the first press: from then on the backend's answer to pay is what tells of a taken seat. */
+  private payPressed = false;
+
+  protected readonly totalText = computed(() => formatPrice(this.totalPrice()));
+  protected readonly busy = computed(() => this.submitting() || this.created());
+  protected readonly payDisabled = computed(() => this.selectedMethod() === null || this.busy());
+
+  private readonly banner = viewChild<ElementRef<HTMLElement>>('banner');
+
+  constructor() {
+    this.checkSeats();
+    // The banner sits under the method cards, below the fold on a small phone: bring each
+    // new message into view above the bottom bar.
+    afterRenderEffect(() => {
+      this.error();
+      this.banner()?.nativeElement.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    });
+  }
+
+  selectMethod(method: PaymentMethod): void {
+    this.selectedMethod.set(method);
+  }
+
+  pay(): void {
+    const trip = this.session.selectedTrip();
+    const method = this.selectedMethod();
+    const passenger = this.session.passenger();
+    if (!trip || !method || !passenger) return;
+    const request = bookingRequest(trip, method, this.session.selectedSeatMap(), passenger);
+    this.payPressed = true;
+    this.submitting.set(true);
+    this.error.set(null);
+    this.seatConflict.set(null);
+    const key = this.keys.bookingCreateKey();
+    // Not tied to the screen: an answer that comes after the traveller left still counts.
+    this.api.createBooking(request, key).subscribe({
+      next: (answer) => {
+        const booking = readBooking(answer);
+        if (!booking) {
+          // The booking may exist: the key stays, so the next press gets it back.
+          console.warn('[payment] the created booking could not be read', answer);
+          this.submitting.set(false);
+          this.error.set(BOOKING_FAILED);
+          return;
+        }
+        this.session.paymentMethod.set(method);
+        this.session.bookingResponse.set(booking);
+        this.submitting.set(false);
+        this.created.set(true);
+        this.keys.clearBookingCreateKey();
+        if (booking.status === 'pending_payment') {
+          this.trackPending(booking.reference, booking.createdAt);
+          void this.router.navigate(['/payment-processing', booking.reference]);
+        } else {
+          void this.router.navigate(['/confirmation', booking.reference]);
+        }
+      },
+      error: (failure: unknown) => {
+        this.submitting.set(false);
+        const outcome = createFailure(toApiError(failure));
+        if (outcome.kind === 'seat-taken') {
+          this.keys.clearBookingCreateKey();
+          this.flagSeatConflict(outcome.seatId);
+        } else {
+          this.error.set(outcome.kind === 'connection' ? CONNECTION_FAILED : BOOKING_FAILED);
+        }
+      },
+    });
+  }
+
+  pickAnotherSeat(): void {
+    void this.router.navigateByUrl('/seat-selection');
+  }
+
+  flagSeatConflict(seatId: number): void {
+    this.seatConflict.set(seatId);
+    this.error.set(seatTakenMessage(seatId));
+  }
+
+  /**
+   * Enters the booking in the pending-payment registry once the payment period's length is
+   * known. Runs on after the screen has closed.
+   */
+  trackPending(reference: string, createdAt: string): void {
+    if (paymentPeriodEnd(createdAt, 0) === null) {
+      // An entry without a usable expiry would be offered by the banner for ever.
+      console.warn('[payment] the booking time could not be read; the booking is not kept as pending', reference, createdAt);
+      return;
+    }
+    const register = (minutes: number) => this.registry.add(reference, paymentPeriodEnd(createdAt, minutes)!);
+    this.api.getShamCashConfig().subscribe({
+      next: (config) => register(configuredMinutes(config) ?? FALLBACK_PAYMENT_MINUTES),
+      error: () => register(FALLBACK_PAYMENT_MINUTES),
+    });
+  }
+
+  /**
+   * Looks again at the chosen seats as the screen opens. A live create key means an earlier
+   * press may already hold these seats for this traveller, so the map cannot tell them from
+   * seats taken by others; the pay path's answer decides then.
+   */
+  private checkSeats(): void {
+    const trip = this.session.selectedTrip();
+    if (!trip || this.keys.storedBookingCreateKey() !== null) return;
+    const chosen = this.session.selectedSeatMap();
+    this.api.getSeats(trip.id, trip.from.id, trip.to.id).subscribe({
+      next: (answer) => {
+        if (this.payPressed) return;
+        const taken = firstTakenSeat(answer, chosen);
+        if (taken !== null) this.flagSeatConflict(taken);
+      },
+      error: () => {},
+    });
+  }
+}

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiError } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
@@ -10,7 +10,7 @@ import { DEVICE_STORAGE } from '../../core/local-store';
 import { MemoryStorage } from '../../core/testing/memory-storage';
 import { Gender, SeatMap, Trip } from '../../core/records';
 import { RECORDED_SEAT_MAP } from './recorded-seat-map.fixture';
-import { SEAT_SELECTION_TIPS, SeatSelectionPage } from './seat-selection-page';
+import { SeatSelectionPage } from './seat-selection-page';
 
 @Component({ template: '' })
 class Blank {}
@@ -78,7 +78,13 @@ describe('SeatSelectionPage', () => {
     expect(root.querySelector('app-header h1')?.textContent).toBe('الشام للنقل - دمشق ← إدلب');
     expect(root.querySelector('app-step-guide .title')?.textContent).toBe('كيف تختار مقعدك؟');
     const tips = [...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent!.replace(/^\s*\d+\s*/, '').trim());
-    expect(tips).toEqual(SEAT_SELECTION_TIPS);
+    expect(tips).toEqual([
+      'المقاعد البيضاء متاحة للحجز — اضغط على أي مقعد أبيض لاختياره',
+      'بعد الضغط على المقعد، اختر جنس المسافر: ذكر أو أنثى',
+      'يمكنك اختيار أكثر من مقعد إذا كنت تحجز لأكثر من شخص',
+      'لإلغاء اختيار مقعد اضغط عليه مرة أخرى',
+      'راجع قائمة المقاعد والسعر الإجمالي في الشريط السفلي ثم اضغط «متابعة»',
+    ]);
     expect(root.querySelectorAll('button.seat')).toHaveLength(43);
     expect(root.querySelector<HTMLElement>('.door')?.style.gridRow).toBe('6');
     expect(seat(5).className).toBe('seat occupied-female');
@@ -145,18 +151,47 @@ describe('SeatSelectionPage', () => {
     expect(bar()).toBe('اضغط على مقعد متاح للبدء متابعة');
   });
 
-  it.each<[string, Observable<unknown>]>([
-    ['a failed call', throwError(() => new ApiError(0, null, 'offline'))],
-    ['an answer that cannot be read', of({ seats: 'none' })],
-  ])('after %s leaves an empty map and the hint', async (_case, answer) => {
+  it('shows that the map is loading while its call runs', async () => {
+    const answer = new Subject<unknown>();
+    const { root, bar } = await open({ answer });
+    expect(root.querySelector('.status')?.textContent?.trim()).toBe('جارٍ تحميل المقاعد...');
+    expect(root.querySelector('lib-seat-layout')).toBeNull();
+    expect(bar()).toBe('متابعة');
+  });
+
+  it.each<[string, Observable<unknown>, string]>([
+    ['no answer at all (status 0)', throwError(() => new ApiError(0, null, 'offline')), 'تعذّر الوصول إلى الخادم لتحميل المقاعد، تحقق من اتصالك بالإنترنت وأعد المحاولة'],
+    ['a server fault', throwError(() => new ApiError(503, null)), 'تعذّر تحميل خريطة المقاعد بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
+    ['an answer that cannot be read', of({ seats: 'none' }), 'تعذّر تحميل خريطة المقاعد بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
+  ])('after %s says so in place of the map, offers a retry and lets nothing go on', async (_case, answer, sentence) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { root, bar, page } = await open({ answer, previous: [[2, 'male']] });
+    const { root, bar, page, getSeats, act } = await open({ answer, previous: [[2, 'male']] });
+    expect(root.querySelector('.failed p')?.textContent).toBe(sentence);
+    expect(root.querySelector('.failed')?.getAttribute('role')).toBe('alert');
     expect(root.querySelectorAll('button.seat')).toHaveLength(0);
-    expect(root.querySelector('.legend')).not.toBeNull();
-    expect(bar()).toBe('اضغط على مقعد متاح للبدء متابعة');
+    expect(bar()).toBe('متابعة'); // no "tap a free seat" over a map that is not there
     page.proceed();
     expect(TestBed.inject(Router).url).toBe('/');
     warn.mockRestore();
+
+    getSeats.mockReturnValue(of(RECORDED_SEAT_MAP));
+    await act(() => root.querySelector<HTMLButtonElement>('.retry')!.click());
+    expect(getSeats).toHaveBeenCalledTimes(2);
+    expect(root.querySelector('.failed')).toBeNull();
+    expect(root.querySelectorAll('button.seat')).toHaveLength(43);
+    expect([...page.selectedSeatMap()]).toEqual([[2, 'male']]);
+    expect(bar()).toContain('المقاعد: 2 (ذكر)');
+  });
+
+  it('moves the focus to the first gender the seat allows, and back to the seat once it is chosen', async () => {
+    const { tap, choose, seat, button, act } = await open();
+    await act(() => seat(6).focus());
+    await tap(6); // beside a woman: only "أنثى" is offered
+    expect(document.activeElement).toBe(button('أنثى'));
+    await choose('أنثى');
+    expect(document.activeElement).toBe(seat(6));
+    await tap(2);
+    expect(document.activeElement).toBe(button('ذكر'));
   });
 
   it('without a trip asks for nothing and is titled "اختيار المقاعد"', async () => {

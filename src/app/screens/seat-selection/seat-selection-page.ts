@@ -1,12 +1,24 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subscription } from 'rxjs';
 import { Router } from '@angular/router';
+import { FailureKind, failureKind } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession, SeatGenderMap } from '../../core/booking-session';
 import { formatPrice } from '../../core/format';
 import { Gender, Seat } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
-import { event_seat, man, woman } from '../../shell/icon/glyphs';
+import { error, event_seat, hourglass_empty, man, woman } from '../../shell/icon/glyphs';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
 import { afterSeatTap, keepStillFree, selectedSeatNumbers, sortedSelections } from './seat-choice';
@@ -24,6 +36,12 @@ export const SEAT_SELECTION_TIPS: readonly string[] = [
   'راجع قائمة المقاعد والسعر الإجمالي في الشريط السفلي ثم اضغط «متابعة»',
 ];
 
+/** What stands in place of the map when it could not be fetched, by the kind of failure. */
+export const SEAT_MAP_FAILED: Readonly<Record<FailureKind, string>> = {
+  offline: 'تعذّر الوصول إلى الخادم لتحميل المقاعد، تحقق من اتصالك بالإنترنت وأعد المحاولة',
+  server: 'تعذّر تحميل خريطة المقاعد بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل',
+};
+
 /**
  * The seat map of the chosen trip. The traveller picks seats, giving each a gender; the
  * choice stays on this screen until "متابعة" writes it into the booking.
@@ -35,19 +53,32 @@ export const SEAT_SELECTION_TIPS: readonly string[] = [
     <app-header [title]="headerTitle()" [showHome]="true" />
     <main class="content">
       <app-step-guide title="كيف تختار مقعدك؟" [steps]="tips" />
-      <lib-seat-layout
-        [seats]="seats()"
-        [totalRows]="totalRows()"
-        [totalCols]="totalCols()"
-        [doorRow]="doorRow()"
-        [selections]="selections()"
-        [pendingSeatId]="pendingSeatId()"
-        (seatTap)="onSeatTap($event)"
-      />
+      @if (loading()) {
+        <p class="status" role="status">
+          <app-icon [glyph]="glyphs.hourglass_empty" />
+          <span>جارٍ تحميل المقاعد...</span>
+        </p>
+      } @else if (failure(); as failure) {
+        <div class="status failed" role="alert">
+          <app-icon class="big" [glyph]="glyphs.error" />
+          <p>{{ failedText[failure] }}</p>
+          <button type="button" class="retry" (click)="retry()">إعادة المحاولة</button>
+        </div>
+      } @else {
+        <lib-seat-layout
+          [seats]="seats()"
+          [totalRows]="totalRows()"
+          [totalCols]="totalCols()"
+          [doorRow]="doorRow()"
+          [selections]="selections()"
+          [pendingSeatId]="pendingSeatId()"
+          (seatTap)="onSeatTap($event)"
+        />
+      }
       <div class="bar-room"></div>
     </main>
 
-    <section class="bottom-bar" aria-live="polite">
+    <section class="bottom-bar" aria-live="polite" tabindex="-1">
       @if (pendingSeat(); as pending) {
         <p class="prompt">
           <app-icon class="prompt-icon" [glyph]="glyphs.event_seat" />
@@ -66,7 +97,9 @@ export const SEAT_SELECTION_TIPS: readonly string[] = [
         <p class="line"><span class="label">المجموع:</span> <b class="total">{{ subtotalText() }}</b></p>
         <button type="button" class="proceed" (click)="proceed()">متابعة</button>
       } @else {
-        <p class="hint">اضغط على مقعد متاح للبدء</p>
+        @if (!loading() && !failure()) {
+          <p class="hint">اضغط على مقعد متاح للبدء</p>
+        }
         <button type="button" class="proceed" disabled>متابعة</button>
       }
     </section>
@@ -82,6 +115,29 @@ export const SEAT_SELECTION_TIPS: readonly string[] = [
       padding: 12px;
     }
     .bar-room { height: 150px; flex: none; }
+    .status {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 6px;
+      padding: 32px 16px;
+      color: var(--bv-text-muted);
+      text-align: center;
+    }
+    .status .big { font-size: 28px; color: var(--bv-danger); }
+    .failed p { font-size: 16px; font-weight: 600; color: var(--bv-text); }
+    .retry {
+      min-height: 44px;
+      margin-top: 6px;
+      padding: 8px 20px;
+      border: 0;
+      border-radius: 999px;
+      background: var(--bv-primary);
+      color: #fff;
+      font-size: 14px;
+      font-weight: 600;
+    }
+    .bottom-bar:focus { outline: none; }
     .bottom-bar {
       position: fixed;
       inset-inline: 0;
@@ -120,9 +176,9 @@ export const SEAT_SELECTION_TIPS: readonly string[] = [
     .line { display: flex; align-items: baseline; gap: 6px; font-size: 15px; }
     .label { flex: none; color: var(--bv-text-muted); }
     .seats { min-width: 0; overflow-wrap: anywhere; }
-    .total { color: var(--bv-accent); font-size: 17px; }
+    .total { color: var(--bv-accent-text); font-size: 17px; }
     .hint { text-align: center; color: var(--bv-text-muted); font-size: 15px; }
-    .proceed { width: 100%; background: var(--bv-accent); }
+    .proceed { width: 100%; background: var(--bv-accent-text); }
     .proceed:disabled { opacity: 0.5; cursor: not-allowed; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -133,7 +189,12 @@ export class SeatSelectionPage {
   private readonly router = inject(Router);
 
   protected readonly tips = SEAT_SELECTION_TIPS;
-  protected readonly glyphs = { event_seat, man, woman };
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly glyphs = { error, event_seat, hourglass_empty, man, woman };
+  protected readonly failedText = SEAT_MAP_FAILED;
 
   readonly seats = signal<readonly Seat[]>([]);
   readonly totalRows = signal(10);
@@ -141,6 +202,10 @@ export class SeatSelectionPage {
   readonly doorRow = signal<number | null>(null);
   readonly selectedSeatMap = signal<SeatGenderMap>(new Map());
   readonly pendingSeat = signal<Seat | null>(null);
+  /** The seat-map call is running. */
+  readonly loading = signal(false);
+  /** Why the last call gave no map, or null. */
+  readonly failure = signal<FailureKind | null>(null);
 
   readonly headerTitle = computed(() => {
     const trip = this.session.selectedTrip();
@@ -159,17 +224,56 @@ export class SeatSelectionPage {
   protected readonly maleRefused = computed(() => this.refuses('male'));
   protected readonly femaleRefused = computed(() => this.refuses('female'));
 
+  private request: Subscription | null = null;
+
   constructor() {
+    this.load();
+  }
+
+  /** The failed seat-map call again. */
+  retry(): void {
+    this.load();
+  }
+
+  onSeatTap(seat: Seat): void {
+    const next = afterSeatTap({ selected: this.selectedSeatMap(), pending: this.pendingSeat() }, seat);
+    this.selectedSeatMap.set(next.selected);
+    this.pendingSeat.set(next.pending);
+    // The prompt asks for the gender: the focus goes there, so the keyboard and screen readers follow.
+    if (next.pending) this.afterRender(() => this.focusPrompt());
+  }
+
+  assignGender(gender: Gender): void {
+    const pending = this.pendingSeat();
+    if (!pending || this.refuses(gender)) return;
+    this.selectedSeatMap.set(new Map([...this.selectedSeatMap(), [pending.id, gender]]));
+    this.pendingSeat.set(null);
+    this.afterRender(() => this.seatButton(pending.id)?.focus());
+  }
+
+  proceed(): void {
+    const chosen = this.selectedSeatMap();
+    if (chosen.size === 0) return;
+    this.session.setSeats(chosen);
+    void this.router.navigateByUrl('/passenger-info');
+  }
+
+  private load(): void {
     const trip = this.session.selectedTrip();
     if (!trip) return;
-    this.api
+    this.request?.unsubscribe();
+    this.loading.set(true);
+    this.failure.set(null);
+    this.request = this.api
       .getSeats(trip.id, trip.from.id, trip.to.id)
-      .pipe(takeUntilDestroyed())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           const map = readSeatMap(answer);
+          this.loading.set(false);
           if (!map) {
             console.warn('[seats] the seat map could not be read');
+            this.failure.set('server');
             return;
           }
           this.seats.set(map.seats);
@@ -178,29 +282,25 @@ export class SeatSelectionPage {
           this.doorRow.set(map.doorRow);
           this.selectedSeatMap.set(keepStillFree(this.session.selectedSeatMap(), map.seats));
         },
-        // The map stays empty and the bar keeps its hint; coming back fetches again.
-        error: () => {},
+        error: (failure: unknown) => {
+          this.loading.set(false);
+          this.failure.set(failureKind(failure));
+        },
       });
   }
 
-  onSeatTap(seat: Seat): void {
-    const next = afterSeatTap({ selected: this.selectedSeatMap(), pending: this.pendingSeat() }, seat);
-    this.selectedSeatMap.set(next.selected);
-    this.pendingSeat.set(next.pending);
+  private afterRender(step: () => void): void {
+    afterNextRender(step, { injector: this.injector });
   }
 
-  assignGender(gender: Gender): void {
-    const pending = this.pendingSeat();
-    if (!pending || this.refuses(gender)) return;
-    this.selectedSeatMap.set(new Map([...this.selectedSeatMap(), [pending.id, gender]]));
-    this.pendingSeat.set(null);
+  private focusPrompt(): void {
+    const bar = this.host.nativeElement.querySelector<HTMLElement>('.bottom-bar');
+    const first = bar?.querySelector<HTMLButtonElement>('.gender:not(:disabled)');
+    (first ?? bar)?.focus();
   }
 
-  proceed(): void {
-    const chosen = this.selectedSeatMap();
-    if (chosen.size === 0) return;
-    this.session.setSeats(chosen);
-    void this.router.navigateByUrl('/passenger-info');
+  private seatButton(id: number): HTMLButtonElement | null {
+    return this.host.nativeElement.querySelector<HTMLButtonElement>(`button.seat[data-seat="${id}"]`);
   }
 
   private refuses(gender: Gender): boolean {

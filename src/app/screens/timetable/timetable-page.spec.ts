@@ -90,6 +90,20 @@ describe('TimetablePage', () => {
     expect(status()).toBe('جارٍ البحث...');
   });
 
+  it('has the step guide with its title and four tips, and the sort bar with its three keys', async () => {
+    const { root } = await open('2026-02-27');
+    expect(root.querySelector('app-step-guide .title')?.textContent).toBe('كيف تختار رحلتك؟');
+    const tips = [...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent!.replace(/^\s*\d+\s*/, '').trim());
+    expect(tips).toEqual([
+      'ستظهر أمامك قائمة بجميع الرحلات المتاحة في التاريخ المختار',
+      'يمكنك تغيير التاريخ بالضغط على أحد الأيام الظاهرة في الشريط العلوي',
+      'اضغط على الرحلة التي تناسبك من حيث الوقت والسعر والمدة',
+      'يمكنك ترتيب الرحلات حسب وقت الانطلاق أو مدة الرحلة أو السعر',
+    ]);
+    expect(root.querySelector('.sort-label')?.textContent).toBe('ترتيب حسب:');
+    expect([...root.querySelectorAll('.sort')].map((chip) => chip.textContent?.trim())).toEqual(['وقت الانطلاق', 'مدة الرحلة', 'السعر']);
+  });
+
   it('with a travel date of today shows 7 days from today, the first arrow off, and widens by one', async () => {
     const { page, chips, arrow, stable } = await open(TODAY);
     expect(chips()).toHaveLength(7);
@@ -200,15 +214,51 @@ describe('TimetablePage', () => {
   });
 
   it.each([
-    ['a failed search', new ApiError(0, null, 'offline')],
-    ['an answer that is not a list', { trips: [] }],
-  ])('%s shows the empty block', async (_, outcome) => {
-    const { api, stable, status, root } = await open('2026-02-27');
+    ['no answer at all (status 0)', new ApiError(0, null, 'offline'), 'تعذّر الوصول إلى الخادم، تحقق من اتصالك بالإنترنت وأعد المحاولة'],
+    ['a server fault', new ApiError(500, { code: 'internal_error' }), 'تعذّر تحميل الرحلات بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
+    ['a refused request', new ApiError(400, { code: 'bad_request' }), 'تعذّر تحميل الرحلات بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
+    ['an answer that is not a list', { trips: [] }, 'تعذّر تحميل الرحلات بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
+  ])('%s is told as a failure, never as "no trips", and the retry searches the same day again', async (_, outcome, sentence) => {
+    const { api, stable, status, root, answer, cards, chips } = await open('2026-02-27');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     if (outcome instanceof ApiError) api.last().answer.error(outcome);
     else api.last().answer.next(outcome);
     await stable();
+    warn.mockRestore();
+    expect(root.querySelector('.status p')?.textContent).toBe(sentence);
+    expect(root.querySelector('.status')?.getAttribute('role')).toBe('alert');
+    expect(root.textContent).not.toContain('لا توجد رحلات متاحة');
+    expect(root.querySelector('.next-day')).toBeNull();
+
+    root.querySelector<HTMLButtonElement>('.retry')!.click();
+    await stable();
+    expect(api.calls.map((call) => call.date)).toEqual(['2026-02-27', '2026-02-27']);
+    expect(status()).toBe('جارٍ البحث...');
+    await answer([trip(1, '2026-02-27', '08:00')]);
+    expect(cards()).toEqual(['08:00']);
+    expect(status()).toBeNull();
+    expect(chips()[2].classList).toContain('active');
+  });
+
+  it('an empty answer is the one that says there are no trips', async () => {
+    const { answer, status, root } = await open('2026-02-27');
+    await answer([]);
     expect(status()).toContain('لا توجد رحلات متاحة');
     expect(root.querySelector('.next-day')?.textContent?.trim()).toBe('عرض رحلات اليوم التالي');
+    expect(root.querySelector('.retry')).toBeNull();
+  });
+
+  it('left open past midnight in Damascus, the past arrow never widens the window before the new today', async () => {
+    // Opened on the 25th; a travel date three days on starts the window on the 26th.
+    const { page, arrow, stable } = await open('2026-02-28');
+    expect(page.windowStartIso()).toBe('2026-02-26');
+    expect(arrow('اليوم السابق').disabled).toBe(false);
+    vi.setSystemTime(Date.parse('2026-02-25T21:01:00Z')); // 00:01 on the 26th in Damascus
+    arrow('اليوم السابق').click();
+    await stable();
+    expect(page.windowStartIso()).toBe('2026-02-26');
+    expect(page.canExpandPast()).toBe(false);
+    expect(arrow('اليوم السابق').disabled).toBe(true);
   });
 
   it('a travel date already past leaves no chip active and lists nothing', async () => {

@@ -15,16 +15,16 @@ import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
+import { FailureKind, failureKind } from '../../core/api-error';
 import { damascusToday, hasDeparted } from '../../core/damascus-clock';
 import { formatPrice } from '../../core/format';
 import { City, Trip } from '../../core/records';
-import { isPlainObject } from '../../core/envelope';
-import { isTrip } from '../../core/record-shapes';
 import { Icon } from '../../shell/icon/icon';
 import {
   chevron_left,
   chevron_right,
   directions_bus,
+  error,
   hourglass_empty,
   payments,
   route,
@@ -36,6 +36,7 @@ import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
 import { dateChips, initialDateWindow } from './date-window';
 import { shiftIso } from './shift-iso';
+import { readTrips } from './trip-answer';
 import { formatStops, viaStops } from './trip-labels';
 import { TripSortKey, sortTrips } from './trip-order';
 
@@ -45,6 +46,12 @@ export const TIMETABLE_STEPS: readonly string[] = [
   'اضغط على الرحلة التي تناسبك من حيث الوقت والسعر والمدة',
   'يمكنك ترتيب الرحلات حسب وقت الانطلاق أو مدة الرحلة أو السعر',
 ];
+
+/** What the list says instead of trips when the search failed, by the kind of failure. */
+export const SEARCH_FAILED: Readonly<Record<FailureKind, string>> = {
+  offline: 'تعذّر الوصول إلى الخادم، تحقق من اتصالك بالإنترنت وأعد المحاولة',
+  server: 'تعذّر تحميل الرحلات بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل',
+};
 
 export const SORT_OPTIONS = [
   { key: 'time', label: 'وقت الانطلاق', glyph: schedule },
@@ -76,6 +83,10 @@ export class TimetablePage {
   readonly sortBy = signal<TripSortKey>('time');
   readonly rawTrips = signal<readonly Trip[]>([]);
   readonly loading = signal(false);
+  /** Why the last search gave no list, or null when it gave one. */
+  readonly failure = signal<FailureKind | null>(null);
+  /** The Damascus day, read again whenever the past arrow is used: the screen may stay open past midnight. */
+  private readonly today = signal(damascusToday());
 
   readonly headerTitle = computed(() => {
     const from = this.session.fromCity();
@@ -83,12 +94,13 @@ export class TimetablePage {
     return from && to ? `${from.nameAr} ← ${to.nameAr}` : 'الرحلات';
   });
   readonly dates = computed(() => dateChips(this.windowStartIso(), this.windowEndIso()));
-  readonly canExpandPast = computed(() => this.windowStartIso() > damascusToday());
+  readonly canExpandPast = computed(() => this.windowStartIso() > this.today());
   readonly trips = computed(() => sortTrips(this.rawTrips(), this.sortBy()));
 
   protected readonly steps = TIMETABLE_STEPS;
   protected readonly sortOptions = SORT_OPTIONS;
-  protected readonly glyphs = { chevron_left, chevron_right, directions_bus, hourglass_empty, route, search_off };
+  protected readonly glyphs = { chevron_left, chevron_right, directions_bus, error, hourglass_empty, route, search_off };
+  protected readonly failedText = SEARCH_FAILED;
   protected readonly formatPrice = formatPrice;
   protected readonly formatStops = formatStops;
   protected readonly viaStops = viaStops;
@@ -111,6 +123,7 @@ export class TimetablePage {
   }
 
   expandPast(): void {
+    this.today.set(damascusToday());
     if (this.canExpandPast()) this.windowStartIso.update((start) => shiftIso(start, -1));
   }
 
@@ -138,40 +151,34 @@ export class TimetablePage {
     void this.router.navigateByUrl('/seat-selection');
   }
 
+  /** The failed search again, for the same cities and day. */
+  retry(): void {
+    this.search(this.session.fromCity(), this.session.toCity(), this.selectedDate());
+  }
+
   private search(from: City | null, to: City | null, date: string): void {
     if (!from || !to) return;
     this.pending?.unsubscribe();
     this.loading.set(true);
+    this.failure.set(null);
     this.pending = this.api.searchTrips(from.id, to.id, date).subscribe({
       next: (answer) => {
-        this.rawTrips.set(upcomingTrips(answer));
-        this.loading.set(false);
+        const trips = readTrips(answer);
+        if (trips === null) console.warn('[timetable] the search answer is not a list of trips');
+        this.finish(trips?.filter((trip) => !hasDeparted(trip.date, trip.departureTime)) ?? [], trips ? null : 'server');
       },
-      error: () => {
-        this.rawTrips.set([]);
-        this.loading.set(false);
-      },
+      error: (failure: unknown) => this.finish([], failureKind(failure)),
     });
+  }
+
+  private finish(trips: Trip[], failure: FailureKind | null): void {
+    this.rawTrips.set(trips);
+    this.failure.set(failure);
+    this.loading.set(false);
   }
 
   private revealSelectedChip(): void {
     const chip = this.host.nativeElement.querySelector<HTMLElement>('.chip.active');
     chip?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }
-}
-
-/**
- * The trips of the answer that have not yet left in Damascus time, in the backend's order.
- * Entries that are not trips at all are dropped rather than drawn half-empty.
- */
-function upcomingTrips(answer: unknown): Trip[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(
-    (trip): trip is Trip =>
-      isTrip(trip) &&
-      typeof trip.date === 'string' &&
-      typeof trip.departureTime === 'string' &&
-      isPlainObject(trip.company) &&
-      !hasDeparted(trip.date, trip.departureTime),
-  );
 }

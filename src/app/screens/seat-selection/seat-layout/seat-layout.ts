@@ -56,6 +56,7 @@ interface SeatCell {
             [style.grid-column]="cell.gridColumn"
             [disabled]="!cell.enabled()"
             [attr.aria-label]="cell.name()"
+            [attr.data-seat]="cell.seat.id"
             (click)="onTap(cell.seat)"
           >
             {{ cell.seat.id }}

@@ -1,0 +1,344 @@
+import { randomUUID } from 'node:crypto';
+import { APIRequestContext, Page, Request, TestInfo } from '@playwright/test';
+import { Booking, SeatMap, Trip } from '../src/app/core/records';
+import { isGenderConflicting } from '../src/app/screens/seat-selection/seat-layout/gender-rule';
+import { installFakeNativeBridge } from './support/fake-native-bridge';
+import { expect, test } from './support/fixtures';
+import { operator, recordTransfer } from './support/operator';
+
+// The Sham Cash completion screen against the reference backend: bookings created through the
+// API for a client session the page also uses, transfers written into the ledger with the
+// operator's command, the transaction number typed as a traveller does.
+
+const ACCOUNT = 'SC-0912345678';
+const SUPPORT_PHONE = '+963 11 222 3333';
+const MESSAGE = {
+  notFound: 'تعذر العثور على عملية التحويل. تحقق من نجاح الإرسال في تطبيق شام كاش ومن صحة رقم الحساب المستلم.',
+  mismatch: 'لم تتطابق بيانات العملية مع الحجز. يرجى التواصل مع الدعم لتصحيح الحالة.',
+  expired: 'انتهت مهلة الدفع. يرجى البدء بحجز جديد.',
+  unknown: 'حدث خطأ أثناء التحقق من الدفع. يرجى المحاولة مرة أخرى.',
+};
+
+let txCounter = Number(String(Date.now()).slice(-9));
+const newTransactionNumber = () => String(txCounter++);
+
+/** The Damascus date `days` after today. */
+function damascusDateIn(days: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
+  const [y, m, d] = today.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/**
+ * A booking of one free seat on one of the Damascus to Idlib trips in three days, for
+ * `session`; the other specs book tomorrow's trips, whose seats this leaves alone.
+ */
+async function createBooking(api: APIRequestContext, session: string): Promise<Booking> {
+  const search = await api.get(`/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${damascusDateIn(3)}`);
+  const trips = (await search.json()).data as Trip[];
+  for (const trip of trips) {
+    const map = (await (await api.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;
+    const seat = map.seats.find(
+      (s) => s.status !== 'occupied' && !s.unbookable && !isGenderConflicting(s, 'male', map),
+    );
+    if (!seat) continue;
+    const answer = await api.post('/api/v1/bookings', {
+      headers: { 'X-Client-Session-Id': session, 'Idempotency-Key': randomUUID() },
+      data: {
+        tripId: trip.id,
+        seatSelections: [{ seatId: seat.id, gender: 'male' }],
+        paymentMethod: 'sham-cash',
+        boardingStationId: trip.from.id,
+        dropoffStationId: trip.to.id,
+        passenger: { name: 'سامر علي', phone: '0933123456', email: null },
+      },
+    });
+    if (answer.ok()) return (await answer.json()).data as Booking;
+  }
+  throw new Error('no free seat on the trips in three days');
+}
+
+/** The page's storage before the app starts: the client session id and, optionally, a registry. */
+async function seedStorage(page: Page, session: string, pendingReferences: string[] = []): Promise<void> {
+  const registry = pendingReferences.length
+    ? JSON.stringify({ v: 1, entries: pendingReferences.map((reference) => ({ reference, expiresAt: Date.now() + 1_800_000 })) })
+    : null;
+  await page.addInitScript(
+    ([id, pending]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      localStorage.setItem('bv-client-session-id', id!);
+      if (pending) localStorage.setItem('bv-pending-bookings', pending);
+      sessionStorage.setItem('seeded', '1');
+    },
+    [session, registry] as const,
+  );
+}
+
+/** A traveller with a booking awaiting payment, on its completion screen. */
+async function openBooking(page: Page, options: { pendingRegistry?: boolean } = {}) {
+  const session = randomUUID();
+  const booking = await createBooking(page.request, session);
+  await seedStorage(page, session, options.pendingRegistry ? [booking.reference] : []);
+  const verifications = recordVerifications(page);
+  await page.goto(`/payment-processing/${booking.reference}`);
+  await expect(page.getByRole('heading', { name: 'ادفع باستخدام تطبيق شام كاش' })).toBeVisible();
+  return { booking, session, verifications };
+}
+
+/** The Idempotency-Key and session of every verification the page sends. */
+function recordVerifications(page: Page): Array<{ key: string; session: string }> {
+  const sent: Array<{ key: string; session: string }> = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/verify-payment')) {
+      const headers = request.headers();
+      sent.push({ key: headers['idempotency-key'], session: headers['x-client-session-id'] });
+    }
+  });
+  return sent;
+}
+
+const field = (page: Page) => page.getByLabel('رقم العملية من تطبيق شام كاش');
+const confirmButton = (page: Page) => page.getByRole('button', { name: 'تأكيد الدفع' });
+const banner = (page: Page) => page.locator('.verify-error');
+
+async function submit(page: Page, transactionNumber: string): Promise<void> {
+  await field(page).fill(transactionNumber);
+  await confirmButton(page).click();
+}
+
+/**
+ * What a phone of 360×800 shows, scrolled to the end of the screen where the countdown, the
+ * field and its messages are (or left at the top).
+ */
+async function shot(page: Page, info: TestInfo, name: string, at: 'top' | 'end' = 'end'): Promise<void> {
+  await page.evaluate((where) => window.scrollTo(0, where === 'top' ? 0 : document.documentElement.scrollHeight), at);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+const pendingReferences = (page: Page) =>
+  page.evaluate(() => {
+    const stored = localStorage.getItem('bv-pending-bookings');
+    return stored ? (JSON.parse(stored).entries as Array<{ reference: string }>).map((e) => e.reference) : [];
+  });
+
+test('a transfer not in the ledger, then one of another amount, then the right one: confirmed', async ({ page }, info) => {
+  const { booking, session, verifications } = await openBooking(page, { pendingRegistry: true });
+  await expect(page.locator('.value-card .value').first()).toHaveText(ACCOUNT);
+  await expect(page.locator('.value-card .value').nth(1)).toHaveText(booking.reference);
+  await expect(page.locator('.amount')).toHaveText(`${new Intl.NumberFormat('ar-SY-u-nu-latn').format(booking.totalPrice)} ل.س`);
+  await expect(page.locator('.countdown')).toHaveAttribute('data-look', 'plain');
+  await expect(page.locator('.countdown')).toHaveText(/^متبقي: (29:[0-5]\d|30:00) دقيقة لإتمام الدفع$/);
+  await shot(page, info, 'plain-top', 'top');
+  await shot(page, info, 'plain-countdown');
+
+  await submit(page, newTransactionNumber());
+  await expect(banner(page)).toHaveText(MESSAGE.notFound);
+  await shot(page, info, 'tx-not-found');
+
+  const wrongAmount = newTransactionNumber();
+  await recordTransfer(wrongAmount, booking.totalPrice - 1000, booking.reference);
+  await submit(page, wrongAmount);
+  await expect(banner(page).locator('p')).toHaveText(MESSAGE.mismatch);
+  await expect(banner(page).getByRole('link')).toHaveAttribute('href', `tel:${SUPPORT_PHONE}`);
+  await expect(banner(page).getByRole('link')).toHaveText(SUPPORT_PHONE);
+  await shot(page, info, 'tx-mismatch-with-phone');
+
+  // The note as a traveller might write it: other words around the reference, lower case.
+  const right = newTransactionNumber();
+  await recordTransfer(right, booking.totalPrice, `حجز ${booking.reference.toLowerCase()}`);
+  await field(page).fill(right);
+  await expect(banner(page)).toHaveCount(0);
+  await confirmButton(page).click();
+  await expect(page).toHaveURL(new RegExp(`/confirmation/${booking.reference}$`));
+  expect(await pendingReferences(page)).toEqual([]);
+  expect(await page.evaluate((ref) => localStorage.getItem(`bv-verify-payment-idempotency-key:${ref}`), booking.reference)).toBeNull();
+
+  // Each attempt after a definite refusal carried a fresh key, all for the traveller's session.
+  expect(verifications).toHaveLength(3);
+  expect(new Set(verifications.map((v) => v.key)).size).toBe(3);
+  expect(verifications.every((v) => v.session === session)).toBe(true);
+  const stored = (await (await page.request.get(`/api/v1/bookings/${booking.reference}`)).json()).data as Booking;
+  expect(stored.status).toBe('confirmed');
+});
+
+test('a transaction number that already paid another booking is a mismatch', async ({ page }, info) => {
+  const session = randomUUID();
+  const other = await createBooking(page.request, session);
+  const paidWith = /transaction number (\d+)/.exec(await operator('dev-pay-booking', other.reference))![1];
+  const paid = await page.request.post(`/api/v1/bookings/${other.reference}/verify-payment`, {
+    headers: { 'X-Client-Session-Id': session, 'Idempotency-Key': randomUUID() },
+    data: { transactionNumber: paidWith },
+  });
+  expect(((await paid.json()).data as Booking).status).toBe('confirmed');
+
+  const { booking } = await openBooking(page);
+  await submit(page, paidWith);
+  await expect(banner(page).locator('p')).toHaveText(MESSAGE.mismatch);
+  await expect(banner(page).getByRole('link')).toHaveAttribute('href', `tel:${SUPPORT_PHONE}`);
+  await shot(page, info, 'tx-already-used');
+  const stored = (await (await page.request.get(`/api/v1/bookings/${booking.reference}`)).json()).data as Booking;
+  expect(stored.status).toBe('pending_payment');
+});
+
+test('a mismatch with no support phone anywhere shows the message without a link', async ({ page }, info) => {
+  // An operator who set up no support phone: the backend's answers carry none.
+  const withoutPhone = async (route: import('@playwright/test').Route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    delete body.supportPhone;
+    if (body.data) delete body.data.supportPhone;
+    await route.fulfill({ response, json: body });
+  };
+  await page.route('**/api/v1/payments/sham-cash/config', withoutPhone);
+  await page.route('**/api/v1/bookings/*/verify-payment', withoutPhone);
+  const { booking } = await openBooking(page);
+  const wrongNote = newTransactionNumber();
+  await recordTransfer(wrongNote, booking.totalPrice, 'BV-NOTHING1');
+  await submit(page, wrongNote);
+  await expect(banner(page)).toHaveText(MESSAGE.mismatch);
+  await expect(banner(page).getByRole('link')).toHaveCount(0);
+  await shot(page, info, 'tx-mismatch-without-phone');
+});
+
+test('answers lost on the way back: the retries carry the same key and the backend replays the payment', async ({ page }, info) => {
+  let lose = 2;
+  await page.route('**/api/v1/bookings/*/verify-payment', async (route) => {
+    if (lose === 0) return route.continue();
+    lose -= 1;
+    await route.fetch(); // the backend gets the request and acts on it ...
+    await route.abort('connectionreset'); // ... and its answer never arrives
+  });
+  const { booking, verifications } = await openBooking(page, { pendingRegistry: true });
+  const tx = newTransactionNumber();
+  await recordTransfer(tx, booking.totalPrice, booking.reference);
+
+  await submit(page, tx);
+  await expect(banner(page)).toHaveText(MESSAGE.unknown);
+  await shot(page, info, 'unknown');
+  await confirmButton(page).click();
+  await expect(banner(page)).toHaveText(MESSAGE.unknown);
+  expect(await pendingReferences(page)).toEqual([booking.reference]);
+
+  await confirmButton(page).click();
+  await expect(page).toHaveURL(new RegExp(`/confirmation/${booking.reference}$`));
+  expect(verifications.map((v) => v.key)).toEqual(Array(3).fill(verifications[0].key));
+  expect(await pendingReferences(page)).toEqual([]);
+});
+
+test('the payment period over at the backend while the screen still counts: expired', async ({ page }, info) => {
+  const { booking, verifications } = await openBooking(page, { pendingRegistry: true });
+  const tx = newTransactionNumber();
+  await recordTransfer(tx, booking.totalPrice, booking.reference);
+  await operator('dev-age-booking', booking.reference, '--minutes', '31');
+
+  await submit(page, tx);
+  await expect(banner(page)).toHaveText(MESSAGE.expired);
+  expect(await pendingReferences(page)).toEqual([]);
+  // The screen's own countdown runs on and the field stays usable until it ends.
+  await expect(field(page)).toBeEnabled();
+  await shot(page, info, 'expired-at-backend');
+
+  // The next attempt is a new request.
+  await confirmButton(page).click();
+  await expect(banner(page)).toHaveText(MESSAGE.expired);
+  expect(verifications).toHaveLength(2);
+  expect(verifications[1].key).not.toBe(verifications[0].key);
+
+  // Opened again, the backend now calls the booking expired: the error card.
+  await page.reload();
+  await expect(page.getByRole('alert')).toContainText('انتهت صلاحية هذا الحجز. يرجى البدء من جديد.');
+  await shot(page, info, 'booking-expired-card');
+  await page.getByRole('button', { name: 'ابدأ من جديد' }).click();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('the countdown: plain, then warning under five minutes, then expired with no way to verify', async ({ page }, info) => {
+  const session = randomUUID();
+  const booking = await createBooking(page.request, session);
+  await seedStorage(page, session);
+  // The device clock stands still at chosen moments; the screen's timer keeps ticking.
+  const secondsLeft = (left: number) => page.clock.setFixedTime(Date.parse(booking.createdAt) + (30 * 60 - left) * 1000);
+  await secondsLeft(301);
+  await page.goto(`/payment-processing/${booking.reference}`);
+  const countdown = page.locator('.countdown');
+  await expect(countdown).toHaveText('متبقي: 05:01 دقيقة لإتمام الدفع');
+  await expect(countdown).toHaveAttribute('data-look', 'plain');
+  await secondsLeft(300);
+  await expect(countdown).toHaveText('متبقي: 05:00 دقيقة لإتمام الدفع');
+  await expect(countdown).toHaveAttribute('data-look', 'plain');
+  await secondsLeft(299);
+  await expect(countdown).toHaveText('متبقي: 04:59 دقيقة لإتمام الدفع');
+  await expect(countdown).toHaveAttribute('data-look', 'warning');
+  await expect(page.locator('.stay b')).toHaveText('04:59');
+  await shot(page, info, 'warning-countdown');
+
+  await secondsLeft(0);
+  await expect(countdown).toHaveText('انتهت مهلة الدفع');
+  await expect(countdown).toHaveAttribute('data-look', 'expired');
+  await expect(field(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'ابدأ بحجز جديد' })).toBeVisible();
+  await shot(page, info, 'expired-countdown');
+});
+
+test('a booking created 31 minutes ago opens expired', async ({ page }) => {
+  const session = randomUUID();
+  const booking = await createBooking(page.request, session);
+  await seedStorage(page, session);
+  await page.clock.setFixedTime(Date.parse(booking.createdAt) + 31 * 60_000);
+  await page.goto(`/payment-processing/${booking.reference}`);
+  await expect(page.locator('.countdown')).toHaveText('انتهت مهلة الدفع');
+  await expect(page.locator('.stay b')).toHaveText('00:00');
+  await expect(page.getByRole('button', { name: 'ابدأ بحجز جديد' })).toBeVisible();
+  await expect(field(page)).toHaveCount(0);
+});
+
+test('a reference the backend does not know shows the error card', async ({ page }, info) => {
+  await page.goto('/payment-processing/BV-NOSUCH99');
+  await expect(page.getByRole('alert')).toContainText('لم يتم العثور على الحجز.');
+  await shot(page, info, 'not-found-card');
+});
+
+/** The scripts the page loads from now on; `carriesClipboardPlugin` looks into them. */
+function recordScripts(page: Page): Array<Promise<string>> {
+  const scripts: Array<Promise<string>> = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response.text().catch(() => ''));
+  });
+  return scripts;
+}
+
+async function carriesClipboardPlugin(scripts: Array<Promise<string>>): Promise<boolean> {
+  return (await Promise.all(scripts)).some((text) => text.includes('"Clipboard"'));
+}
+
+test('on the web the copy buttons put the account and the reference on the clipboard', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const scripts = recordScripts(page);
+  const { booking } = await openBooking(page);
+  const copyReference = page.getByRole('button', { name: 'نسخ رقم الحجز' });
+  await copyReference.click();
+  await expect(copyReference.locator('app-icon')).toHaveAttribute('data-glyph', 'check');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(booking.reference);
+  await page.getByRole('button', { name: 'نسخ رقم الحساب' }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ACCOUNT);
+  await expect(copyReference.locator('app-icon')).toHaveAttribute('data-glyph', 'content_copy');
+  expect(await carriesClipboardPlugin(scripts), 'the web page never downloads the native plugin').toBe(false);
+});
+
+test('inside the Android app the copy buttons go through the Clipboard plugin; a refusal shows nothing', async ({ page }) => {
+  const bridge = await installFakeNativeBridge(page);
+  const scripts = recordScripts(page);
+  const { booking } = await openBooking(page);
+  const copyReference = page.getByRole('button', { name: 'نسخ رقم الحجز' });
+  await copyReference.click();
+  await expect(copyReference.locator('app-icon')).toHaveAttribute('data-glyph', 'check');
+  expect((await bridge.calls('Clipboard', 'write')).map((c) => c.options)).toEqual([{ string: booking.reference }]);
+  expect(await carriesClipboardPlugin(scripts)).toBe(true);
+
+  await bridge.answer('Clipboard.write', { reject: { message: 'clipboard unavailable' } });
+  const copyAccount = page.getByRole('button', { name: 'نسخ رقم الحساب' });
+  await copyAccount.click();
+  await expect.poll(async () => (await bridge.calls('Clipboard', 'write')).length).toBe(2);
+  await expect(copyAccount.locator('app-icon')).toHaveAttribute('data-glyph', 'content_copy');
+  await expect(page.getByRole('heading', { name: 'ادفع باستخدام تطبيق شام كاش' })).toBeVisible();
+});

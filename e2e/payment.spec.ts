@@ -1,0 +1,246 @@
+import { APIRequestContext, Page, Request, TestInfo } from '@playwright/test';
+import { Booking, Gender, Seat, SeatMap, Trip } from '../src/app/core/records';
+import { isGenderConflicting } from '../src/app/screens/seat-selection/seat-layout/gender-rule';
+import { expect, test } from './support/fixtures';
+
+// Creating the booking on the payment screen against the reference backend: the create key
+// across lost answers, reloads and double taps, and a seat taken meanwhile.
+
+const CREATE_KEY_SLOT = 'bv-booking-create-idempotency-key';
+const CONNECTION_FAILED =
+  'تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت وحاول مجدداً — سيتم استخدام نفس طلب الحجز تلقائياً.';
+const passenger = { name: 'سارة الأحمد', phone: '0991234567', email: null };
+
+function tomorrowInDamascus(): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
+  const [y, m, d] = today.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
+}
+
+interface Booked {
+  trip: Trip;
+  seats: Seat[];
+  sessionId: string;
+}
+
+/** Tomorrow's `index`-th Damascus to Idlib trip and `count` free seats a man may take on it. */
+async function freeSeats(request: APIRequestContext, index: number, count: number): Promise<{ trip: Trip; seats: Seat[] }> {
+  const trips = (await (await request.get(`/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${tomorrowInDamascus()}`)).json())
+    .data as Trip[];
+  const trip = trips[index % trips.length];
+  const map = (await (await request.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;
+  const bus = { seats: map.seats, totalCols: map.totalCols };
+  const seats = map.seats
+    .filter((s) => s.status !== 'occupied' && !s.unbookable && !isGenderConflicting(s, 'male', bus))
+    .slice(0, count);
+  expect(seats, 'enough free seats on the trip').toHaveLength(count);
+  return { trip, seats };
+}
+
+/** The draft of a booking ready to pay and the installation's session id, stored before the app starts. */
+async function readyToPay(page: Page, request: APIRequestContext, index: number, count = 1): Promise<Booked> {
+  const { trip, seats } = await freeSeats(request, index, count);
+  const sessionId = crypto.randomUUID();
+  await storeDraft(page, trip, seats, sessionId);
+  return { trip, seats, sessionId };
+}
+
+async function storeDraft(page: Page, trip: Trip, seats: Seat[], sessionId: string): Promise<void> {
+  const ids = seats.map((s) => s.id).sort((a, b) => a - b);
+  const draft = {
+    v: 1,
+    savedAt: Date.now(),
+    fromCity: trip.from,
+    toCity: trip.to,
+    travelDate: trip.date,
+    selectedTrip: trip,
+    selectedSeats: ids,
+    selectedSeatMap: Object.fromEntries(ids.map((id) => [String(id), 'male' satisfies Gender])),
+    paymentMethod: null,
+    passenger,
+  };
+  await page.addInitScript(
+    ([draftText, id]) => {
+      if (sessionStorage.getItem('seeded') === draftText) return;
+      localStorage.setItem('bv-booking-draft', draftText);
+      localStorage.setItem('bv-client-session-id', id);
+      sessionStorage.setItem('seeded', draftText);
+    },
+    [JSON.stringify(draft), sessionId],
+  );
+}
+
+/** The bookings the backend holds for this installation. */
+async function bookingsOf(request: APIRequestContext, sessionId: string): Promise<string[]> {
+  const answer = await request.get('/api/v1/bookings/mine', { headers: { 'X-Client-Session-Id': sessionId } });
+  return ((await answer.json()).data as { reference: string }[]).map((b) => b.reference);
+}
+
+/** The Idempotency-Key of every create request the page sends, in order. */
+function createKeys(page: Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/bookings') {
+      keys.push(request.headers()['idempotency-key']);
+    }
+  });
+  return keys;
+}
+
+/** Lets the next create request reach the backend, then drops its answer; gives what the backend said. */
+async function loseNextCreateAnswer(page: Page): Promise<{ booking: Promise<Booking> }> {
+  let told!: (booking: Booking) => void;
+  const booking = new Promise<Booking>((resolve) => (told = resolve));
+  await page.route(
+    '**/api/v1/bookings',
+    async (route) => {
+      const response = await route.fetch();
+      told((await response.json()).data as Booking);
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  return { booking };
+}
+
+const storedCreateKey = (page: Page) =>
+  page.evaluate((slot) => JSON.parse(localStorage.getItem(slot) ?? 'null')?.key ?? null, CREATE_KEY_SLOT);
+const payButton = (page: Page) => page.locator('.bottom-bar button');
+const banner = (page: Page) => page.locator('.banner');
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+async function openPayment(page: Page): Promise<void> {
+  const seatCheck = page.waitForResponse((r) => r.url().includes('/seats'));
+  await page.goto('/payment');
+  await seatCheck;
+  await page.getByRole('button', { name: /شام كاش/ }).click();
+}
+
+test.describe('paying on the payment screen', () => {
+  test('an answer lost on the way back: pressing pay again gets the same booking; the next booking gets a new key', async ({ page, request }, info) => {
+    const { trip, sessionId } = await readyToPay(page, request, 0);
+    const keys = createKeys(page);
+    await openPayment(page);
+    await expect(payButton(page)).toBeEnabled();
+    await expect(page.getByRole('button', { name: /سيرياتيل كاش/ })).toBeDisabled();
+    await shot(page, info, 'method-chosen');
+
+    const lost = await loseNextCreateAnswer(page);
+    await payButton(page).click();
+    await expect(banner(page)).toHaveText(CONNECTION_FAILED);
+    await expect(payButton(page)).toHaveText(/^ادفع /);
+    await shot(page, info, 'connection-lost');
+    const made = await lost.booking;
+    expect(await bookingsOf(request, sessionId)).toEqual([made.reference]);
+
+    await payButton(page).click();
+    await expect(page).toHaveURL(`/payment-processing/${made.reference}`);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await bookingsOf(request, sessionId)).toEqual([made.reference]);
+    expect(await storedCreateKey(page)).toBeNull();
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('bv-pending-bookings') ?? 'null')?.entries))
+      .toEqual([{ reference: made.reference, expiresAt: Date.parse(made.createdAt) + 30 * 60_000 }]);
+
+    // A second booking on the same installation, other seats: a new key, a second booking.
+    const other = await freeSeats(request, 0, 1);
+    expect(other.trip.id).toBe(trip.id);
+    await storeDraft(page, other.trip, other.seats, sessionId);
+    await page.goto('/payment');
+    await page.getByRole('button', { name: /شام كاش/ }).click();
+    await payButton(page).click();
+    await expect(page).not.toHaveURL(/\/payment$/);
+    const second = decodeURIComponent(new URL(page.url()).pathname.replace('/payment-processing/', ''));
+    expect(second).not.toBe(made.reference);
+    expect(keys).toHaveLength(3);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect((await bookingsOf(request, sessionId)).sort()).toEqual([made.reference, second].sort());
+  });
+
+  test('a reload after a lost answer: no seat conflict, pay sends the same key and gets the same booking', async ({ page, request }) => {
+    const { sessionId } = await readyToPay(page, request, 1, 2);
+    const keys = createKeys(page);
+    await openPayment(page);
+    const lost = await loseNextCreateAnswer(page);
+    await payButton(page).click();
+    await expect(banner(page)).toHaveText(CONNECTION_FAILED);
+    const made = await lost.booking;
+
+    await page.reload();
+    await expect(page.locator('.booking-summary')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // The traveller's own seats are held now; nothing may say they are gone.
+    await expect(banner(page)).toHaveCount(0);
+    await page.getByRole('button', { name: /شام كاش/ }).click();
+    await payButton(page).click();
+    await expect(page).toHaveURL(`/payment-processing/${made.reference}`);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(await bookingsOf(request, sessionId)).toEqual([made.reference]);
+  });
+
+  test('a double tap on pay makes one booking', async ({ page, request }) => {
+    const { sessionId } = await readyToPay(page, request, 2);
+    const keys = createKeys(page);
+    await openPayment(page);
+    // A slow answer, so the second tap lands while the first is under way.
+    await page.route('**/api/v1/bookings', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await payButton(page).dblclick();
+    await expect(page).toHaveURL(/\/payment-processing\/BV-/);
+    const bookings = await bookingsOf(request, sessionId);
+    expect(bookings).toHaveLength(1);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  test('a seat taken by someone else before pay: its number, only the way back to the seats, then a new key', async ({ page, request }, info) => {
+    const { trip, seats, sessionId } = await readyToPay(page, request, 3, 2);
+    const [taken, kept] = seats;
+    const keys = createKeys(page);
+    await openPayment(page);
+    await expect(banner(page)).toHaveCount(0);
+
+    const other = await request.post('/api/v1/bookings', {
+      headers: { 'Idempotency-Key': crypto.randomUUID(), 'X-Client-Session-Id': crypto.randomUUID() },
+      data: {
+        tripId: trip.id,
+        seatSelections: [{ seatId: taken.id, gender: 'male' }],
+        paymentMethod: 'sham-cash',
+        boardingStationId: trip.from.id,
+        dropoffStationId: trip.to.id,
+        passenger: { name: 'مسافر آخر', phone: '0933000000', email: null },
+      },
+    });
+    expect(other.ok(), await other.text()).toBe(true);
+
+    await payButton(page).click();
+    await expect(banner(page)).toHaveText(`المقعد ${taken.id} لم يعد متاحاً، يرجى اختيار مقعد آخر.`);
+    await expect(page.locator('.bottom-bar button')).toHaveCount(1);
+    await expect(payButton(page)).toHaveText('اختر مقعداً آخر');
+    await expect(page.getByRole('button', { name: /^ادفع/ })).toHaveCount(0);
+    expect(await storedCreateKey(page)).toBeNull();
+    await shot(page, info, 'seat-conflict');
+
+    await payButton(page).click();
+    await expect(page).toHaveURL(/\/seat-selection$/);
+    const seat = (id: number) => page.locator(`button.seat[aria-label^="المقعد ${id}،"]`);
+    await expect(seat(taken.id)).toHaveClass(/occupied/);
+    await expect(seat(kept.id)).toHaveClass(/selected/);
+    await expect(page.locator('.bottom-bar')).not.toContainText(`${taken.id} (`);
+
+    await page.getByRole('button', { name: 'متابعة' }).click();
+    await page.getByRole('button', { name: 'متابعة' }).click();
+    await expect(page).toHaveURL(/\/payment$/);
+    await page.getByRole('button', { name: /شام كاش/ }).click();
+    await payButton(page).click();
+    await expect(page).toHaveURL(/\/payment-processing\/BV-/);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(await bookingsOf(request, sessionId)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,101 @@
+import { APIRequestContext, Page, expect } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { operator } from './operator';
+
+// Bookings made straight through the reference backend's API and changed with its operator
+// commands, for tests that start from a traveller who has booked before.
+
+/** The operator contacts the end-to-end server is started with. */
+export const SEEDED_SUPPORT_PHONE = '+963 944 123 456';
+export const SEEDED_SUPPORT_EMAIL = 'support@brevano.sy';
+
+const API = '/api/v1';
+
+export interface CreatedBooking {
+  reference: string;
+  status: string;
+  createdAt: string;
+  totalPrice: number;
+  trip: { id: number; date: string; departureTime: string };
+}
+
+/** A Damascus calendar date `days` from today, as YYYY-MM-DD. */
+export function damascusDate(days = 0): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    Date.now() + days * 86_400_000,
+  );
+}
+
+/** A new installation's client session id. */
+export const newClientSessionId = (): string => randomUUID();
+
+/**
+ * Books one seat from Damascus to Idlib `days` from today for the session, as the Payment
+ * screen does: awaiting payment. Tries the free seats in turn, since other tests take some.
+ */
+export async function bookTrip(request: APIRequestContext, sessionId: string, days = 1): Promise<CreatedBooking> {
+  const trips = await dataOf(await request.get(`${API}/trips`, { params: { fromCityId: 'damascus', toCityId: 'idlib', date: damascusDate(days) } }));
+  for (const trip of trips as Array<{ id: number; from: { id: string }; to: { id: string } }>) {
+    const map = await dataOf(await request.get(`${API}/trips/${trip.id}/seats`));
+    for (const seat of (map as { seats: Array<{ id: number; status: string; unbookable?: boolean }> }).seats) {
+      if (seat.status === 'occupied' || seat.unbookable) continue;
+      const response = await request.post(`${API}/bookings`, {
+        headers: { 'X-Client-Session-Id': sessionId, 'Idempotency-Key': randomUUID() },
+        data: {
+          tripId: trip.id,
+          seatSelections: [{ seatId: seat.id, gender: 'male' }],
+          paymentMethod: 'sham-cash',
+          boardingStationId: trip.from.id,
+          dropoffStationId: trip.to.id,
+          passenger: { name: 'سامر علي', phone: '0933123456', email: null },
+        },
+      });
+      if (response.status() === 409) continue;
+      return (await dataOf(response)) as CreatedBooking;
+    }
+  }
+  throw new Error('no free seat from Damascus to Idlib');
+}
+
+/** Pays a booking awaiting payment: the operator records the transfer, the app verifies it. */
+export async function confirmBooking(request: APIRequestContext, sessionId: string, reference: string): Promise<void> {
+  const recorded = await operator('dev-pay-booking', reference);
+  const transactionNumber = /transaction number (\d+)/.exec(recorded)?.[1];
+  expect(transactionNumber, recorded).toBeTruthy();
+  const response = await request.post(`${API}/bookings/${encodeURIComponent(reference)}/verify-payment`, {
+    headers: { 'X-Client-Session-Id': sessionId, 'Idempotency-Key': randomUUID() },
+    data: { transactionNumber },
+  });
+  expect((await dataOf(response)).status).toBe('confirmed');
+}
+
+export async function cancelBooking(reference: string): Promise<void> {
+  await operator('cancel-booking', reference);
+}
+
+/** When the booking's payment period ends, in Unix milliseconds, as the Payment screen registers it. */
+export async function paymentDeadline(request: APIRequestContext, booking: CreatedBooking): Promise<number> {
+  const { ttlMinutes } = await dataOf(await request.get(`${API}/payments/sham-cash/config`));
+  return Date.parse(booking.createdAt) + ttlMinutes * 60_000;
+}
+
+/**
+ * Gives the page this installation's storage before the app's first start: the client session
+ * id and, when given, the pending-payment registry. A reload keeps whatever the app wrote since.
+ */
+export async function seedDevice(page: Page, sessionId: string, pending: Array<{ reference: string; expiresAt: number }> = []): Promise<void> {
+  await page.addInitScript(
+    ([id, entries]) => {
+      if (localStorage.getItem('bv-client-session-id') !== null) return;
+      localStorage.setItem('bv-client-session-id', id);
+      if (entries.length > 0) localStorage.setItem('bv-pending-bookings', JSON.stringify({ v: 1, entries }));
+    },
+    [sessionId, pending] as const,
+  );
+}
+
+async function dataOf(response: { ok(): boolean; status(): number; url(): string; json(): Promise<any> }): Promise<any> {
+  const body = await response.json();
+  if (!response.ok()) throw new Error(`${response.url()} answered ${response.status()}: ${JSON.stringify(body)}`);
+  return body.data;
+}

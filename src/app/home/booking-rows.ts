@@ -1,0 +1,89 @@
+import { hasDeparted } from '../core/damascus-clock';
+import { BookingSummary } from '../core/records';
+
+// How the recent bookings panel orders, labels and dates its rows. Every decision about
+// "departed" is made on the Damascus clock at the instant given.
+
+/** The label and style name of a row's status badge; the badge carries the style "status-{className}". */
+export interface StatusBadge {
+  readonly label: string;
+  readonly className: string;
+}
+
+/** The statuses a traveller may hide; a booking awaiting payment never is. */
+export const dismissibleStatuses: ReadonlySet<string> = new Set(['confirmed', 'cancelled', 'expired']);
+
+const BADGES: Readonly<Record<string, StatusBadge>> = {
+  confirmed: { label: 'مؤكَّد', className: 'confirmed' },
+  pending_payment: { label: 'قيد الدفع', className: 'pending' },
+  cancelled: { label: 'ملغى', className: 'cancelled' },
+  expired: { label: 'منتهٍ', className: 'expired' },
+};
+const PAST_BADGE: StatusBadge = { label: 'انتهت', className: 'past' };
+
+export function canDismiss(status: string): boolean {
+  return dismissibleStatuses.has(status);
+}
+
+export function isPastConfirmed(booking: BookingSummary, now: number = Date.now()): boolean {
+  return booking.status === 'confirmed' && hasDeparted(booking.departureDate, booking.departureTime, now);
+}
+
+/**
+ * The row's badge. A status the app does not know yet (a newer backend) shows as written, in a
+ * neutral look, rather than as nothing.
+ */
+export function badge(booking: BookingSummary, now: number = Date.now()): StatusBadge {
+  if (isPastConfirmed(booking, now)) return PAST_BADGE;
+  return Object.hasOwn(BADGES, booking.status) ? BADGES[booking.status] : { label: String(booking.status), className: 'unknown' };
+}
+
+/** 0 awaiting payment, 1 confirmed and still to leave, 2 everything else. */
+export function group(booking: BookingSummary, now: number = Date.now()): 0 | 1 | 2 {
+  if (booking.status === 'pending_payment') return 0;
+  if (booking.status === 'confirmed' && !hasDeparted(booking.departureDate, booking.departureTime, now)) return 1;
+  return 2;
+}
+
+let referenceCollator: Intl.Collator | undefined;
+
+/**
+ * Most urgent first: by group; soonest departure first in groups 0 and 1, latest first in
+ * group 2; then the reference in ascending order.
+ */
+export function sortCompare(a: BookingSummary, b: BookingSummary, now: number = Date.now()): number {
+  const groupA = group(a, now);
+  const groupB = group(b, now);
+  if (groupA !== groupB) return groupA - groupB;
+  const when = compareText(a.departureDate, b.departureDate) || compareText(a.departureTime, b.departureTime);
+  if (when !== 0) return groupA === 2 ? -when : when;
+  referenceCollator ??= new Intl.Collator('ar-SY-u-nu-latn');
+  return referenceCollator.compare(a.reference, b.reference);
+}
+
+/** Sorts a copy, deciding every group at one instant. */
+export function sortBookings(bookings: readonly BookingSummary[], now: number = Date.now()): BookingSummary[] {
+  return [...bookings].sort((a, b) => sortCompare(a, b, now));
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+let dateFormat: Intl.DateTimeFormat | undefined;
+
+/**
+ * The calendar date itself, e.g. "05 آذار 2026", whatever the device's zone; a text that is
+ * not a real calendar date (2026-02-30 included) is shown as written.
+ */
+export function formatDate(date: string): string {
+  const match = ISO_DATE.exec(date);
+  if (!match) return date;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const utc = new Date(Date.UTC(year, month - 1, day));
+  utc.setUTCFullYear(year); // years below 100 would otherwise be read as 19xx
+  if (utc.getUTCFullYear() !== year || utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return date;
+  dateFormat ??= new Intl.DateTimeFormat('ar-SY-u-nu-latn', { day: '2-digit', month: 'long', year: 'numeric', timeZone: 'UTC' });
+  return dateFormat.format(utc);
+}

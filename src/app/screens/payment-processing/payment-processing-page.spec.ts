@@ -1,0 +1,585 @@
+import { Component } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { API_URL, IDEMPOTENCY_HEADER } from '../../core/backend-api';
+import { BookingSession } from '../../core/booking-session';
+import { VERIFY_PAYMENT_KEY_PREFIX } from '../../core/idempotency-key-store';
+import { DEVICE_STORAGE } from '../../core/local-store';
+import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
+import { Booking } from '../../core/records';
+import { MemoryStorage } from '../../core/testing/memory-storage';
+import { SYSTEM_CLIPBOARD, SystemClipboard } from '../../device/system-clipboard';
+import { PaymentProcessingPage } from './payment-processing-page';
+
+@Component({ template: '' })
+class Blank {}
+
+const API = 'https://api.test/api/v1';
+const REF = 'BV-K7Q2MZ9P';
+/** The device clock at the moment each test opens the screen. */
+const NOW = Date.UTC(2026, 2, 1, 7, 0, 0);
+const MINUTE = 60_000;
+
+const TEXT = {
+  loading: 'جارٍ تحميل الحجز...',
+  notFound: 'لم يتم العثور على الحجز.',
+  noLongerPayable: 'انتهت صلاحية هذا الحجز. يرجى البدء من جديد.',
+  expired: 'انتهت مهلة الدفع',
+  startOver: 'ابدأ من جديد',
+  newBooking: 'ابدأ بحجز جديد',
+  confirm: 'تأكيد الدفع',
+  checking: 'جارٍ التحقق...',
+  notFoundTx: 'تعذر العثور على عملية التحويل. تحقق من نجاح الإرسال في تطبيق شام كاش ومن صحة رقم الحساب المستلم.',
+  mismatch: 'لم تتطابق بيانات العملية مع الحجز. يرجى التواصل مع الدعم لتصحيح الحالة.',
+  expiredTx: 'انتهت مهلة الدفع. يرجى البدء بحجز جديد.',
+  unknown: 'حدث خطأ أثناء التحقق من الدفع. يرجى المحاولة مرة أخرى.',
+};
+
+/** A booking awaiting payment, created `secondsAgo` before NOW. */
+function pending(secondsAgo = 60, extra: Partial<Booking> = {}): Booking {
+  return {
+    reference: REF,
+    status: 'pending_payment',
+    createdAt: new Date(NOW - secondsAgo * 1000).toISOString(),
+    totalPrice: 60000,
+    seats: [7],
+    ...extra,
+  };
+}
+
+const CONFIG = { accountAddress: 'SC-0912345678', ttlMinutes: 45, supportPhone: '0999000111' };
+
+interface OpenOptions {
+  /** The booking `BookingSession` already holds. */
+  held?: Booking | null;
+  clipboard?: SystemClipboard;
+  storage?: MemoryStorage;
+  url?: string;
+}
+
+async function open(options: OpenOptions = {}) {
+  const storage = options.storage ?? new MemoryStorage();
+  const clipboard = options.clipboard ?? { writeText: vi.fn(() => Promise.resolve()) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([
+        { path: '', component: Blank },
+        { path: 'confirmation/:reference', component: Blank },
+        { path: 'payment-processing/:reference', component: PaymentProcessingPage },
+      ]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: API_URL, useValue: API },
+      { provide: DEVICE_STORAGE, useValue: storage },
+      { provide: SYSTEM_CLIPBOARD, useValue: clipboard },
+    ],
+  });
+  const session = TestBed.inject(BookingSession);
+  const registry = TestBed.inject(PendingPaymentRegistry);
+  const router = TestBed.inject(Router);
+  const http = TestBed.inject(HttpTestingController);
+  session.bookingResponse.set(options.held ?? null);
+  const harness = await RouterTestingHarness.create();
+  const page = (await harness.navigateByUrl(options.url ?? `/payment-processing/${REF}`)) as PaymentProcessingPage;
+
+  const root = () => harness.routeNativeElement as HTMLElement;
+  const render = () => harness.detectChanges();
+  const settle = async () => {
+    // Lets promise callbacks (the clipboard's, the router's) run, then draws.
+    await vi.advanceTimersByTimeAsync(0);
+    render();
+  };
+  const text = (selector: string) => root().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+  const button = (label: string) =>
+    [...root().querySelectorAll('button')].find(
+      (b) => b.getAttribute('aria-label') === label || b.textContent!.replace(/\s+/g, ' ').trim() === label,
+    ) ?? null;
+  const field = () => root().querySelector<HTMLInputElement>('#transaction-number');
+  const type = (value: string) => {
+    field()!.value = value;
+    field()!.dispatchEvent(new Event('input'));
+    render();
+  };
+  const confirm = () => {
+    button(TEXT.confirm)!.click();
+    render();
+  };
+  const configRequest = () => http.expectOne(`${API}/payments/sham-cash/config`);
+  const bookingRequest = () => http.expectOne(`${API}/bookings/${REF}`);
+  const verifyRequest = () => http.expectOne(`${API}/bookings/${REF}/verify-payment`);
+  const fail = (request: TestRequest, status: number, body: Record<string, unknown> | null = null) => {
+    if (status === 0) request.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    else request.flush(body, { status, statusText: 'Failed' });
+  };
+  const storedKey = () => storage.getItem(VERIFY_PAYMENT_KEY_PREFIX + REF);
+  const advance = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    render();
+  };
+  return {
+    page, session, registry, router, http, storage, clipboard, harness,
+    root, render, settle, text, button, field, type, confirm, advance,
+    configRequest, bookingRequest, verifyRequest, fail, storedKey,
+  };
+}
+
+type Screen = Awaited<ReturnType<typeof open>>;
+
+/** Opens the screen on a held booking, the configuration answered, ready to verify. */
+async function openCounting(options: OpenOptions = {}, config: unknown = CONFIG): Promise<Screen> {
+  const screen = await open({ held: pending(), ...options });
+  screen.configRequest().flush({ data: config });
+  screen.render();
+  return screen;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  TestBed.inject(HttpTestingController).verify();
+  vi.useRealTimers();
+});
+
+describe('PaymentProcessingPage opening', () => {
+  it('takes the booking the session holds for this reference, without asking the backend, on 30 minutes', async () => {
+    const s = await open({ held: pending(60) });
+    s.http.expectNone(`${API}/bookings/${REF}`);
+    expect(s.page.remainingSeconds()).toBe(29 * 60);
+    // The configuration arrives a moment later with another period: the countdown keeps its own.
+    s.configRequest().flush({ data: CONFIG });
+    s.render();
+    expect(s.page.remainingSeconds()).toBe(29 * 60);
+    expect(s.text('.countdown')).toBe('متبقي: 29:00 دقيقة لإتمام الدفع');
+  });
+
+  it.each([
+    ['the configuration answered first: its period', true, 44 * 60],
+    ['the booking answered first: 30 minutes', false, 29 * 60],
+  ])('fetches a booking the session does not hold; %s', async (_, configFirst, left) => {
+    const s = await open({ held: { ...pending(), reference: 'BV-OTHER' } });
+    expect(s.text('.loading')).toBe(TEXT.loading);
+    const config = s.configRequest();
+    const booking = s.bookingRequest();
+    if (configFirst) config.flush({ data: CONFIG });
+    booking.flush({ data: pending(60) });
+    if (!configFirst) config.flush({ data: CONFIG });
+    s.render();
+    expect(s.page.remainingSeconds()).toBe(left);
+    expect(s.text('.loading')).toBeNull();
+  });
+
+  it.each([
+    ['an answer with no booking in it', 404, { code: 'booking_not_found' }],
+    ['a lost connection', 0, null],
+    ['a server failure', 500, null],
+  ])('shows the error card after %s and leaves the stores alone', async (_, status, body) => {
+    const s = await open();
+    s.registry.add(REF, NOW + 10 * MINUTE);
+    s.configRequest().flush({ data: CONFIG });
+    s.fail(s.bookingRequest(), status, body);
+    s.render();
+    expect(s.text('.error-card p')).toBe(TEXT.notFound);
+    expect(s.button(TEXT.startOver)).not.toBeNull();
+    expect(s.registry.list()).toEqual([{ reference: REF, expiresAt: NOW + 10 * MINUTE }]);
+  });
+
+  it.each([
+    ['without a reference', { ...pending(), reference: undefined }],
+    ['without a status', { ...pending(), status: undefined }],
+    ['without an amount', { ...pending(), totalPrice: undefined }],
+    ['with the amount as text', { ...pending(), totalPrice: '60000' }],
+    ['that is a list', [pending()]],
+    ['that is empty', null],
+  ])('treats a booking answer %s as not found, with a warning and nothing stored', async (_, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = await open();
+    s.configRequest().flush({ data: CONFIG });
+    s.bookingRequest().flush({ data: answer });
+    s.render();
+    expect(s.text('.error-card p')).toBe(TEXT.notFound);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[payment\]/), REF);
+    expect([s.storage.getItem('bv-pending-bookings'), s.storedKey(), s.session.bookingResponse()]).toEqual([null, null, null]);
+  });
+
+  it('sends a booking that is already paid on to its confirmation and drops its registry entry', async () => {
+    const s = await open();
+    s.registry.add(REF, NOW + 10 * MINUTE);
+    s.configRequest().flush({ data: CONFIG });
+    s.bookingRequest().flush({ data: pending(60, { status: 'confirmed' }) });
+    await s.settle();
+    expect(s.router.url).toBe(`/confirmation/${REF}`);
+    expect(s.registry.list()).toEqual([]);
+  });
+
+  it.each(['cancelled', 'expired', 'refunded'])('shows a %s booking as no longer payable and drops its entry', async (status) => {
+    const s = await open();
+    s.registry.add(REF, NOW + 10 * MINUTE);
+    s.registry.add('BV-OTHER', NOW + 10 * MINUTE);
+    s.configRequest().flush({ data: CONFIG });
+    s.bookingRequest().flush({ data: pending(60, { status: status as Booking['status'] }) });
+    s.render();
+    expect(s.text('.error-card p')).toBe(TEXT.noLongerPayable);
+    expect(s.registry.list().map((e) => e.reference)).toEqual(['BV-OTHER']);
+    expect(s.page.remainingSeconds()).toBe(0);
+  });
+
+  it('without a configuration shows "—" for the account, disables its copy and counts 30 minutes', async () => {
+    const s = await open();
+    s.fail(s.configRequest(), 0);
+    s.bookingRequest().flush({ data: pending(60) });
+    s.render();
+    expect(s.text('.value-card .value')).toBe('—');
+    expect(s.button('نسخ رقم الحساب')!.disabled).toBe(true);
+    expect(s.button('نسخ رقم الحجز')!.disabled).toBe(false);
+    expect(s.page.remainingSeconds()).toBe(29 * 60);
+  });
+
+  it('opens a booking created 31 minutes ago already expired', async () => {
+    const s = await open({ held: pending(31 * 60) });
+    s.configRequest().flush({ data: CONFIG });
+    s.render();
+    expect(s.text('.countdown')).toBe(TEXT.expired);
+    expect(s.text('.stay b')).toBe('00:00');
+    expect(s.button(TEXT.newBooking)).not.toBeNull();
+    expect(s.field()).toBeNull();
+  });
+
+  it('treats a creation time it cannot read as expired and says so in the log', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = await openCounting({ held: pending(60, { createdAt: '01/03/2026 09:30' }) });
+    expect(s.page.countdownLook()).toBe('expired');
+    expect(s.text('.countdown')).toBe(TEXT.expired);
+    expect(s.field()).toBeNull();
+    s.page.onCodeInput('202507333');
+    s.page.verify();
+    s.http.expectNone(`${API}/bookings/${REF}/verify-payment`);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[payment\]/), REF);
+    expect(s.storedKey()).toBeNull();
+  });
+});
+
+describe('PaymentProcessingPage content', () => {
+  it('lists the seven steps with their badges and bold pieces, then the warning with the live countdown', async () => {
+    const s = await openCounting();
+    const steps = [...s.root().querySelectorAll('.steps li')];
+    expect(steps.map((li) => li.querySelector('.badge')!.textContent)).toEqual(['١', '٢', '٣', '٤', '٥', '٦', '٧']);
+    expect(steps.map((li) => [...li.querySelectorAll('b')].map((b) => b.textContent))).toEqual([
+      ['شام كاش'],
+      ['«تحويل»', '«إرسال أموال»'],
+      ['رقم الحساب'],
+      ['المبلغ بالضبط'],
+      ['«الملاحظة»', '«السبب»', 'رقم الحجز'],
+      ['رقم العملية'],
+      ['رقم العملية', '«تأكيد الدفع»'],
+    ]);
+    expect(s.text('.steps li:nth-child(5) .step-text')).toBe(
+      'في خانة «الملاحظة» أو «السبب»، اكتب رقم الحجز — يمكنك نسخه بالضغط على زر النسخ',
+    );
+    expect(s.text('.stay')).toBe('لا تغلق هذه الصفحة أثناء إتمام الدفع — لديك 29:00 دقيقة لإدخال رقم العملية');
+    await s.advance(1000);
+    expect(s.text('.stay b')).toBe('28:59');
+  });
+
+  it('shows the account, the reference left to right and the amount in pounds', async () => {
+    const s = await openCounting({ held: pending(60, { totalPrice: 1250000 }) });
+    const values = [...s.root().querySelectorAll<HTMLElement>('.value-card .value')];
+    expect(values.map((v) => [v.textContent!.trim(), v.dir])).toEqual([
+      ['SC-0912345678', 'ltr'],
+      [REF, 'ltr'],
+    ]);
+    expect(s.text('.amount')).toBe('1,250,000 ل.س');
+    expect(s.field()!.dir).toBe('ltr');
+    expect([s.field()!.inputMode, s.field()!.autocomplete, s.field()!.placeholder]).toEqual([
+      'numeric',
+      'one-time-code',
+      'مثال: 202507333',
+    ]);
+  });
+});
+
+describe('PaymentProcessingPage countdown', () => {
+  it('is plain at 300 s, warns at 299 s, and at 0 s expires and refuses to verify', async () => {
+    const s = await openCounting({ held: pending(30 * 60 - 301) });
+    s.type('202507333');
+    const look = () => [s.page.remainingSeconds(), s.root().querySelector('.countdown')!.getAttribute('data-look')];
+    expect(look()).toEqual([301, 'plain']);
+    await s.advance(1000);
+    expect(look()).toEqual([300, 'plain']);
+    await s.advance(1000);
+    expect(look()).toEqual([299, 'warning']);
+    expect(s.text('.countdown')).toBe('متبقي: 04:59 دقيقة لإتمام الدفع');
+    await s.advance(299_000);
+    expect(look()).toEqual([0, 'expired']);
+    expect(s.text('.countdown')).toBe(TEXT.expired);
+    expect(s.field()).toBeNull();
+    s.page.verify();
+    s.http.expectNone(`${API}/bookings/${REF}/verify-payment`);
+    // The timer stopped itself at zero: later seconds change nothing.
+    await s.advance(5000);
+    expect(s.page.remainingSeconds()).toBe(0);
+  });
+
+  it('stops the timer one second after opening on a period already over', async () => {
+    const s = await openCounting({ held: pending(31 * 60) });
+    expect(s.page.remainingSeconds()).toBe(-60);
+    await s.advance(1000);
+    expect(s.page.remainingSeconds()).toBe(-61);
+    await s.advance(3000);
+    expect(s.page.remainingSeconds()).toBe(-61);
+  });
+});
+
+describe('PaymentProcessingPage transaction number', () => {
+  it('keeps only ASCII digits, at most 20, and shows what it kept', async () => {
+    const s = await openCounting();
+    s.type('12a3٤5');
+    expect([s.field()!.value, s.page.transactionNumber()]).toEqual(['1235', '1235']);
+    s.type('1234567890123456789012345');
+    expect(s.field()!.value).toBe('12345678901234567890');
+  });
+
+  it('enables the confirm button from 4 digits on', async () => {
+    const s = await openCounting();
+    s.type('123');
+    expect(s.button(TEXT.confirm)!.disabled).toBe(true);
+    s.type('1234');
+    expect(s.button(TEXT.confirm)!.disabled).toBe(false);
+  });
+});
+
+describe('PaymentProcessingPage verification', () => {
+  it('on success keeps the booking, drops the entry and the key, and opens the confirmation', async () => {
+    const s = await openCounting();
+    s.registry.add(REF, NOW + 29 * MINUTE);
+    s.type('202507333');
+    s.confirm();
+    const request = s.verifyRequest();
+    expect(request.request.body).toEqual({ transactionNumber: '202507333' });
+    expect(request.request.headers.get(IDEMPOTENCY_HEADER)).toBe(JSON.parse(s.storedKey()!).key);
+    // While the answer is awaited: a busy button, a locked field, no second request.
+    expect(s.text('button.confirm')).toBe(TEXT.checking);
+    expect([s.button(TEXT.checking)!.disabled, s.field()!.disabled]).toEqual([true, true]);
+    s.page.verify();
+    const confirmed = pending(60, { status: 'confirmed' });
+    request.flush({ data: confirmed });
+    await s.settle();
+    expect(s.session.bookingResponse()).toEqual(confirmed);
+    expect([s.registry.list(), s.storedKey(), s.page.submitting()]).toEqual([[], null, false]);
+    expect(s.router.url).toBe(`/confirmation/${REF}`);
+  });
+
+  it('opens the confirmation even when the verified booking still awaits payment', async () => {
+    const s = await openCounting();
+    s.type('202507333');
+    s.confirm();
+    s.verifyRequest().flush({ data: pending(60) });
+    await s.settle();
+    expect(s.router.url).toBe(`/confirmation/${REF}`);
+  });
+
+  it.each([
+    // code sent, status, message shown, registry entry kept, key kept
+    ['tx_not_found', 422, TEXT.notFoundTx, true, false],
+    ['tx_mismatch', 422, TEXT.mismatch, true, false],
+    ['expired', 410, TEXT.expiredTx, false, false],
+    ['booking_cancelled', 409, TEXT.unknown, true, true],
+    [undefined, 500, TEXT.unknown, true, true],
+  ])('a failure with the code %s shows its message under the field', async (code, status, message, entryKept, keyKept) => {
+    const s = await openCounting();
+    s.registry.add(REF, NOW + 29 * MINUTE);
+    s.type('202507333');
+    s.confirm();
+    s.fail(s.verifyRequest(), status, code ? { code } : null);
+    s.render();
+    expect(s.text('.verify-error p')).toBe(message);
+    expect(s.registry.list().length === 1).toBe(entryKept);
+    expect(s.storedKey() !== null).toBe(keyKept);
+    expect(s.button(TEXT.confirm)!.disabled).toBe(false);
+    // The countdown runs on and the field stays usable; typing clears the banner.
+    await s.advance(1000);
+    expect(s.page.remainingSeconds()).toBe(29 * 60 - 1);
+    s.type('2025073334');
+    expect(s.text('.verify-error')).toBeNull();
+  });
+
+  it('sends the same key after failures that end "unknown", and a new one after "tx_not_found"', async () => {
+    const s = await openCounting();
+    const keys: string[] = [];
+    const attempt = (fail: (r: TestRequest) => void) => {
+      s.confirm();
+      const request = s.verifyRequest();
+      keys.push(request.request.headers.get(IDEMPOTENCY_HEADER)!);
+      fail(request);
+      s.render();
+    };
+    s.type('202507333');
+    attempt((r) => s.fail(r, 0));
+    attempt((r) => s.fail(r, 503, { code: 'unavailable' }));
+    attempt((r) => s.fail(r, 422, { code: 'tx_not_found' }));
+    attempt((r) => s.fail(r, 0));
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[1]).toBe(keys[2]);
+    expect(keys[3]).not.toBe(keys[2]);
+  });
+
+  it.each([
+    ['the phone the backend sent', { supportPhone: '+963 11 222 3333' }, CONFIG, '+963 11 222 3333'],
+    ['the configured phone when the backend sent none', {}, CONFIG, CONFIG.supportPhone],
+    ['no link when no phone is known', {}, { accountAddress: 'A', ttlMinutes: 30 }, null],
+  ])('a mismatch shows the support look with %s', async (_, body, config, phone) => {
+    const s = await openCounting({}, config);
+    s.type('202507333');
+    s.confirm();
+    s.fail(s.verifyRequest(), 422, { code: 'tx_mismatch', ...body });
+    s.render();
+    const banner = s.root().querySelector('.verify-error')!;
+    expect(banner.classList.contains('support')).toBe(true);
+    expect(banner.querySelector('app-icon')!.getAttribute('data-glyph')).toBe('support_agent');
+    const link = banner.querySelector<HTMLAnchorElement>('a.tel');
+    expect(link && [link.getAttribute('href'), link.querySelector('[dir="ltr"]')!.textContent]).toEqual(
+      phone === null ? null : [`tel:${phone}`, phone],
+    );
+  });
+
+  it('treats a success answer without a booking in it as "unknown" and keeps the key', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = await openCounting();
+    s.registry.add(REF, NOW + 29 * MINUTE);
+    s.type('202507333');
+    s.confirm();
+    const key = s.storedKey();
+    s.verifyRequest().flush({ data: { status: 'confirmed' } });
+    await s.settle();
+    expect(s.text('.verify-error p')).toBe(TEXT.unknown);
+    expect([s.storedKey(), s.session.bookingResponse(), s.registry.list().length]).toEqual([key, pending(), 1]);
+    expect(s.router.url).toBe(`/payment-processing/${REF}`);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[payment\]/), REF);
+  });
+});
+
+describe('PaymentProcessingPage copy buttons', () => {
+  const mark = (s: Screen) =>
+    (['نسخ رقم الحساب', 'نسخ رقم الحجز'] as const).map(
+      (label) => s.button(label)!.querySelector('app-icon')!.getAttribute('data-glyph'),
+    );
+
+  it('marks the copied value for 1500 ms; a second copy moves the mark and starts the time again', async () => {
+    const s = await openCounting();
+    s.button('نسخ رقم الحجز')!.click();
+    await s.settle();
+    expect(s.clipboard.writeText).toHaveBeenLastCalledWith(REF);
+    expect(mark(s)).toEqual(['content_copy', 'check']);
+    await s.advance(1000);
+    s.button('نسخ رقم الحساب')!.click();
+    await s.settle();
+    expect(s.clipboard.writeText).toHaveBeenLastCalledWith('SC-0912345678');
+    expect(mark(s)).toEqual(['check', 'content_copy']);
+    await s.advance(1499);
+    expect(mark(s)).toEqual(['check', 'content_copy']);
+    await s.advance(1);
+    expect(mark(s)).toEqual(['content_copy', 'content_copy']);
+  });
+
+  it.each([
+    ['refuses', () => Promise.reject(new DOMException('denied', 'NotAllowedError'))],
+    ['throws', () => { throw new Error('no clipboard'); }],
+  ])('shows nothing when the clipboard %s', async (_, writeText) => {
+    const s = await openCounting({ clipboard: { writeText } });
+    s.button('نسخ رقم الحجز')!.click();
+    await s.settle();
+    expect(mark(s)).toEqual(['content_copy', 'content_copy']);
+    expect(s.page.copiedField()).toBeNull();
+  });
+});
+
+describe('PaymentProcessingPage closing', () => {
+  it('stops the countdown and the copy mark timer', async () => {
+    const s = await openCounting();
+    s.button('نسخ رقم الحجز')!.click();
+    await s.settle();
+    await s.harness.navigateByUrl('/');
+    const left = s.page.remainingSeconds();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([s.page.remainingSeconds(), s.page.copiedField()]).toEqual([left, 'reference']);
+  });
+
+  it('drops the booking request still under way, so its answer neither navigates nor counts', async () => {
+    const s = await open();
+    const booking = s.bookingRequest();
+    s.configRequest().flush({ data: CONFIG });
+    await s.harness.navigateByUrl('/');
+    expect(booking.cancelled).toBe(true);
+  });
+
+  it.each([
+    ['succeeds', 'success'],
+    ['fails as expired', 'expired'],
+  ])('acts on a verification that %s after the screen closed', async (_, outcome) => {
+    const s = await openCounting();
+    s.registry.add(REF, NOW + 29 * MINUTE);
+    s.type('202507333');
+    s.confirm();
+    const request = s.verifyRequest();
+    await s.harness.navigateByUrl('/');
+    if (outcome === 'success') request.flush({ data: pending(60, { status: 'confirmed' }) });
+    else s.fail(request, 410, { code: 'expired' });
+    await s.settle();
+    expect([s.registry.list(), s.storedKey()]).toEqual([[], null]);
+    if (outcome === 'success') {
+      expect(s.session.bookingResponse()?.status).toBe('confirmed');
+      expect(s.router.url).toBe(`/confirmation/${REF}`);
+    } else {
+      expect(s.router.url).toBe('/');
+    }
+  });
+});
+
+describe('PaymentProcessingPage and the registry', () => {
+  it('after a fast verification and a late registration, sends the traveller from here to the ticket again', async () => {
+    const s = await openCounting();
+    s.type('202507333');
+    s.confirm();
+    s.verifyRequest().flush({ data: pending(60, { status: 'confirmed' }) });
+    await s.settle();
+    // The payment screen's registration lands only now: the entry is back.
+    s.registry.add(REF, NOW + 30 * MINUTE);
+    expect(s.registry.list().map((e) => e.reference)).toEqual([REF]);
+    // The banner would lead back here, where the confirmed booking goes on to the ticket.
+    await s.harness.navigateByUrl(`/payment-processing/${REF}`);
+    await s.settle();
+    // Left at once: its configuration request went with it.
+    expect(s.configRequest().cancelled).toBe(true);
+    expect(s.router.url).toBe(`/confirmation/${REF}`);
+    expect(s.registry.list()).toEqual([]);
+  });
+
+  it('starting over from a booking that failed to load removes nothing, resets the session and goes home', async () => {
+    const s = await open();
+    s.registry.add(REF, NOW + 10 * MINUTE);
+    s.session.selectedSeats.set([7]);
+    s.configRequest().flush({ data: CONFIG });
+    s.fail(s.bookingRequest(), 404, { code: 'booking_not_found' });
+    s.render();
+    s.button(TEXT.startOver)!.click();
+    await s.settle();
+    expect(s.router.url).toBe('/');
+    expect(s.registry.list().map((e) => e.reference)).toEqual([REF]);
+    expect(s.session.selectedSeats()).toEqual([]);
+  });
+
+  it('starting over from an expired booking drops its entry but leaves its verify key', async () => {
+    const s = await openCounting({ held: pending(31 * 60) });
+    s.registry.add(REF, NOW + MINUTE);
+    s.storage.setItem(VERIFY_PAYMENT_KEY_PREFIX + REF, JSON.stringify({ v: 1, savedAt: NOW, key: crypto.randomUUID() }));
+    s.button(TEXT.newBooking)!.click();
+    await s.settle();
+    expect([s.router.url, s.registry.list(), s.session.bookingResponse()]).toEqual(['/', [], null]);
+    expect(s.storedKey()).not.toBeNull();
+  });
+});

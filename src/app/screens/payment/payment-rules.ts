@@ -1,0 +1,75 @@
+import { SeatGenderMap } from '../../core/booking-session';
+import { isPlainObject } from '../../core/envelope';
+import { ApiError } from '../../core/api-error';
+import { readShamCashConfig } from '../../core/answer-shapes';
+import { parseDateTime } from '../../core/date-time';
+import { BookingRequest, Passenger, PaymentMethod, Trip } from '../../core/records';
+
+export const CONNECTION_FAILED =
+  'تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت وحاول مجدداً — سيتم استخدام نفس طلب الحجز تلقائياً.';
+export const BOOKING_FAILED = 'حدث خطأ أثناء الحجز. يرجى المحاولة مرة أخرى.';
+
+/** The banner text for a chosen seat that someone else has taken. */
+export function seatTakenMessage(seatId: number): string {
+  return `المقعد ${seatId} لم يعد متاحاً، يرجى اختيار مقعد آخر.`;
+}
+
+/** The payment period assumed when the Sham Cash configuration cannot be had. */
+export const FALLBACK_PAYMENT_MINUTES = 30;
+
+/** The create request: the chosen seats in ascending seat id, the trip's end points as stations. */
+export function bookingRequest(
+  trip: Trip,
+  method: PaymentMethod,
+  seatMap: SeatGenderMap,
+  passenger: Passenger,
+): BookingRequest {
+  return {
+    tripId: trip.id,
+    seatSelections: [...seatMap]
+      .sort(([a], [b]) => a - b)
+      .map(([seatId, gender]) => ({ seatId: Number(seatId), gender })),
+    paymentMethod: method,
+    boardingStationId: trip.from.id,
+    dropoffStationId: trip.to.id,
+    passenger,
+  };
+}
+
+/**
+ * The first seat of the answer, in the order received, that is one of the chosen seats and
+ * occupied; null when there is none or the answer is not a seat map.
+ */
+export function firstTakenSeat(seatMap: unknown, chosen: SeatGenderMap): number | null {
+  if (!isPlainObject(seatMap) || !Array.isArray(seatMap['seats'])) return null;
+  for (const seat of seatMap['seats']) {
+    if (isPlainObject(seat) && typeof seat['id'] === 'number' && chosen.has(seat['id']) && seat['status'] === 'occupied') {
+      return seat['id'];
+    }
+  }
+  return null;
+}
+
+/** What a failed create means for the traveller. */
+export type CreateFailure = { kind: 'seat-taken'; seatId: number } | { kind: 'connection' } | { kind: 'general' };
+
+export function createFailure(error: ApiError): CreateFailure {
+  const seatId = error.body?.seatId;
+  if (error.status === 409 && typeof seatId === 'number' && Number.isFinite(seatId)) return { kind: 'seat-taken', seatId };
+  if (error.status === 0) return { kind: 'connection' };
+  return { kind: 'general' };
+}
+
+/**
+ * When the payment period of a booking created at `createdAt` closes, in Unix ms: `minutes`
+ * after it. Null when `createdAt` is not a date-time the app can read.
+ */
+export function paymentPeriodEnd(createdAt: unknown, minutes: number): number | null {
+  const created = parseDateTime(createdAt);
+  return created === null ? null : created + minutes * 60_000;
+}
+
+/** The configured period length in minutes, when the configuration gives a usable one. */
+export function configuredMinutes(config: unknown): number | null {
+  return readShamCashConfig(config)?.ttlMinutes ?? null;
+}
