@@ -178,12 +178,13 @@ test('a chosen seat taken by someone else meanwhile is dropped when the map open
   await page.getByRole('button', { name: 'متابعة' }).click();
   await expect(page).toHaveURL(/\/passenger-info$/);
 
-  // Another traveller books the first seat.
+  // Another traveller books the first seat, with the gender the seat map allowed there.
+  const allowedGender = ((await storedDraft(page))['selectedSeatMap'] as Record<string, Gender>)[String(first.id)];
   const booked = await request.post('/api/v1/bookings', {
     headers: { 'Idempotency-Key': crypto.randomUUID(), 'X-Client-Session-Id': crypto.randomUUID() },
     data: {
       tripId: trip.id,
-      seatSelections: [{ seatId: first.id, gender: 'male' }],
+      seatSelections: [{ seatId: first.id, gender: allowedGender }],
       paymentMethod: 'sham-cash',
       boardingStationId: trip.from.id,
       dropoffStationId: trip.to.id,

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 const GLYPHS = {
   arrow_back: 'arrow_back',
   arrow_forward: 'arrow_forward',
+  block: 'block',
   calendar_today: 'calendar_today',
   call: 'call',
   chat: 'chat',
@@ -22,6 +23,7 @@ const GLYPHS = {
   chevron_left: 'chevron_left',
   chevron_right: 'chevron_right',
   close: 'close',
+  confirmation_number: 'confirmation_number',
   content_copy: 'content_copy',
   directions_bus: 'directions_bus',
   download: 'download',
@@ -40,6 +42,7 @@ const GLYPHS = {
   payments: 'payments',
   person: 'person',
   phone: 'call',
+  picture_as_pdf: 'picture_as_pdf',
   place: 'location_on',
   print: 'print',
   radio_button_unchecked: 'radio_button_unchecked',

@@ -111,8 +111,10 @@ function installInPage(setup: { plugins: string[]; methods: string[]; answers: R
     'App.getState': () => ({ isActive: true }),
     'PushNotifications.checkPermissions': () => ({ receive: 'granted' }),
     'PushNotifications.requestPermissions': () => ({ receive: 'granted' }),
-    'Filesystem.writeFile': (o) => ({ uri: `${setup.cacheUri}/${String(o['path'])}` }),
-    'Filesystem.getUri': (o) => ({ uri: `${setup.cacheUri}/${String(o['path'])}` }),
+    // Paths resolve as the device's file system would, so a path that climbs out of the
+    // cache directory gives a URI outside it.
+    'Filesystem.writeFile': (o) => ({ uri: new URL(String(o['path']), `${setup.cacheUri}/`).href }),
+    'Filesystem.getUri': (o) => ({ uri: new URL(String(o['path']), `${setup.cacheUri}/`).href }),
     'Share.canShare': () => ({ value: true }),
     'Share.share': () => ({ activityType: '' }),
     'Clipboard.read': () => ({ type: 'text/plain', value: '' }),

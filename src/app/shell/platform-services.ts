@@ -1,7 +1,10 @@
-import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { DOCUMENT, EnvironmentProviders, PLATFORM_ID, inject, makeEnvironmentProviders } from '@angular/core';
 import { NativePlatform } from '../core/native-bridge';
+import { NATIVE_DOCUMENTS } from '../device/native-documents';
 import { SYSTEM_CLIPBOARD, deferredClipboard } from '../device/system-clipboard';
 import { webClipboard } from '../device/web-clipboard';
+import { WEB_DOCUMENTS } from '../device/web-documents';
 import { HARDWARE_BACK_BUTTON } from './hardware-back-button';
 import { SOFT_KEYBOARD } from './soft-keyboard';
 
@@ -20,6 +23,23 @@ export function providePlatformServices(): EnvironmentProviders {
     {
       provide: SOFT_KEYBOARD,
       useValue: () => import('./capacitor-soft-keyboard').then((m) => m.capacitorSoftKeyboard()),
+    },
+    {
+      provide: NATIVE_DOCUMENTS,
+      useFactory: () => {
+        const native = inject(NativePlatform).runsAsNativeApp();
+        return () =>
+          native ? import('../device/capacitor-documents').then((m) => m.capacitorDocuments()) : Promise.resolve(null);
+      },
+    },
+    {
+      provide: WEB_DOCUMENTS,
+      useFactory: () => {
+        const document = inject(DOCUMENT);
+        const inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+        return () =>
+          inBrowser ? import('../device/browser-documents').then((m) => new m.BrowserDocuments(document)) : Promise.resolve(null);
+      },
     },
     {
       // The browser's clipboard must be written from within the tap, so it is never loaded

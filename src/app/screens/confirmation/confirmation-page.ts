@@ -1,8 +1,170 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ViewportScroller } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { BackendApi } from '../../core/backend-api';
+import { BookingSession } from '../../core/booking-session';
+import { formatPrice } from '../../core/format';
+import { NativePlatform } from '../../core/native-bridge';
+import { isPlainObject } from '../../core/envelope';
+import { Booking, Trip } from '../../core/records';
+import { TicketDocuments } from '../../device/ticket-documents';
+import { Icon } from '../../shell/icon/icon';
+import {
+  arrow_back,
+  block,
+  check_circle,
+  confirmation_number,
+  download,
+  error,
+  home,
+  picture_as_pdf,
+  print,
+  share,
+  sync,
+  warning,
+} from '../../shell/icon/glyphs';
+import { NavigationHistory } from '../../shell/navigation-history';
+import { PageHeader } from '../../shell/page-header';
+import { StepGuide } from '../../shell/step-guide';
+import { paymentMethodLabel, seatNumbersText } from './ticket-labels';
+import { ticketStatus } from './ticket-status';
 
+export const BOOKING_NOT_FOUND = 'لم يتم العثور على الحجز.';
+
+export const TICKET_TIPS: readonly string[] = [
+  'احتفظ بهذه الصفحة أو احفظ التذكرة كـ PDF على هاتفك',
+  'يمكنك أيضاً طباعة التذكرة وإحضارها معك إلى محطة الحافلات',
+  'عند ركوب الحافلة أبرز التذكرة للسائق أو المشرف',
+  'رقم الحجز الظاهر على التذكرة يُستخدم للتحقق منها',
+  'إذا احتجت مساعدة تواصل مع فريق الدعم عبر زر الاستفسار في الأعلى',
+];
+
+/**
+ * One booking as a travel ticket with its QR code, the notices of a cancellation, and the
+ * ticket's PDF to open and share (native app) or print and download (web page). Leaving the
+ * screen, whichever way, ends the booking in progress.
+ */
 @Component({
   selector: 'app-confirmation',
-  template: '',
+  imports: [Icon, PageHeader, StepGuide],
+  templateUrl: './confirmation-page.html',
+  styleUrl: './confirmation-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConfirmationPage {}
+export class ConfirmationPage {
+  private readonly api = inject(BackendApi);
+  private readonly session = inject(BookingSession);
+  private readonly history = inject(NavigationHistory);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly response = signal<Booking | null>(null);
+  readonly loading = signal(true);
+  readonly error = signal<string | null>(null);
+  readonly isMobileApp = inject(NativePlatform).runsAsNativeApp();
+
+  readonly trip = computed(() => this.response()?.trip ?? null);
+  /** The trip's place and company names; an answer missing one shows it empty. */
+  readonly names = computed(() => {
+    const trip: Partial<Trip> | null = this.trip();
+    return { from: trip?.from?.nameAr ?? '', to: trip?.to?.nameAr ?? '', company: trip?.company?.nameAr ?? '' };
+  });
+  readonly seatNumbers = computed(() => seatNumbersText(this.response()?.seats));
+  readonly totalPrice = computed(() => this.response()?.totalPrice ?? 0);
+  readonly reference = computed(() => this.response()?.reference ?? '');
+  readonly passenger = computed(() => this.response()?.passenger ?? null);
+  readonly status = computed(() => {
+    const booking = this.response();
+    return booking ? ticketStatus(booking) : null;
+  });
+  readonly bookingCancelled = computed(() => this.status()?.banner?.kind === 'company');
+  readonly cancelled = computed(() => this.status()?.cancelled === true);
+  readonly qrUrl = computed(() => (this.reference() ? this.api.getTicketQrUrl(this.reference()) : ''));
+  readonly paymentLabel = computed(() => paymentMethodLabel(this.response()?.paymentMethod));
+  /** The QR image did not load; its place stays, empty. */
+  readonly qrFailed = signal(false);
+
+  private readonly documents = new TicketDocuments(this.reference, this.error);
+  readonly sharing = this.documents.sharing;
+  readonly printing = this.documents.printing;
+  readonly downloading = this.documents.downloading;
+
+  protected readonly tips = TICKET_TIPS;
+  protected readonly formatPrice = formatPrice;
+  protected readonly glyphs = {
+    arrow_back,
+    block,
+    check_circle,
+    confirmation_number,
+    download,
+    error,
+    home,
+    picture_as_pdf,
+    print,
+    share,
+    sync,
+    warning,
+  };
+
+  constructor() {
+    inject(ViewportScroller).scrollToPosition([0, 0]);
+    this.destroyRef.onDestroy(() => this.session.reset());
+    this.open(inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? '');
+  }
+
+  goHome(): void {
+    this.history.clear();
+    void this.router.navigateByUrl('/');
+  }
+
+  openTicketPdf(): void {
+    this.documents.openTicketPdf();
+  }
+
+  shareTicket(): Promise<void> {
+    return this.documents.shareTicket();
+  }
+
+  printTicket(): Promise<void> {
+    return this.documents.printTicket();
+  }
+
+  downloadPdf(): Promise<void> {
+    return this.documents.downloadPdf();
+  }
+
+  private open(reference: string): void {
+    if (!reference) {
+      void this.router.navigateByUrl('/');
+      return;
+    }
+    const held = this.session.bookingResponse();
+    if (held && held.reference === reference) {
+      this.show(held);
+      return;
+    }
+    this.api
+      .getBooking(reference)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (booking) => (isBookingAnswer(booking) ? this.show(booking) : this.fail()),
+        error: () => this.fail(),
+      });
+  }
+
+  private fail(): void {
+    this.error.set(BOOKING_NOT_FOUND);
+    this.loading.set(false);
+  }
+
+  private show(booking: Booking): void {
+    this.response.set(booking);
+    this.loading.set(false);
+  }
+}
+
+/** An answer the ticket can be drawn from: at least a booking with its reference. */
+function isBookingAnswer(value: unknown): value is Booking {
+  return isPlainObject(value) && typeof value['reference'] === 'string' && value['reference'] !== '';
+}

@@ -1,0 +1,91 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { operator } from './operator';
+
+const API = '/api/v1';
+
+export interface BookedTicket {
+  reference: string;
+  tripId: number;
+  /** The client session id the booking was made with. */
+  sessionId: string;
+}
+
+/** The Damascus date `days` after today, as YYYY-MM-DD. */
+export function damascusDate(days: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
+  const [y, m, d] = today.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
+  if (!response.ok()) throw new Error(`${response.url()} answered ${response.status()}: ${await response.text()}`);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/**
+ * Books one seat through the API, the way the payment screen would: the first trip of the day
+ * on the route with a seat that takes either gender. The booking then awaits payment.
+ */
+export async function bookSeat(
+  request: APIRequestContext,
+  { from = 'damascus', to = 'idlib', daysAhead = 1, tripIndex = 0 } = {},
+): Promise<BookedTicket> {
+  const sessionId = randomUUID();
+  const date = damascusDate(daysAhead);
+  const trips = await data<Array<{ id: number }>>(
+    await request.get(`${API}/trips`, { params: { fromCityId: from, toCityId: to, date } }),
+  );
+  const trip = trips[tripIndex];
+  if (!trip) throw new Error(`no trip ${tripIndex} from ${from} to ${to} on ${date}`);
+  const map = await data<{ seats: Array<{ id: number; status: string; unbookable?: boolean }> }>(
+    await request.get(`${API}/trips/${trip.id}/seats`, { params: { boardingStationId: from, dropoffStationId: to } }),
+  );
+  for (const seat of map.seats.filter((s) => s.status !== 'occupied' && !s.unbookable)) {
+    for (const gender of ['male', 'female']) {
+      const response = await request.post(`${API}/bookings`, {
+        headers: { 'X-Client-Session-Id': sessionId, 'Idempotency-Key': randomUUID() },
+        data: {
+          tripId: trip.id,
+          seatSelections: [{ seatId: seat.id, gender }],
+          paymentMethod: 'sham-cash',
+          boardingStationId: from,
+          dropoffStationId: to,
+          passenger: { name: 'سامر علي', phone: '0933123456', email: 'samer@example.sy' },
+        },
+      });
+      if (response.status() === 409) continue;
+      const booking = await data<{ reference: string }>(response);
+      return { reference: booking.reference, tripId: trip.id, sessionId };
+    }
+  }
+  throw new Error(`no free seat on trip ${trip.id}`);
+}
+
+/** Pays the booking: the operator records the matching transfer and the app's verify call follows. */
+export async function payBooking(request: APIRequestContext, ticket: BookedTicket): Promise<void> {
+  const output = await operator('dev-pay-booking', ticket.reference);
+  const transactionNumber = /transaction number (\d+)/.exec(output)?.[1];
+  if (!transactionNumber) throw new Error(`unexpected answer: ${output}`);
+  await data(
+    await request.post(`${API}/bookings/${encodeURIComponent(ticket.reference)}/verify-payment`, {
+      headers: { 'X-Client-Session-Id': ticket.sessionId, 'Idempotency-Key': randomUUID() },
+      data: { transactionNumber },
+    }),
+  );
+}
+
+/** A booked and paid seat. */
+export async function confirmedTicket(request: APIRequestContext, options: Parameters<typeof bookSeat>[1] = {}) {
+  const ticket = await bookSeat(request, options);
+  await payBooking(request, ticket);
+  return ticket;
+}
+
+/** The page starts as the installation that made the booking. */
+export async function useSession(page: Page, ticket: BookedTicket): Promise<void> {
+  await page.addInitScript((id) => {
+    // Init scripts run in embedded pages too (the print frame), which have no storage of their own.
+    if (window === window.top) localStorage.setItem('bv-client-session-id', id);
+  }, ticket.sessionId);
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { BookingRecord } from '../bookings/booking-records.js';
+import { paymentMethodLabel, ticketNotice, ticketRows } from './ticket-content.js';
+
+const booking: BookingRecord = {
+  reference: 'BV-K7Q2MZ9P',
+  status: 'confirmed',
+  createdAt: '2026-03-01T08:00:00+03:00',
+  totalPrice: 120000,
+  seats: [3, 12],
+  trip: {
+    id: 1,
+    date: '2026-03-01',
+    departureTime: '06:00',
+    arrivalTime: '11:00',
+    duration: '5 ساعات',
+    durationMinutes: 300,
+    stops: 2,
+    stations: [],
+    from: { id: 'damascus', nameAr: 'دمشق' },
+    to: { id: 'idlib', nameAr: 'إدلب' },
+    company: { nameAr: 'الشام للنقل' },
+    price: 60000,
+  },
+  passenger: { name: 'سامر علي', phone: '0933123456', email: 'samer@example.sy' },
+  paymentMethod: 'sham-cash',
+  tripCancelled: false,
+} as BookingRecord;
+
+describe('ticket rows', () => {
+  it('are the app card’s rows in its order', () => {
+    expect(ticketRows(booking)).toEqual([
+      { label: 'التاريخ', value: '2026-03-01' },
+      { label: 'الشركة', value: 'الشام للنقل' },
+      { label: 'المقاعد', value: '3، 12' },
+      { label: 'المسافر', value: 'سامر علي' },
+      { label: 'الهاتف', value: '0933123456', ltr: true },
+      { label: 'البريد الإلكتروني', value: 'samer@example.sy', ltr: true },
+      { label: 'طريقة الدفع', value: 'شام كاش' },
+      { label: 'المبلغ المدفوع', value: '120,000 ل.س', total: true },
+    ]);
+  });
+
+  it('leave out an empty e-mail and name an unpaid amount without "paid"', () => {
+    const rows = ticketRows({ ...booking, status: 'pending_payment', passenger: { ...booking.passenger, email: null } });
+    expect(rows.map((r) => r.label)).toEqual(['التاريخ', 'الشركة', 'المقاعد', 'المسافر', 'الهاتف', 'طريقة الدفع', 'المبلغ']);
+  });
+
+  it.each([
+    ['sham-cash', 'شام كاش'],
+    ['syriatel-cash', 'سيرياتيل كاش'],
+    ['cash', ''],
+  ])('label the payment method %s as %j', (method, label) => {
+    expect(paymentMethodLabel(method)).toBe(label);
+  });
+});
+
+describe('ticket notice', () => {
+  it.each([
+    [{ tripCancelled: true, tripCancelledReason: 'عطل في الحافلة', status: 'cancelled' }, ['تم إلغاء هذه الرحلة.', 'السبب: عطل في الحافلة'], true],
+    [{ tripCancelled: true, tripCancelledReason: '', status: 'cancelled' }, ['تم إلغاء هذه الرحلة.'], true],
+    [{ tripCancelled: true, status: 'expired' }, ['تم إلغاء هذه الرحلة.'], true],
+    [{ tripCancelled: false, status: 'cancelled' }, ['تم إلغاء هذا الحجز من قِبل شركة النقل.', 'التذكرة لم تعد صالحة للسفر.'], true],
+    [{ tripCancelled: false, status: 'pending_payment' }, ['بانتظار الدفع — التذكرة غير صالحة قبل تأكيد الدفع'], false],
+    [{ tripCancelled: false, status: 'expired' }, ['انتهت مهلة الدفع — التذكرة غير صالحة'], false],
+  ] as const)('for %j says %j, stamped as cancelled: %s', (state, lines, cancelled) => {
+    expect(ticketNotice(state as Parameters<typeof ticketNotice>[0])).toEqual({ lines, cancelled });
+  });
+
+  it('is absent for a confirmed booking', () => {
+    expect(ticketNotice({ tripCancelled: false, status: 'confirmed' })).toBeNull();
+  });
+});

@@ -1,0 +1,347 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { ApiError } from '../../core/api-error';
+import { BackendApi } from '../../core/backend-api';
+import { BookingSession } from '../../core/booking-session';
+import { DEVICE_STORAGE } from '../../core/local-store';
+import { NATIVE_BRIDGE } from '../../core/native-bridge';
+import { Booking, Trip } from '../../core/records';
+import { MemoryStorage } from '../../core/testing/memory-storage';
+import { NATIVE_DOCUMENTS, NativeDocuments } from '../../device/native-documents';
+import { WEB_DOCUMENTS, WebDocuments } from '../../device/web-documents';
+import { NavigationHistory } from '../../shell/navigation-history';
+import { ConfirmationPage, TICKET_TIPS } from './confirmation-page';
+
+@Component({ template: '' })
+class Blank {}
+
+const DRAFT_KEY = 'bv-booking-draft';
+const trip: Trip = {
+  id: 28,
+  date: '2026-03-01',
+  departureTime: '08:00',
+  arrivalTime: '13:30',
+  duration: '5 ساعات 30 دقيقة',
+  durationMinutes: 330,
+  stops: 0,
+  from: { id: 'damascus', nameAr: 'دمشق' },
+  to: { id: 'idlib', nameAr: 'إدلب' },
+  company: { nameAr: 'الأهلية' },
+  price: 30000,
+};
+const booking = (overrides: Partial<Booking> = {}): Booking => ({
+  reference: 'BV-K7Q2MZ9P',
+  status: 'confirmed',
+  createdAt: '2026-02-28T09:00:00+03:00',
+  totalPrice: 60000,
+  seats: [12, 3],
+  trip,
+  passenger: { name: 'سامر علي', phone: '0933123456', email: 'samer@example.sy' },
+  paymentMethod: 'sham-cash',
+  ...overrides,
+});
+
+class FakeApi {
+  lookups: Array<{ reference: string; answer: Subject<unknown> }> = [];
+  pdf: () => Observable<ArrayBuffer> = () => of(new TextEncoder().encode('%PDF').buffer);
+  getBooking(reference: string): Observable<Booking> {
+    const answer = new Subject<unknown>();
+    this.lookups.push({ reference, answer });
+    return answer as Observable<Booking>;
+  }
+  fetchTicketPdf = () => this.pdf();
+  getTicketPdfUrl = (reference: string) => `https://api.test/api/v1/bookings/${encodeURIComponent(reference)}/ticket.pdf`;
+  getTicketQrUrl = (reference: string) => `https://api.test/api/v1/bookings/${encodeURIComponent(reference)}/qr.png`;
+}
+
+/** The element's texts, each trimmed, joined by one space: what a reader sees in order. */
+function wordsOf(element: Element): string {
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const words: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const word = node.textContent?.trim();
+    if (word) words.push(word);
+  }
+  return words.join(' ');
+}
+
+async function open(url: string, options: { native?: boolean; held?: Booking } = {}) {
+  const api = new FakeApi();
+  const storage = new MemoryStorage();
+  const native: NativeDocuments = {
+    openInBrowser: vi.fn(() => Promise.resolve()),
+    writeCacheFile: vi.fn((name: string) => Promise.resolve(`file:///cache/${name}`)),
+    share: vi.fn(() => Promise.resolve()),
+  };
+  let endPrint = () => undefined as void;
+  const web: WebDocuments = {
+    openPdfForPrint: vi.fn(() => new Promise<void>((resolve) => (endPrint = resolve))),
+    download: vi.fn(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([
+        { path: 'confirmation/:reference', component: ConfirmationPage },
+        { path: '**', component: Blank },
+      ]),
+      { provide: DEVICE_STORAGE, useValue: storage },
+      { provide: BackendApi, useValue: api },
+      { provide: NATIVE_BRIDGE, useValue: options.native ? { isNativePlatform: () => true, getPlatform: () => 'android' } : null },
+      { provide: NATIVE_DOCUMENTS, useValue: () => Promise.resolve(native) },
+      { provide: WEB_DOCUMENTS, useValue: () => Promise.resolve(web) },
+    ],
+  });
+  const session = TestBed.inject(BookingSession);
+  session.fromCity.set(trip.from);
+  session.selectedTrip.set(trip);
+  if (options.held) session.bookingResponse.set(options.held);
+  TestBed.tick();
+  const harness = await RouterTestingHarness.create();
+  const history = TestBed.inject(NavigationHistory);
+  const router = TestBed.inject(Router);
+  const page = (await harness.navigateByUrl(url)) as ConfirmationPage;
+  const root = () => harness.routeNativeElement as HTMLElement;
+  const text = (selector: string) => {
+    const element = root().querySelector(selector);
+    return element ? wordsOf(element) : null;
+  };
+  const texts = (selector: string) => [...root().querySelectorAll(selector)].map(wordsOf);
+  const button = (label: string) =>
+    [...root().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label) ?? null;
+  const answer = async (value: unknown) => {
+    const lookup = api.lookups[api.lookups.length - 1];
+    lookup.answer.next(value);
+    lookup.answer.complete();
+    await harness.fixture.whenStable();
+  };
+  const stable = () => harness.fixture.whenStable();
+  return { api, storage, native, web, endPrint: () => endPrint(), session, harness, history, router, page, root, text, texts, button, answer, stable };
+}
+
+describe('ConfirmationPage', () => {
+  it('loads the booking of the route, showing the loading view until it arrives', async () => {
+    const { api, text, answer, root } = await open('/confirmation/BV-K7Q2MZ9P');
+    expect(api.lookups.map((l) => l.reference)).toEqual(['BV-K7Q2MZ9P']);
+    expect(text('.state')).toBe('جارٍ تحميل بيانات الحجز...');
+    expect(root().querySelector('.state app-icon')?.getAttribute('data-glyph')).toBe('sync');
+    expect(text('app-header h1')).toBe('تأكيد الحجز');
+    expect(root().querySelector('app-header button[aria-label="رجوع"]')).toBeNull();
+    expect(root().querySelector('app-header button[aria-label="الرئيسية"]')).not.toBeNull();
+    await answer(booking());
+    expect(text('.state')).toBeNull();
+    expect(text('.reference-value')).toBe('BV-K7Q2MZ9P');
+  });
+
+  it('shows the session\'s booking of the same reference without asking the backend', async () => {
+    const { api, text } = await open('/confirmation/BV-K7Q2MZ9P', { held: booking({ seats: [5] }) });
+    expect(api.lookups).toEqual([]);
+    expect(text('.row:nth-child(3) dd')).toBe('5');
+  });
+
+  it('ignores the session\'s booking of another reference and loads the route\'s', async () => {
+    const { api, answer, text } = await open('/confirmation/BV-B', { held: booking({ reference: 'BV-A' }) });
+    expect(api.lookups.map((l) => l.reference)).toEqual(['BV-B']);
+    await answer(booking({ reference: 'BV-B' }));
+    expect(text('.reference-value')).toBe('BV-B');
+  });
+
+  const answered = (value: unknown) => (lookup: Subject<unknown>) => {
+    lookup.next(value);
+    lookup.complete();
+  };
+  it.each([
+    ['a missing booking', (lookup: Subject<unknown>) => lookup.error(new ApiError(404, { code: 'booking_not_found' }))],
+    ['no connection', (lookup: Subject<unknown>) => lookup.error(new ApiError(0, null))],
+    ['an answer that is no booking', answered(null)],
+    ['a booking without its reference', answered({ status: 'confirmed' })],
+  ])('gives the error view with the home button for %s', async (_case, outcome) => {
+    const { api, text, texts, button, stable, history, router } = await open('/confirmation/BV-X');
+    outcome(api.lookups[0].answer);
+    await stable();
+    expect(text('.state .message')).toBe('لم يتم العثور على الحجز.');
+    expect(texts('.ticket, .actions')).toEqual([]);
+    const clear = vi.spyOn(history, 'clear');
+    button('العودة للرئيسية')!.click();
+    await stable();
+    expect(clear).toHaveBeenCalled();
+    expect(router.url).toBe('/');
+  });
+
+  it('draws the ticket card: route, rows in order, reference and QR image', async () => {
+    const { answer, texts, text, root } = await open('/confirmation/BV-K7Q2MZ9P');
+    await answer(booking());
+    expect(text('.banner.success')).toBe('تم الحجز بنجاح!');
+    expect(text('app-step-guide summary')).toBe('ماذا تفعل الآن بتذكرتك؟');
+    expect(texts('app-step-guide li > span:last-child')).toEqual([...TICKET_TIPS]);
+    expect(text('.ticket-head')).toBe('تذكرة سفر');
+    expect(texts('.route > *').map((t) => t ?? '')).toEqual(['08:00 دمشق', '', '13:30 إدلب']);
+    expect(root().querySelector('.route-arrow')?.getAttribute('data-glyph')).toBe('arrow_back');
+    expect(texts('.row')).toEqual([
+      'التاريخ 2026-03-01',
+      'الشركة الأهلية',
+      'المقاعد 12، 3',
+      'المسافر سامر علي',
+      'الهاتف 0933123456',
+      'البريد الإلكتروني samer@example.sy',
+      'طريقة الدفع شام كاش',
+      'المبلغ المدفوع 60,000 ل.س',
+    ]);
+    expect(root().querySelector('.row:nth-child(5) dd')?.getAttribute('dir')).toBe('ltr');
+    expect(text('.reference')).toBe('رقم الحجز BV-K7Q2MZ9P');
+    const qr = root().querySelector<HTMLImageElement>('.qr img')!;
+    expect([qr.src, qr.alt, qr.width, qr.height]).toEqual([
+      'https://api.test/api/v1/bookings/BV-K7Q2MZ9P/qr.png',
+      'QR للتذكرة BV-K7Q2MZ9P',
+      160,
+      160,
+    ]);
+    expect(text('.qr figcaption')).toBe('امسح للتحقق من التذكرة');
+    expect(text('.stamp')).toBeNull();
+  });
+
+  it.each([
+    ['a passenger without e-mail', { passenger: { name: 'ريم', phone: '0944000000', email: null } }, ['المسافر ريم', 'الهاتف 0944000000']],
+    ['no passenger', { passenger: undefined }, []],
+  ])('with %s leaves out the rows that have nothing to show', async (_case, overrides, passengerRows) => {
+    const { answer, texts } = await open('/confirmation/BV-K7Q2MZ9P');
+    await answer(booking({ ...overrides, seats: [], paymentMethod: 'mtn-cash' as never }));
+    expect(texts('.row')).toEqual([
+      'التاريخ 2026-03-01',
+      'الشركة الأهلية',
+      'المقاعد',
+      ...passengerRows,
+      'طريقة الدفع',
+      'المبلغ المدفوع 60,000 ل.س',
+    ]);
+  });
+
+  it.each([
+    ['a cancelled trip with its reason', { tripCancelled: true, tripCancelledReason: 'عطل في الحافلة', status: 'cancelled' }, 'تم إلغاء هذه الرحلة. السبب: عطل في الحافلة'],
+    ['a cancelled trip without a reason', { tripCancelled: true, tripCancelledReason: '', status: 'cancelled' }, 'تم إلغاء هذه الرحلة.'],
+    ['a booking cancelled by the company', { status: 'cancelled' }, 'تم إلغاء هذا الحجز من قِبل شركة النقل. التذكرة لم تعد صالحة للسفر.'],
+  ] as const)('marks %s with its banner, the stamp and the cancelled look', async (_case, overrides, banner) => {
+    const { answer, text, root, button } = await open('/confirmation/BV-K7Q2MZ9P');
+    await answer(booking(overrides));
+    expect(text('.banner.warning')).toBe(banner);
+    expect(text('.banner.success')).toBeNull();
+    expect(root().querySelector('app-step-guide')).toBeNull();
+    expect(text('.stamp')).toBe('ملغى — غير صالحة للسفر');
+    expect(root().querySelector('.ticket')?.classList).toContain('cancelled');
+    expect(button('طباعة التذكرة')).not.toBeNull();
+    expect(button('العودة للرئيسية')).not.toBeNull();
+  });
+
+  it('without a trip shows the banners, the actions and the home button but no card', async () => {
+    const { answer, text, root, button } = await open('/confirmation/BV-K7Q2MZ9P');
+    await answer(booking({ trip: undefined, status: 'cancelled' }));
+    expect(text('.banner.warning')).toContain('شركة النقل');
+    expect(root().querySelector('.ticket')).toBeNull();
+    expect([button('طباعة التذكرة'), button('تنزيل PDF'), button('العودة للرئيسية')]).not.toContain(null);
+  });
+
+  it('keeps the whole ticket when the QR image fails to load', async () => {
+    const { answer, root, texts, stable } = await open('/confirmation/BV-K7Q2MZ9P');
+    await answer(booking());
+    const rows = texts('.row');
+    root().querySelector('.qr img')!.dispatchEvent(new Event('error'));
+    await stable();
+    expect(texts('.row')).toEqual(rows);
+    expect(root().querySelector('.qr img')?.classList).toContain('failed');
+    expect(root().querySelector('.reference-value')).not.toBeNull();
+    expect(root().querySelector('[role="alert"]')).toBeNull();
+  });
+
+  describe('document actions', () => {
+    it('on a web page offers print and download; a print stays busy until printing ends', async () => {
+      const { answer, button, stable, web, endPrint } = await open('/confirmation/BV-K7Q2MZ9P');
+      await answer(booking());
+      expect([button('تذكرة PDF'), button('مشاركة التذكرة')]).toEqual([null, null]);
+      button('طباعة التذكرة')!.click();
+      await stable();
+      const busy = button('جارٍ التحضير...')!;
+      expect(busy.disabled).toBe(true);
+      expect(busy.querySelector('app-icon')?.classList).toContain('spin');
+      expect(web.openPdfForPrint).toHaveBeenCalledTimes(1);
+      endPrint();
+      await vi.waitFor(() => expect(button('طباعة التذكرة')?.disabled).toBe(false));
+    });
+
+    it('leaving the screen while printing stops the print', async () => {
+      const { answer, button, stable, web, router } = await open('/confirmation/BV-K7Q2MZ9P');
+      await answer(booking());
+      button('طباعة التذكرة')!.click();
+      await vi.waitFor(() => expect(web.openPdfForPrint).toHaveBeenCalledTimes(1));
+      const stop = vi.mocked(web.openPdfForPrint).mock.calls[0][1]!;
+      expect(stop.aborted).toBe(false);
+      await router.navigateByUrl('/');
+      await stable();
+      expect(stop.aborted).toBe(true);
+    });
+
+    it('inside the native app offers the PDF and share, and shares without a message when the sheet is dismissed', async () => {
+      const { answer, button, stable, native, text } = await open('/confirmation/BV-K7Q2MZ9P', { native: true });
+      await answer(booking());
+      expect([button('طباعة التذكرة'), button('تنزيل PDF')]).toEqual([null, null]);
+      let dismiss = () => undefined as void;
+      vi.mocked(native.share).mockImplementationOnce(
+        () => new Promise<void>((_, reject) => (dismiss = () => reject(new Error('Share canceled')))),
+      );
+      button('مشاركة التذكرة')!.click();
+      await vi.waitFor(() => expect(native.share).toHaveBeenCalledTimes(1));
+      await stable();
+      expect(button('جارٍ التحضير...')?.disabled).toBe(true);
+      dismiss();
+      await vi.waitFor(() => expect(button('مشاركة التذكرة')?.disabled).toBe(false));
+      expect(text('.state')).toBeNull();
+      button('تذكرة PDF')!.click();
+      await vi.waitFor(() => expect(native.openInBrowser).toHaveBeenCalledTimes(1));
+      expect(native.openInBrowser).toHaveBeenCalledWith('https://api.test/api/v1/bookings/BV-K7Q2MZ9P/ticket.pdf');
+    });
+
+    it('a failed download replaces the ticket by the error view with its message', async () => {
+      const { answer, button, stable, api, text, root } = await open('/confirmation/BV-K7Q2MZ9P');
+      await answer(booking());
+      api.pdf = () => throwError(() => new ApiError(500, null));
+      button('تنزيل PDF')!.click();
+      await vi.waitFor(() => expect(text('.state .message')).toBe('تعذّر تنزيل التذكرة.'));
+      expect(root().querySelector('.ticket')).toBeNull();
+      expect(button('العودة للرئيسية')).not.toBeNull();
+    });
+  });
+
+  describe('closing the screen', () => {
+    it.each([
+      ['"العودة للرئيسية"', (s: Awaited<ReturnType<typeof open>>) => s.button('العودة للرئيسية')!.click()],
+      ['the header\'s home button', (s: Awaited<ReturnType<typeof open>>) => s.root().querySelector<HTMLButtonElement>('app-header button[aria-label="الرئيسية"]')!.click()],
+      ['the header\'s help button', (s: Awaited<ReturnType<typeof open>>) => s.root().querySelector<HTMLButtonElement>('app-header button[aria-label="تواصل مع الدعم"]')!.click()],
+      ['a navigation elsewhere', (s: Awaited<ReturnType<typeof open>>) => void s.router.navigateByUrl('/timetable')],
+    ])('by %s resets the session and deletes the draft', async (_way, leave) => {
+      const setup = await open('/confirmation/BV-K7Q2MZ9P');
+      await setup.answer(booking());
+      setup.session.bookingResponse.set(booking());
+      TestBed.tick();
+      expect(setup.storage.getItem(DRAFT_KEY)).not.toBeNull();
+      leave(setup);
+      await setup.stable();
+      expect(setup.router.url).not.toMatch(/^\/confirmation/);
+      expect(setup.session.selectedTrip()).toBeNull();
+      expect(setup.session.fromCity()).toBeNull();
+      expect(setup.session.bookingResponse()).toBeNull();
+      TestBed.tick();
+      expect(setup.storage.getItem(DRAFT_KEY)).toBeNull();
+    });
+
+    it('"العودة للرئيسية" forgets the history before opening Home', async () => {
+      const setup = await open('/confirmation/BV-K7Q2MZ9P');
+      await setup.answer(booking());
+      const clear = vi.spyOn(setup.history, 'clear');
+      setup.button('العودة للرئيسية')!.click();
+      await setup.stable();
+      expect(clear).toHaveBeenCalledTimes(1);
+      expect(setup.router.url).toBe('/');
+    });
+  });
+});
