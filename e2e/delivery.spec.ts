@@ -89,46 +89,50 @@ test('the ticket QR image and a PDF in a hidden blob: frame load under the polic
   expect(refused).toEqual([]);
 });
 
-test('a repeat visit with the network cut paints Home and opens its controls from the service worker', async ({ page, context }) => {
-  await page.goto('/');
-  await expect(page.locator('.cities .field').first()).toBeVisible();
-  // Registered once Home is idle; the worker then fetches every file of the app group.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const appFiles: string[] = await page.evaluate(async () =>
-    (await (await fetch('/ngsw.json')).json()).assetGroups.find((g: { name: string }) => g.name === 'app').urls,
-  );
-  expect(appFiles).toEqual(expect.arrayContaining(['/index.csr.html', '/index.html']));
-  await expect
-    .poll(
-      async () => {
-        const cached = new Set(await cachedUrls(page));
-        return appFiles.filter((url) => !cached.has(url));
-      },
-      { timeout: 20_000 },
-    )
-    .toEqual([]);
+test.describe('the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'بريفانو سوريا' })).toBeVisible();
-  await page.locator('.cities .field').first().click();
-  await expect(page.getByRole('heading', { name: 'اختر المدينة' })).toBeVisible();
-  await page.getByRole('button', { name: 'إغلاق' }).click();
-  // Another screen's code is in the cache too.
-  await page.getByRole('button', { name: 'تواصل مع الدعم' }).click();
-  await expect(page).toHaveURL(/\/support$/);
+  test('a repeat visit with the network cut paints Home and opens its controls from the service worker', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.locator('.cities .field').first()).toBeVisible();
+    // Registered once Home is idle; the worker then fetches every file of the app group.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const appFiles: string[] = await page.evaluate(async () =>
+      (await (await fetch('/ngsw.json')).json()).assetGroups.find((g: { name: string }) => g.name === 'app').urls,
+    );
+    expect(appFiles).toEqual(expect.arrayContaining(['/index.csr.html', '/index.html']));
+    await expect
+      .poll(
+        async () => {
+          const cached = new Set(await cachedUrls(page));
+          return appFiles.filter((url) => !cached.has(url));
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual([]);
 
-  const cached = await cachedUrls(page);
-  expect(cached).toEqual(expect.arrayContaining(['/index.csr.html']));
-  expect(cached.filter((path) => path.startsWith('/api/'))).toEqual([]);
-  await context.setOffline(false);
-});
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'بريفانو سوريا' })).toBeVisible();
+    await page.locator('.cities .field').first().click();
+    await expect(page.getByRole('heading', { name: 'اختر المدينة' })).toBeVisible();
+    await page.getByRole('button', { name: 'إغلاق' }).click();
+    // Another screen's code is in the cache too.
+    await page.getByRole('button', { name: 'تواصل مع الدعم' }).click();
+    await expect(page).toHaveURL(/\/support$/);
 
-test('inside the native app no service worker is registered', async ({ page }) => {
-  await installFakeNativeBridge(page);
-  await page.goto('/');
-  await expect(page.locator('.cities .field').first()).toBeVisible();
-  // Well past the idle moment at which the web page registers it.
-  await page.waitForTimeout(4000);
-  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+    const cached = await cachedUrls(page);
+    expect(cached).toEqual(expect.arrayContaining(['/index.csr.html']));
+    expect(cached.filter((path) => path.startsWith('/api/'))).toEqual([]);
+    await context.setOffline(false);
+  });
+
+  test('inside the native app no service worker is registered', async ({ page }) => {
+    await installFakeNativeBridge(page);
+    await page.goto('/');
+    await expect(page.locator('.cities .field').first()).toBeVisible();
+    // Well past the idle moment at which the web page registers it.
+    await page.waitForTimeout(4000);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+  });
 });

@@ -60,7 +60,7 @@ describe('security headers', () => {
     const scripts = csp.get('script-src')!;
     expect(scripts).toEqual(expect.arrayContaining(["'self'", sha(GATE), sha(CONTRACT)]));
     expect(scripts.filter((s) => !s.startsWith("'sha256-"))).toEqual(["'self'"]);
-    expect(csp.get('connect-src')).toEqual(["'self'", 'https://api.example.sy']);
+    expect(csp.get('connect-src')).toEqual(["'self'", 'blob:', 'https://api.example.sy']);
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(['blob:', 'https://api.example.sy']));
     expect(csp.get('frame-src')).toEqual(expect.arrayContaining(['blob:']));
     expect(csp.get('object-src')).toEqual(["'none'"]);
@@ -92,7 +92,7 @@ describe('security headers', () => {
       expect(response.headers['strict-transport-security']).toMatch(/max-age=31536000/);
       const csp = directives(response.headers['content-security-policy']);
       expect(csp.has('upgrade-insecure-requests')).toBe(true);
-      expect(csp.get('connect-src')).toEqual(["'self'"]);
+      expect(csp.get('connect-src')).toEqual(["'self'", 'blob:']);
     } finally {
       await tls.close();
     }

@@ -47,7 +47,8 @@ export function contentSecurityPolicy(options: SecurityOptions): Record<string, 
     // The ticket's QR image comes from the API; the ticket's PDF is printed from a blob: frame.
     'img-src': ["'self'", 'data:', 'blob:', ...api],
     'frame-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", ...api],
+    // blob: reaches no network: it reads back a document the page made itself (the ticket's PDF).
+    'connect-src': ["'self'", 'blob:', ...api],
     'font-src': ["'self'"],
     'manifest-src': ["'self'"],
     'worker-src': ["'self'"],
