@@ -5,6 +5,7 @@
 // files, and lastly the Brotli and gzip copies of every text file.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { defineArgs, settingsFor } from './build-settings.mjs';
 import { inlineGlobalStyles } from './inline-styles.mjs';
 import { precompress } from './precompress.mjs';
@@ -35,7 +36,10 @@ const ng = spawnSync(
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
-await inlineUpdateGate(OUT);
+await inlineUpdateGate(OUT, undefined, settings, (code) => {
+  const gzip = gzipSync(code).length;
+  console.log(`update gate inlined: ${Buffer.byteLength(code)} bytes (${gzip} gzipped)`);
+});
 await inlineGlobalStyles(OUT);
 if (existsSync(`${OUT}/ngsw.json`)) {
   // The pages changed after the Angular build listed them: the worker checks every file's hash.
