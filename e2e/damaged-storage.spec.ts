@@ -27,6 +27,7 @@ const damagedStorage = fc.record({
   'bv-pending-bookings': damagedText,
   'bv-dismissed-bookings': damagedText,
   'bv-fcm-token': damagedText,
+  'bv-kept-tickets': damagedText,
 });
 
 const READ_ON_HOME = ['bv-booking-draft', 'bv-pending-bookings', 'bv-dismissed-bookings', 'bv-client-session-id'];
@@ -48,6 +49,7 @@ function wellFormed(key: string, text: string): boolean {
   // A list the store did not write may stay as it is until the store next writes: its shape is what counts.
   if (key === 'bv-pending-bookings') return Array.isArray(record['entries']);
   if (key === 'bv-dismissed-bookings') return Array.isArray(record['references']);
+  if (key === 'bv-kept-tickets') return Array.isArray(record['tickets']);
   return typeof record['savedAt'] === 'number' && typeof record['key'] === 'string' && UUID_V4.test(record['key']);
 }
 

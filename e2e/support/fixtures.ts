@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
 /** What went wrong in the page while a test ran. */
 export interface PageProblems {
@@ -36,4 +36,4 @@ export const test = base.extend<{ pageProblems: PageProblems }>({
   ],
 });
 
-export { expect };
+export { expect, type Page, type TestInfo };

@@ -7,6 +7,7 @@ import { BOOKING_CREATE_KEY_SLOT, IdempotencyKeyStore, VERIFY_PAYMENT_KEY_PREFIX
 import { DISMISSED_BOOKINGS_KEY, DismissedBookingsStore } from './dismissed-bookings-store';
 import { of, throwError } from 'rxjs';
 import { PUSH_TOKEN_KEY, PushNotificationService } from '../device/push-notification-service';
+import { KEPT_TICKETS_KEY, KeptTicketsStore } from './kept-tickets-store';
 import { DEVICE_STORAGE, LocalStore } from './local-store';
 import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from './pending-payment-registry';
 import { isUuidV4 } from './uuid';
@@ -87,6 +88,31 @@ describe('stores over damaged storage', () => {
         const after = storage.getItem(DISMISSED_BOOKINGS_KEY);
         // A record the store did not write (an empty list among them) stays until its next write.
         if (after !== null && after !== text) expect(JSON.parse(after).references.length).toBeGreaterThan(0);
+        expectUnrelatedKept(storage);
+      }),
+    );
+  });
+
+  it('the kept tickets are only confirmed bookings of their own reference, and an empty record is never stored', () => {
+    const ticketShaped = fc
+      .record({
+        reference: fc.oneof(fc.constant(REFERENCE), fc.string()),
+        fetchedAt: fc.oneof(fc.constant(Date.now()), fc.double(), fc.string()),
+        booking: fc.oneof(fc.jsonValue(), fc.record({ reference: fc.constant(REFERENCE), status: fc.constantFrom('confirmed', 'cancelled', 1) })),
+      })
+      .map((ticket) => JSON.stringify({ v: 1, savedAt: Date.now(), tickets: [ticket] }));
+    fc.assert(
+      fc.property(fc.oneof(damagedText, ticketShaped), (text) => {
+        const storage = withStorage({ [KEPT_TICKETS_KEY]: text });
+        const store = TestBed.inject(KeptTicketsStore);
+        for (const ticket of store.list()) {
+          expect(ticket.booking.reference).toBe(ticket.reference);
+          expect(ticket.booking.status).toBe('confirmed');
+          expect(Number.isFinite(ticket.fetchedAt)).toBe(true);
+        }
+        store.drop(REFERENCE);
+        const after = storage.getItem(KEPT_TICKETS_KEY);
+        if (after !== null) expect(JSON.parse(after).tickets.length).toBeGreaterThan(0);
         expectUnrelatedKept(storage);
       }),
     );
