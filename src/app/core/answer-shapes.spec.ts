@@ -30,6 +30,7 @@ describe('readBooking', () => {
     ['an amount that is not a number', { ...booking, totalPrice: Number.NaN }],
     ['an endless amount', { ...booking, totalPrice: Number.POSITIVE_INFINITY }],
     ['a negative amount', { ...booking, totalPrice: -1 }],
+    ['an amount of 309 digits, shown as such to be transferred', { ...booking, totalPrice: 1e308 }],
   ])('refuses %s', (_, answer) => {
     expect(readBooking(answer)).toBeNull();
   });

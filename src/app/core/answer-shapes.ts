@@ -1,4 +1,5 @@
 import { isPlainObject } from './envelope';
+import { isAmount } from './record-shapes';
 import { Booking, ShamCashConfig } from './records';
 
 // Checks of what the backend answered, before a screen acts on it. They check the fields the
@@ -6,7 +7,8 @@ import { Booking, ShamCashConfig } from './records';
 
 /**
  * The answer as a `Booking`, or null when it lacks what every screen needs: a non-empty
- * `reference`, a text `status` and a `totalPrice` that is a finite amount of 0 or more.
+ * `reference`, a text `status` and a `totalPrice` that is an amount the app can show exactly
+ * (0 up to 2^53 - 1).
  * `createdAt` is passed on as it came; its users decide what an unreadable one means.
  */
 export function readBooking(answer: unknown): Booking | null {
@@ -14,7 +16,7 @@ export function readBooking(answer: unknown): Booking | null {
   const { reference, status, totalPrice } = answer;
   if (typeof reference !== 'string' || reference.trim() === '') return null;
   if (typeof status !== 'string' || status === '') return null;
-  if (typeof totalPrice !== 'number' || !Number.isFinite(totalPrice) || totalPrice < 0) return null;
+  if (!isAmount(totalPrice)) return null;
   return answer as unknown as Booking;
 }
 
