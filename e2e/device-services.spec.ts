@@ -1,8 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { FakeNativeBridge, installFakeNativeBridge } from './support/fake-native-bridge';
 import { expect, test } from './support/fixtures';
-import { operator } from './support/operator';
+import { bookTrip, confirmBooking } from './support/backend';
 import { PushServiceStandIn } from './support/push-service-stand-in';
 
 // Push notices and the update gate inside the Android shell, through the fake native bridge,
@@ -23,42 +22,9 @@ async function publishManifest(page: Page, body: string, status = 200): Promise<
 
 /** A booking made for the app's own client session, paid and verified. */
 async function payBookingOf(request: APIRequestContext, session: string): Promise<string> {
-  const trips = (await (await request.get(`/api/v1/trips?fromCityId=damascus&toCityId=aleppo&date=${tomorrow()}`)).json()).data;
-  const trip = trips[0];
-  const seats = (await (await request.get(`/api/v1/trips/${trip.id}/seats`)).json()).data.seats as Array<{
-    id: number;
-    status: string;
-    unbookable?: boolean;
-  }>;
-  // The first free seat the gender rule lets a man take.
-  let created = null;
-  for (const seat of seats.filter((s) => s.status !== 'occupied' && !s.unbookable)) {
-    created = await request.post('/api/v1/bookings', {
-      headers: { 'X-Client-Session-Id': session, 'Idempotency-Key': randomUUID() },
-      data: {
-        tripId: trip.id,
-        seatSelections: [{ seatId: seat.id, gender: 'male' }],
-        paymentMethod: 'sham-cash',
-        boardingStationId: trip.from.id,
-        dropoffStationId: trip.to.id,
-        passenger: { name: 'ليلى حسن', phone: '0944123456', email: null },
-      },
-    });
-    if (created.status() === 200) break;
-  }
-  expect(created?.status()).toBe(200);
-  const reference = (await created!.json()).data.reference as string;
-  const tx = /transaction number (\d+)/.exec(await operator('dev-pay-booking', reference))![1];
-  const verified = await request.post(`/api/v1/bookings/${encodeURIComponent(reference)}/verify-payment`, {
-    headers: { 'X-Client-Session-Id': session, 'Idempotency-Key': randomUUID() },
-    data: { transactionNumber: tx },
-  });
-  expect(verified.status()).toBe(200);
+  const { reference } = await bookTrip(request, session, 2);
+  await confirmBooking(request, session, reference);
   return reference;
-}
-
-function tomorrow(): string {
-  return new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Damascus' });
 }
 
 async function androidApp(page: Page, options: Parameters<typeof installFakeNativeBridge>[1] = {}): Promise<FakeNativeBridge> {
