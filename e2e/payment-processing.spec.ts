@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { APIRequestContext, Page, Request, TestInfo } from '@playwright/test';
-import { Booking, SeatMap, Trip } from '../src/app/core/records';
-import { isGenderConflicting } from '../src/app/screens/seat-selection/seat-layout/gender-rule';
+import { Booking } from '../src/app/core/records';
+import { bookTrip } from './support/backend';
 import { installFakeNativeBridge } from './support/fake-native-bridge';
 import { expect, test } from './support/fixtures';
 import { operator, recordTransfer } from './support/operator';
@@ -22,40 +22,12 @@ const MESSAGE = {
 let txCounter = Number(String(Date.now()).slice(-9));
 const newTransactionNumber = () => String(txCounter++);
 
-/** The Damascus date `days` after today. */
-function damascusDateIn(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
 /**
  * A booking of one free seat on one of the Damascus to Idlib trips in three days, for
  * `session`; the other specs book tomorrow's trips, whose seats this leaves alone.
  */
 async function createBooking(api: APIRequestContext, session: string): Promise<Booking> {
-  const search = await api.get(`/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${damascusDateIn(3)}`);
-  const trips = (await search.json()).data as Trip[];
-  for (const trip of trips) {
-    const map = (await (await api.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;
-    const seat = map.seats.find(
-      (s) => s.status !== 'occupied' && !s.unbookable && !isGenderConflicting(s, 'male', map),
-    );
-    if (!seat) continue;
-    const answer = await api.post('/api/v1/bookings', {
-      headers: { 'X-Client-Session-Id': session, 'Idempotency-Key': randomUUID() },
-      data: {
-        tripId: trip.id,
-        seatSelections: [{ seatId: seat.id, gender: 'male' }],
-        paymentMethod: 'sham-cash',
-        boardingStationId: trip.from.id,
-        dropoffStationId: trip.to.id,
-        passenger: { name: 'سامر علي', phone: '0933123456', email: null },
-      },
-    });
-    if (answer.ok()) return (await answer.json()).data as Booking;
-  }
-  throw new Error('no free seat on the trips in three days');
+  return (await bookTrip(api, session, 3)) as unknown as Booking;
 }
 
 /** The page's storage before the app starts: the client session id and, optionally, a registry. */
