@@ -9,19 +9,24 @@ export interface PageProblems {
 const VIOLATION = '[csp-violation]';
 
 /**
- * The app's end-to-end `test`: every test fails when its page throws an uncaught error or the
- * browser blocks something under the content security policy.
+ * The app's end-to-end `test`: every test fails when one of its pages (the first one, and any
+ * page opened later in the same context, as an app started again) throws an uncaught error or
+ * the browser blocks something under the content security policy.
  */
 export const test = base.extend<{ pageProblems: PageProblems }>({
   pageProblems: [
-    async ({ page }, use) => {
+    async ({ context, page }, use) => {
       const problems: string[] = [];
       const allowed: RegExp[] = [];
-      page.on('pageerror', (error) => problems.push(`uncaught error: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error' && message.text().startsWith(VIOLATION)) problems.push(message.text());
-      });
-      await page.addInitScript((prefix) => {
+      const watch = (watched: typeof page) => {
+        watched.on('pageerror', (error) => problems.push(`uncaught error: ${error.message}`));
+        watched.on('console', (message) => {
+          if (message.type() === 'error' && message.text().startsWith(VIOLATION)) problems.push(message.text());
+        });
+      };
+      watch(page);
+      context.on('page', watch);
+      await context.addInitScript((prefix) => {
         document.addEventListener(
           'securitypolicyviolation',
           (event) => console.error(`${prefix} ${event.violatedDirective} ${event.blockedURI}`),
