@@ -110,11 +110,11 @@ export async function confirmPayment(page: Page, reference: string): Promise<voi
   await expect(page.getByRole('heading', { name: 'تم الحجز بنجاح!' })).toBeVisible();
 }
 
-/** This installation's client session id, as the app stored it. */
+/** This installation's client session id, once the app has stored it (with its first backend call). */
 export async function sessionIdOf(page: Page): Promise<string> {
-  const id = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
-  if (!id) throw new Error('the app has stored no client session id');
-  return id;
+  const stored = () => page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
+  await expect.poll(stored, { message: 'the app stores its client session id' }).not.toBeNull();
+  return (await stored())!;
 }
 
 /** The references of the bookings the backend holds for the installation. */
