@@ -2,6 +2,7 @@ import { ViewportScroller } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import { failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
 import { formatPrice } from '../../core/format';
@@ -19,6 +20,7 @@ import {
   error,
   home,
   picture_as_pdf,
+  refresh,
   print,
   share,
   sync,
@@ -31,6 +33,12 @@ import { paymentMethodLabel, seatNumbersText } from './ticket-labels';
 import { ticketStatus } from './ticket-status';
 
 export const BOOKING_NOT_FOUND = 'لم يتم العثور على الحجز.';
+
+/** A load that failed on the way, not because the booking is unknown: the traveller tries again. */
+export const TICKET_LOAD_FAILED = {
+  offline: 'تعذّر الوصول إلى الخادم لتحميل التذكرة، تحقق من اتصالك بالإنترنت وأعد المحاولة',
+  server: 'تعذّر تحميل التذكرة بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل',
+} as const;
 
 export const TICKET_TIPS: readonly string[] = [
   'احتفظ بهذه الصفحة أو احفظ التذكرة كـ PDF على هاتفك',
@@ -82,8 +90,10 @@ export class ConfirmationPage {
   readonly cancelled = computed(() => this.status()?.cancelled === true);
   readonly qrUrl = computed(() => (this.reference() ? this.api.getTicketQrUrl(this.reference()) : ''));
   readonly paymentLabel = computed(() => paymentMethodLabel(this.response()?.paymentMethod));
-  /** The QR image did not load; its place stays, empty. */
+  /** The QR image did not load; its place offers to load it again. */
   readonly qrFailed = signal(false);
+  /** The booking's load failed on the way and may be tried again. */
+  readonly loadRetryable = signal(false);
 
   private readonly documents = new TicketDocuments(this.reference, this.error);
   readonly sharing = this.documents.sharing;
@@ -101,6 +111,7 @@ export class ConfirmationPage {
     error,
     home,
     picture_as_pdf,
+    refresh,
     print,
     share,
     sync,
@@ -110,7 +121,28 @@ export class ConfirmationPage {
   constructor() {
     inject(ViewportScroller).scrollToPosition([0, 0]);
     this.destroyRef.onDestroy(() => this.session.reset());
-    this.open(inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? '');
+    this.routeReference = inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? '';
+    this.open(this.routeReference);
+  }
+
+  private readonly routeReference: string;
+
+  /**
+   * The error view's way on: a load cut on the way is made again; after a failed document
+   * action the ticket, still held, is shown again for the traveller to try the action anew.
+   */
+  retry(): void {
+    if (this.loading()) return;
+    this.error.set(null);
+    if (this.response()) return;
+    this.loadRetryable.set(false);
+    this.loading.set(true);
+    this.open(this.routeReference);
+  }
+
+  /** Loads the QR image again after it failed. */
+  retryQr(): void {
+    this.qrFailed.set(false);
   }
 
   goHome(): void {
@@ -149,12 +181,14 @@ export class ConfirmationPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (booking) => (isBookingAnswer(booking) ? this.show(booking) : this.fail()),
-        error: () => this.fail(),
+        error: (failure: unknown) => this.fail(failure),
       });
   }
 
-  private fail(): void {
-    this.error.set(BOOKING_NOT_FOUND);
+  private fail(failure?: unknown): void {
+    const passing = failure !== undefined && isPassingFailure(failure);
+    this.loadRetryable.set(passing);
+    this.error.set(passing ? TICKET_LOAD_FAILED[failureKind(failure)] : BOOKING_NOT_FOUND);
     this.loading.set(false);
   }
 
