@@ -1,10 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { SEEDED_SUPPORT_EMAIL, SEEDED_SUPPORT_PHONE } from './e2e/support/backend';
 import { findChromium } from './scripts/chromium-path.mjs';
+import { FCM_KEY_FILE, PUSH_STAND_IN_URL, writeServiceAccount } from './e2e/support/e2e-env';
 
 // The end-to-end tests drive Debian's Chromium (or CHROME_PATH) against the built app served
 // with the reference backend on E2E_PORT. `npm run test:e2e` builds the app for that port first.
 const port = Number(process.env['E2E_PORT'] ?? 8181);
+// The backend sends its push notices through FCM to a stand-in that the push tests start.
+writeServiceAccount();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,6 +38,12 @@ export default defineConfig({
     timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), SUPPORT_PHONE: SEEDED_SUPPORT_PHONE, SUPPORT_EMAIL: SEEDED_SUPPORT_EMAIL },
+    env: {
+      PORT: String(port),
+      SUPPORT_PHONE: SEEDED_SUPPORT_PHONE,
+      SUPPORT_EMAIL: SEEDED_SUPPORT_EMAIL,
+      FCM_SERVICE_ACCOUNT_FILE: FCM_KEY_FILE,
+      FCM_API_URL: PUSH_STAND_IN_URL,
+    },
   },
 });

@@ -2,6 +2,7 @@
 // Builds the app for a profile ("production" or "local"): checks the deployment settings,
 // runs the Angular build with them, then places the update gate into the page head.
 import { spawnSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
 import { defineArgs, settingsFor } from './build-settings.mjs';
 import { inlineUpdateGate } from './update-gate.mjs';
 
@@ -28,4 +29,7 @@ const ng = spawnSync(
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
-await inlineUpdateGate('dist/brevano/browser');
+await inlineUpdateGate('dist/brevano/browser', undefined, settings, (code) => {
+  const gzip = gzipSync(code).length;
+  console.log(`update gate inlined: ${Buffer.byteLength(code)} bytes (${gzip} gzipped)`);
+});

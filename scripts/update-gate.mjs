@@ -9,8 +9,11 @@ import { join } from 'node:path';
 export const GATE_SOURCE = 'src/app/device/ota-bootstrap.ts';
 const MARKER = '<!-- ota-bootstrap -->';
 
-/** Bundles the gate as one classic (non-module) script, or gives null when there is no gate yet. */
-export async function bundleUpdateGate(source = GATE_SOURCE) {
+/**
+ * Bundles the gate as one classic (non-module) script, or gives null when there is no gate yet.
+ * `settings` gives the manifest and download addresses it is built against.
+ */
+export async function bundleUpdateGate(source = GATE_SOURCE, settings = {}) {
   if (!existsSync(source)) return null;
   const { build } = await import('esbuild');
   const result = await build({
@@ -21,19 +24,29 @@ export async function bundleUpdateGate(source = GATE_SOURCE) {
     target: 'es2019',
     minify: true,
     legalComments: 'none',
+    charset: 'utf8',
+    define: {
+      BV_MANIFEST_URL: JSON.stringify(settings.manifestUrl ?? ''),
+      BV_DOWNLOAD_URL: JSON.stringify(settings.downloadUrl ?? ''),
+    },
   });
   return result.outputFiles[0].text.trim();
 }
 
-/** Replaces the marker in every page of `dir` with the gate's script, or drops the marker when there is none. */
-export async function inlineUpdateGate(dir, source = GATE_SOURCE) {
-  const code = await bundleUpdateGate(source);
+/**
+ * Replaces the marker in every page of `dir` with the gate's script, or drops the marker when
+ * there is none. Gives whether there was a gate; `onBundled` sees the script.
+ */
+export async function inlineUpdateGate(dir, source = GATE_SOURCE, settings = {}, onBundled = () => {}) {
+  const code = await bundleUpdateGate(source, settings);
+  if (code !== null) onBundled(code);
   const tag = code === null ? '' : `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
   for (const name of await readdir(dir)) {
     if (!name.endsWith('.html')) continue;
     const path = join(dir, name);
     const html = await readFile(path, 'utf8');
-    if (html.includes(MARKER)) await writeFile(path, html.replace(MARKER, tag));
+    // A function as replacement: the script's own "$&" or "$'" must not be read as patterns.
+    if (html.includes(MARKER)) await writeFile(path, html.replace(MARKER, () => tag));
   }
   return code !== null;
 }

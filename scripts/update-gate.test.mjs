@@ -40,3 +40,35 @@ test('without a gate the marker is dropped and nothing is added', async () => {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   assert.doesNotMatch(html, /ota-bootstrap|<script>/);
 });
+
+test('the gate is written in as it is, whatever replacement patterns its code holds', async () => {
+  const dir = builtApp();
+  const source = join(dir, 'gate.ts');
+  // Each of these means something to String.prototype.replace when given as a plain string.
+  writeFileSync(source, 'window.notifyAppReady = () => ["$&", "$$", "$\'", "$`"].join(" ");\n');
+  await inlineUpdateGate(dir, source);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const script = html.match(/<script>([\s\S]*?)<\/script>/)[1];
+  const window = {};
+  new Function('window', script)(window);
+  assert.equal(window.notifyAppReady(), '$& $$ $\' $`');
+  assert.equal(html.match(/<script>/g).length, 1);
+  assert.ok(html.startsWith(page.slice(0, page.indexOf('<!--'))));
+  assert.ok(html.endsWith(page.slice(page.indexOf('-->') + 3)));
+});
+
+test('the gate is built against the deployment addresses', async () => {
+  const dir = builtApp();
+  const source = join(dir, 'gate.ts');
+  writeFileSync(source, 'declare const BV_MANIFEST_URL: string, BV_DOWNLOAD_URL: string;\n(window as any).urls = [BV_MANIFEST_URL, BV_DOWNLOAD_URL];\n');
+  const seen = [];
+  await inlineUpdateGate(
+    dir,
+    source,
+    { manifestUrl: 'https://tickets.example.sy/manifest.json', downloadUrl: 'https://tickets.example.sy/download' },
+    (code) => seen.push(code),
+  );
+  const window = {};
+  new Function('window', seen[0])(window);
+  assert.deepEqual(window.urls, ['https://tickets.example.sy/manifest.json', 'https://tickets.example.sy/download']);
+});

@@ -164,6 +164,27 @@ function installInPage(setup: { plugins: string[]; methods: string[]; answers: R
       return answerFor(plugin, method, options);
     },
   };
+  // The plugin objects the Android shell injects before any of the page's own scripts, which
+  // the update gate uses: each method calls the bridge, `addListener` goes through it too.
+  const cap = w['Capacitor'] as Record<string, (...args: never[]) => unknown>;
+  const injected: Record<string, Record<string, unknown>> = {};
+  const nativeCall = cap['nativeCallback'] as (p: string, m: string, o: unknown, c: (data: unknown) => void) => string;
+  const nativePromise = cap['nativePromise'] as (p: string, m: string, o?: unknown) => Promise<unknown>;
+  (cap as Record<string, unknown>)['addListener'] = (plugin: string, eventName: string, callback: (data: unknown) => void) => {
+    const callbackId = nativeCall(plugin, 'addListener', { eventName }, callback);
+    return { remove: () => nativePromise(plugin, 'removeListener', { callbackId, eventName }) };
+  };
+  for (const name of setup.plugins) {
+    const plugin: Record<string, unknown> = {
+      addListener: (eventName: string, callback: (data: unknown) => void) =>
+        (cap['addListener'] as unknown as (p: string, e: string, c: (data: unknown) => void) => unknown)(name, eventName, callback),
+    };
+    for (const method of setup.methods) {
+      if (method !== 'addListener' && method !== 'removeListener') plugin[method] = (options?: unknown) => nativePromise(name, method, options);
+    }
+    injected[name] = plugin;
+  }
+  (cap as Record<string, unknown>)['Plugins'] = injected;
   w['__fakeNativeBridge'] = {
     calls,
     answers,

@@ -7,6 +7,7 @@ import type { AppContext } from './app-context.js';
 import { ApiError } from './http/api-error.js';
 import { UUID_V4_PATTERN, validationCode } from './http/schemas.js';
 import { registerStaticApp, wantsAppPage } from './http/static-app.js';
+import { appUpdateRoutes } from './routes/app-update-routes.js';
 import { bookingRoutes } from './routes/booking-routes.js';
 import { deviceTokenRoutes } from './routes/device-token-routes.js';
 import { paymentRoutes } from './routes/payment-routes.js';
@@ -164,6 +165,8 @@ export async function buildApp(
     },
     { prefix: API_PREFIX },
   );
+
+  await appUpdateRoutes(app, ctx);
 
   const appPage = await registerStaticApp(app, ctx.settings.staticDir);
   app.setNotFoundHandler((request, reply) => {

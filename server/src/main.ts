@@ -7,7 +7,7 @@ import { addressBanner, appAddresses } from './http/app-addresses.js';
 import { QuietRequestLog } from './http/request-log.js';
 import { startMaintenance } from './maintenance.js';
 import { sendToRunningServer, startOpsSocket } from './ops/ops-socket.js';
-import { LoggingPushSender } from './push/push-sender.js';
+import { createPushSender } from './push/push-sender.js';
 import { ensureTrips, seedReferenceData } from './seed/seed.js';
 import { loadSettings, SettingsError } from './settings.js';
 
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
       ? '[cors] production: only the configured origins and the native app may call the API from a browser'
       : '[cors] development: the localhost origins may call the API from a browser',
   );
-  ctx.push = new LoggingPushSender(app.log);
+  ctx.push = createPushSender(settings.push, app.log);
   const stopMaintenance = startMaintenance(ctx, app.log);
   // The embedded database allows one process only, so operator commands reach it through us.
   const opsSocket = db.kind === 'pglite' ? await startOpsSocket(ctx, settings.dataDir, app.log) : null;

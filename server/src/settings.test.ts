@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CORS_ORIGINS, loadSettings, NATIVE_APP_ORIGINS, SettingsError } from './settings.js';
 
@@ -59,4 +62,39 @@ describe('settings', () => {
       expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     },
   );
+
+  it('chooses the push sender: the logging one without credentials, FCM with a service-account file', () => {
+    expect(loadSettings({}).push).toMatchObject({ sender: 'log', serviceAccount: null });
+    const dir = mkdtempSync(join(tmpdir(), 'fcm-'));
+    const file = join(dir, 'service-account.json');
+    writeFileSync(
+      file,
+      JSON.stringify({ type: 'service_account', project_id: 'brevano', client_email: 'push@brevano.iam', private_key: 'PEM', private_key_id: 'k1' }),
+    );
+    const fcm = loadSettings({ FCM_SERVICE_ACCOUNT_FILE: file }).push;
+    expect(fcm.sender).toBe('fcm');
+    expect(fcm.serviceAccount).toMatchObject({ projectId: 'brevano', clientEmail: 'push@brevano.iam', tokenUri: 'https://oauth2.googleapis.com/token' });
+    expect(fcm.fcmApiUrl).toBe('https://fcm.googleapis.com');
+    expect(loadSettings({ FCM_SERVICE_ACCOUNT_FILE: file, PUSH_SENDER: 'log' }).push.sender).toBe('log');
+    writeFileSync(join(dir, 'broken.json'), JSON.stringify({ project_id: 'brevano' }));
+    expect(() => loadSettings({ FCM_SERVICE_ACCOUNT_FILE: join(dir, 'broken.json') })).toThrow(/client_email/);
+  });
+
+  it.each([
+    ['PUSH_SENDER', 'fcm'],
+    ['PUSH_SENDER', 'apns'],
+    ['FCM_SERVICE_ACCOUNT_FILE', '/nonexistent/key.json'],
+    ['APP_MIN_NATIVE_VERSION', '-2'],
+    ['APP_UPDATE_MANDATORY', 'yes'],
+    ['APP_APK_URL', 'ftp://files.example.sy/app.apk'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+
+  it('reads the update manifest and the download link', () => {
+    expect(loadSettings({}).appUpdate).toEqual({ minNativeVersion: 0, mandatory: false, apkUrl: '' });
+    expect(
+      loadSettings({ APP_MIN_NATIVE_VERSION: '17', APP_UPDATE_MANDATORY: 'true', APP_APK_URL: 'https://files.example.sy/brevano.apk' }).appUpdate,
+    ).toEqual({ minNativeVersion: 17, mandatory: true, apkUrl: 'https://files.example.sy/brevano.apk' });
+  });
 });

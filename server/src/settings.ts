@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseServiceAccount, ServiceAccountError, type ServiceAccount } from './push/fcm-push-sender.js';
 
 const PACKAGE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,6 +33,25 @@ export interface Settings {
   trustProxy: false | number | string[];
   http: { headersTimeoutMs: number; requestTimeoutMs: number; keepAliveTimeoutMs: number };
   logLevel: string;
+  push: PushSettings;
+  appUpdate: AppUpdateSettings;
+}
+
+export interface PushSettings {
+  /** "fcm" sends through Firebase Cloud Messaging; "log" only writes what would have been sent. */
+  sender: 'fcm' | 'log';
+  /** The Firebase service account (its private key is a secret), or null. */
+  serviceAccount: ServiceAccount | null;
+  /** Base of the FCM HTTP v1 API. */
+  fcmApiUrl: string;
+}
+
+export interface AppUpdateSettings {
+  /** Published as `minNativeVersion` until an operator publishes other values. */
+  minNativeVersion: number;
+  mandatory: boolean;
+  /** Where the download page links to: the newest APK. */
+  apkUrl: string;
 }
 
 export class SettingsError extends Error {}
@@ -87,6 +108,56 @@ export const DEFAULT_CORS_ORIGINS = [
 /** The native app's own pages: Android (https://localhost) and iOS (capacitor://localhost). */
 export const NATIVE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
+function httpUrl(env: NodeJS.ProcessEnv, name: string, fallback = ''): string {
+  const value = text(env, name, fallback);
+  if (value === '') return value;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) URL, got "${value}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(`${name} must be an absolute http(s) URL, got "${value}"`);
+  }
+  return value;
+}
+
+function pushSettings(env: NodeJS.ProcessEnv): PushSettings {
+  const file = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
+  let serviceAccount: ServiceAccount | null = null;
+  if (file) {
+    let json: string;
+    try {
+      json = readFileSync(resolve(file), 'utf8');
+    } catch (error) {
+      throw new SettingsError(`FCM_SERVICE_ACCOUNT_FILE cannot be read: ${(error as Error).message}`);
+    }
+    try {
+      serviceAccount = parseServiceAccount(json);
+    } catch (error) {
+      if (error instanceof ServiceAccountError) throw new SettingsError(`FCM_SERVICE_ACCOUNT_FILE: ${error.message}`);
+      throw error;
+    }
+  }
+  const chosen = text(env, 'PUSH_SENDER');
+  if (chosen !== '' && chosen !== 'fcm' && chosen !== 'log') {
+    throw new SettingsError(`PUSH_SENDER must be "fcm" or "log", got "${chosen}"`);
+  }
+  const sender = chosen === '' ? (serviceAccount ? 'fcm' : 'log') : chosen;
+  if (sender === 'fcm' && !serviceAccount) {
+    throw new SettingsError('PUSH_SENDER=fcm needs FCM_SERVICE_ACCOUNT_FILE, the service-account key file');
+  }
+  return { sender, serviceAccount, fcmApiUrl: httpUrl(env, 'FCM_API_URL', 'https://fcm.googleapis.com') };
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const value = text(env, name).toLowerCase();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  throw new SettingsError(`${name} must be true or false, got "${env[name]}"`);
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const supportPhone = text(env, 'SUPPORT_PHONE');
   const origins = text(env, 'CORS_ORIGINS');
@@ -134,5 +205,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       keepAliveTimeoutMs: integer(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 72_000, 1_000, 3_600_000),
     },
     logLevel: text(env, 'LOG_LEVEL', 'info') || 'info',
+    push: pushSettings(env),
+    appUpdate: {
+      minNativeVersion: integer(env, 'APP_MIN_NATIVE_VERSION', 0, 0, 2_100_000_000),
+      mandatory: flag(env, 'APP_UPDATE_MANDATORY'),
+      apkUrl: httpUrl(env, 'APP_APK_URL'),
+    },
   };
 }

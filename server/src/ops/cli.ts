@@ -1,6 +1,6 @@
 import type { AppContext } from '../app-context.js';
 import { openDatabase } from '../db/open-database.js';
-import { LoggingPushSender } from '../push/push-sender.js';
+import { createPushSender } from '../push/push-sender.js';
 import { loadSettings } from '../settings.js';
 import { OPS_USAGE, OpsError, runOpsCommand } from './ops-commands.js';
 import { sendToRunningServer } from './ops-socket.js';
@@ -24,8 +24,11 @@ async function main(): Promise<number> {
     }
   }
   const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
-  const log = { info: (obj: unknown, msg?: string) => console.log(msg ?? '', JSON.stringify(obj)) };
-  const ctx: AppContext = { db, settings, clock: () => new Date(), push: new LoggingPushSender(log as never) };
+  const log = {
+    info: (obj: unknown, msg?: string) => console.log(msg ?? '', JSON.stringify(obj)),
+    warn: (obj: unknown, msg?: string) => console.error(msg ?? '', JSON.stringify(obj)),
+  };
+  const ctx: AppContext = { db, settings, clock: () => new Date(), push: createPushSender(settings.push, log as never) };
   try {
     console.log(await runOpsCommand(ctx, request));
     return 0;

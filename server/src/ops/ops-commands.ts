@@ -120,6 +120,24 @@ async function listTrips(ctx: AppContext, date: string): Promise<string> {
     .join('\n');
 }
 
+async function publishUpdate(ctx: AppContext, options: Record<string, string>): Promise<string> {
+  const minText = need(options['min-native-version'], '--min-native-version');
+  const minNativeVersion = Number(minText);
+  if (!Number.isSafeInteger(minNativeVersion) || minNativeVersion < 0 || minNativeVersion > 2_100_000_000) {
+    throw new OpsError('--min-native-version must be a whole number, 0 for no limit');
+  }
+  const mandatoryText = (options.mandatory ?? 'false').trim();
+  if (mandatoryText !== 'true' && mandatoryText !== 'false') throw new OpsError('--mandatory must be true or false');
+  const mandatory = mandatoryText === 'true';
+  await ctx.db.query(
+    `INSERT INTO app_update (id, min_native_version, mandatory, published_at) VALUES (true, $1, $2, $3)
+     ON CONFLICT (id) DO UPDATE SET min_native_version = EXCLUDED.min_native_version,
+       mandatory = EXCLUDED.mandatory, published_at = EXCLUDED.published_at`,
+    [minNativeVersion, mandatory, ctx.clock().toISOString()],
+  );
+  return `published the update manifest: minNativeVersion ${minNativeVersion}, mandatory ${mandatory}`;
+}
+
 /** Development only: writes the transfer a traveller would have made, so the payment can be finished. */
 async function devPayBooking(ctx: AppContext, referenceText: string): Promise<string> {
   if (ctx.settings.production) throw new OpsError('dev-pay-booking is disabled when NODE_ENV=production');
@@ -173,6 +191,9 @@ export const OPS_USAGE = `Operator commands:
   list-pending                    bookings awaiting payment, soonest deadline first
   list-trips --date <YYYY-MM-DD>  the trips of one day with their ids
   seed                            load the reference data and fill the timetable window again
+  publish-update --min-native-version <build> [--mandatory true|false]
+                                  publish the update manifest the app reads at every start
+                                  (0 for no limit; mandatory: the newest bundle must be installed first)
   dev-pay-booking <reference>     development only: record the matching transfer for a booking
   dev-age-booking <reference> --minutes <n>
                                   development only: move an unpaid booking n minutes into the past
@@ -196,6 +217,8 @@ export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promi
       const created = await ensureTrips(ctx.db, ctx.clock(), ctx.settings.tripWindowDays);
       return `reference data loaded; ${created} new trip(s)`;
     }
+    case 'publish-update':
+      return publishUpdate(ctx, options);
     case 'dev-pay-booking':
       return devPayBooking(ctx, need(positional[0], 'booking reference'));
     case 'dev-age-booking':

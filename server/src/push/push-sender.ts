@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Queryable } from '../db/database.js';
+import type { PushSettings } from '../settings.js';
+import { FcmPushSender } from './fcm-push-sender.js';
 
 export type NoticeKind = 'payment_verified' | 'booking_cancelled' | 'trip_cancelled';
 
@@ -9,9 +11,14 @@ export interface PushNotice {
   data: { kind: NoticeKind; reference: string };
 }
 
+/** What a delivery found out: devices the push service no longer knows. */
+export interface PushResult {
+  unregistered: string[];
+}
+
 /** Delivers a notice to devices; the real push service plugs in behind this. */
 export interface PushSender {
-  send(tokens: string[], notice: PushNotice): Promise<void>;
+  send(tokens: string[], notice: PushNotice): Promise<PushResult | void>;
 }
 
 /** Stand-in used until a push service is configured: records what would have been sent. */
@@ -22,6 +29,14 @@ export class LoggingPushSender implements PushSender {
     // Device tokens are credentials of the device: never written out.
     this.log.info({ devices: tokens.length, kind: notice.data.kind, reference: notice.data.reference }, '[push] notice');
   }
+}
+
+/** The sender the settings choose: FCM with a service account, else the logging stand-in. */
+export function createPushSender(settings: PushSettings, log: Pick<FastifyBaseLogger, 'info' | 'warn'>): PushSender {
+  if (settings.sender === 'fcm' && settings.serviceAccount) {
+    return new FcmPushSender(settings.serviceAccount, log, { apiUrl: settings.fcmApiUrl });
+  }
+  return new LoggingPushSender(log);
 }
 
 /** Sends to every device of the booking's client session; a failed delivery never fails the caller. */
@@ -39,7 +54,10 @@ export async function notifyBookingOwner(
       [reference],
     );
     if (tokens.rows.length === 0) return;
-    await sender.send(tokens.rows.map((t) => t.token), notice);
+    const result = await sender.send(tokens.rows.map((t) => t.token), notice);
+    if (result && result.unregistered.length > 0) {
+      await db.query('DELETE FROM device_tokens WHERE token = ANY($1::text[])', [result.unregistered]);
+    }
   } catch (error) {
     log.warn({ err: error, reference }, '[push] delivery failed');
   }

@@ -2,6 +2,7 @@ import { isPlatformBrowser } from '@angular/common';
 import { DOCUMENT, EnvironmentProviders, PLATFORM_ID, inject, makeEnvironmentProviders } from '@angular/core';
 import { NativePlatform } from '../core/native-bridge';
 import { NATIVE_DOCUMENTS } from '../device/native-documents';
+import { NATIVE_PUSH } from '../device/native-push';
 import { SYSTEM_CLIPBOARD, deferredClipboard } from '../device/system-clipboard';
 import { webClipboard } from '../device/web-clipboard';
 import { WEB_DOCUMENTS } from '../device/web-documents';
@@ -40,6 +41,10 @@ export function providePlatformServices(): EnvironmentProviders {
         return () =>
           inBrowser ? import('../device/browser-documents').then((m) => new m.BrowserDocuments(document)) : Promise.resolve(null);
       },
+    },
+    {
+      provide: NATIVE_PUSH,
+      useValue: () => import('../device/capacitor-push').then((m) => m.capacitorPush()),
     },
     {
       // The browser's clipboard must be written from within the tap, so it is never loaded

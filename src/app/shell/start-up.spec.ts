@@ -1,7 +1,10 @@
+import { provideHttpClient } from '@angular/common/http';
 import { DOCUMENT } from '@angular/core';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { NATIVE_BRIDGE } from '../core/native-bridge';
+import { NATIVE_PUSH } from '../device/native-push';
 import { BackButtonHandler } from './back-button-handler';
 import { KeyboardScrollHelper } from './keyboard-scroll-helper';
 import { NavigationHistory } from './navigation-history';
@@ -39,6 +42,32 @@ describe('start-up steps', () => {
     TestBed.runInInjectionContext(runStartUpSteps);
     await TestBed.inject(Router).navigateByUrl('/support');
     expect(TestBed.inject(NavigationHistory).stack()).toEqual(['/', '/support']);
+  });
+
+  it('starts the four steps in their order without waiting for any, push registration last', async () => {
+    const started: string[] = [];
+    const never = (name: string) => ({ init: () => (started.push(name), new Promise<void>(() => undefined)) });
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        { provide: BackButtonHandler, useValue: never('back-button') },
+        { provide: KeyboardScrollHelper, useValue: never('keyboard') },
+        { provide: NATIVE_PUSH, useValue: () => (started.push('push'), new Promise(() => undefined)) },
+        { provide: NATIVE_BRIDGE, useValue: { isNativePlatform: () => true, getPlatform: () => 'android' } },
+      ],
+    });
+    view().notifyAppReady = () => void started.push('ota');
+    TestBed.runInInjectionContext(runStartUpSteps);
+    expect(started).toEqual(['ota', 'back-button', 'keyboard']);
+    await vi.waitFor(() => expect(started).toEqual(['ota', 'back-button', 'keyboard', 'push']));
+  });
+
+  it('fetches no push code on a plain web page', async () => {
+    const load = vi.fn();
+    TestBed.configureTestingModule({ providers: [{ provide: NATIVE_PUSH, useValue: load }] });
+    TestBed.runInInjectionContext(runStartUpSteps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).not.toHaveBeenCalled();
   });
 });
 

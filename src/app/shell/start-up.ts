@@ -1,5 +1,6 @@
 import { DOCUMENT, PLATFORM_ID, inject } from '@angular/core';
 import { isPlatformBrowser } from '@angular/common';
+import { startPushNotifications } from '../device/start-push-notifications';
 import { BackButtonHandler } from './back-button-handler';
 import { KeyboardScrollHelper } from './keyboard-scroll-helper';
 
@@ -11,7 +12,7 @@ type ReadyHook = () => unknown;
  *   2. BackButtonHandler init, which also creates the navigation history before the first
  *      navigation ends (on every platform; the button itself only inside the Android app);
  *   3. KeyboardScrollHelper init (inside the native app only);
- *   4. PushNotificationService init — slot for push notifications.
+ *   4. PushNotificationService init, which goes on in the background (Android app only).
  * A failure inside a step is that step's own business; it is logged and start-up goes on.
  */
 export function runStartUpSteps(): void {
@@ -22,6 +23,7 @@ export function runStartUpSteps(): void {
     // The steps run synchronously here, still inside the injection context.
     ['back-button', () => inject(BackButtonHandler).init()],
     ['keyboard', () => inject(KeyboardScrollHelper).init()],
+    ['push', startPushNotifications],
   ];
   for (const [area, step] of steps) startStep(area, step);
 }

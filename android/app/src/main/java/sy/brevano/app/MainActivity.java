@@ -1,0 +1,5 @@
+package sy.brevano.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
