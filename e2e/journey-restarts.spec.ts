@@ -123,3 +123,58 @@ test('a draft more than an hour old is gone after a restart: Home starts empty',
   await expect(page.getByText('الجلسة منتهية، أعد البحث من البداية')).toBeVisible();
   await expect(page.locator('[data-city-field="from"] .value')).toHaveText('اختر مدينة المغادرة');
 });
+
+test.describe('the app restarted while a write is on its way', () => {
+  // The backend has done the write; its answer never reaches the app, which is restarted.
+  const holdAnswer = (page: Page, pattern: RegExp) =>
+    page.route(
+      (url) => pattern.test(url.pathname),
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        await route.fetch();
+        // The answer is held until the page goes away.
+        await new Promise(() => undefined);
+      },
+      { times: 1 },
+    );
+
+  for (const platform of PLATFORMS) {
+    test(`${platform}: the booking and its payment are each made once`, async ({ page, request }) => {
+      await openApp(page, platform);
+      const sessionId = await sessionIdOf(page);
+      await search(page);
+      await chooseSeat(page, await chooseTrip(page, { tripIndex: 1 }));
+      await enterPassenger(page);
+
+      await holdAnswer(page, /^\/api\/v1\/bookings$/);
+      await page.getByRole('button', { name: /شام كاش/ }).click();
+      const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/bookings'));
+      await page.locator('.bottom-bar button').click();
+      await created;
+      await expect.poll(async () => (await bookingsOnBackend(request, sessionId)).length).toBe(1);
+      page = await restartAt(page, platform, '/payment');
+      const reference = await pay(page);
+      expect(await bookingsOnBackend(request, sessionId)).toEqual([reference]);
+
+      const transactionNumber = await recordTransfer(reference);
+      await holdAnswer(page, /\/verify-payment$/);
+      const verified = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/verify-payment'));
+      await pressConfirm(page, transactionNumber);
+      await verified;
+      page = await restart(page, platform);
+      // The payment went through. Inside the shell Home lists the booking as confirmed; the
+      // banner, which knows only what this device registered, still offers it until opened,
+      // and opening it leads to the ticket.
+      if (platform === 'native') {
+        await expect(bookingRow(page, reference).locator('.badge')).toHaveText('مؤكَّد');
+        await pendingBanner(page).getByRole('button', { name: 'متابعة' }).click();
+      }
+      await expect(page).toHaveURL(`/confirmation/${reference}`);
+      await expect(page.getByRole('heading', { name: 'تم الحجز بنجاح!' })).toBeVisible();
+      await page.getByRole('button', { name: 'العودة للرئيسية' }).click();
+      await expect(bookingRow(page, reference).locator('.badge')).toHaveText('مؤكَّد');
+      await expect(pendingBanner(page)).toHaveCount(0);
+      expect(await bookingsOnBackend(request, sessionId)).toEqual([reference]);
+    });
+  }
+});

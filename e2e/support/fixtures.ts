@@ -1,9 +1,11 @@
-import { test as base, expect } from '@playwright/test';
+import { BrowserContext, test as base, expect } from '@playwright/test';
 
 /** What went wrong in the page while a test ran. */
 export interface PageProblems {
   /** Lets one kind of problem through, for the test that provokes it on purpose. */
   allow(pattern: RegExp): void;
+  /** Watches the pages of another browser context too, for a test with several travellers. */
+  watch(context: BrowserContext): Promise<void>;
 }
 
 const VIOLATION = '[csp-violation]';
@@ -24,16 +26,19 @@ export const test = base.extend<{ pageProblems: PageProblems }>({
           if (message.type() === 'error' && message.text().startsWith(VIOLATION)) problems.push(message.text());
         });
       };
+      const watchContext = async (watched: BrowserContext) => {
+        watched.on('page', watch);
+        await watched.addInitScript((prefix) => {
+          document.addEventListener(
+            'securitypolicyviolation',
+            (event) => console.error(`${prefix} ${event.violatedDirective} ${event.blockedURI}`),
+            true,
+          );
+        }, VIOLATION);
+      };
       watch(page);
-      context.on('page', watch);
-      await context.addInitScript((prefix) => {
-        document.addEventListener(
-          'securitypolicyviolation',
-          (event) => console.error(`${prefix} ${event.violatedDirective} ${event.blockedURI}`),
-          true,
-        );
-      }, VIOLATION);
-      await use({ allow: (pattern) => allowed.push(pattern) });
+      await watchContext(context);
+      await use({ allow: (pattern) => allowed.push(pattern), watch: watchContext });
       const unexpected = problems.filter((problem) => !allowed.some((pattern) => pattern.test(problem)));
       expect(unexpected, 'no uncaught page error and no content security policy violation').toEqual([]);
     },
