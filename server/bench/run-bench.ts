@@ -12,6 +12,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/open-database.js';
+import { contendSeats, killMidBurst, memoryOverRequests, type ContentionOutcome, type KillOutcome, type MemoryOutcome } from '../test/load-scenarios.js';
+import { keptDatabase } from '../test/served-database.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const serverDir = join(here, '..');
@@ -20,6 +22,13 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 100_000);
 const BOOKING_ATTEMPTS = Number(process.env.BENCH_BOOKING_ATTEMPTS ?? 3_000);
 const CONTESTED_SEATS = 12;
+const CROWD = Number(process.env.BENCH_CROWD ?? 1_000);
+const MEMORY_REQUESTS = Number(process.env.BENCH_MEMORY_REQUESTS ?? 20_000);
+const MEMORY_WARM_UP = 2_000;
+// A sound server's heap, measured after a full collection, stays within this of where it was
+// after the warm-up: 4 MB, or 10 % of it if more.
+const HEAP_TOLERANCE = (start: number) => Math.max(4 * 1024 * 1024, start * 0.1);
+const RSS_TOLERANCE = (start: number) => start * 0.2;
 
 async function waitFor(url: string, child: ChildProcess, seconds = 60): Promise<void> {
   const deadline = Date.now() + seconds * 1000;
@@ -98,6 +107,9 @@ async function main(): Promise<void> {
   let contestedCount = 0;
   let idleProbe: number[] = [];
   let busyProbe: number[] = [];
+  let contention: ContentionOutcome | undefined;
+  let kill: KillOutcome | undefined;
+  let memory: MemoryOutcome | undefined;
   try {
     const base = `http://127.0.0.1:${port}/api/v1`;
     await waitFor(`${base}/support-contacts`, server);
@@ -180,6 +192,17 @@ async function main(): Promise<void> {
     );
     doubleBookings = doubles.rows[0].n + (booked.length - new Set(booked).size);
     await db.close();
+
+    // The same data, served again: a crowd all at once, a kill in the middle of a burst, and
+    // the memory over a long steady mix.
+    const kept = keptDatabase({ databaseUrl: env.DATABASE_URL ?? null, dataDir });
+    try {
+      contention = await contendSeats(kept, CROWD);
+      kill = await killMidBurst(kept);
+      memory = await memoryOverRequests(kept, MEMORY_REQUESTS, MEMORY_WARM_UP, MEMORY_REQUESTS / 4);
+    } finally {
+      await kept.close();
+    }
   } finally {
     await stop(server);
     await stop(bare);
@@ -208,6 +231,49 @@ async function main(): Promise<void> {
   );
   console.log(`bookings created: ${bookedSeats} for ${contestedCount} contested seats; double bookings: ${doubleBookings}`);
   if (doubleBookings !== 0) process.exitCode = 1;
+
+  const faults = (audit: { lost: string[]; halfWritten: string[]; doubleBooked: number; strayHeldSeats: number; unconfirmed: string[] }) =>
+    `lost ${audit.lost.length}, half-written ${audit.halfWritten.length}, double-booked ${audit.doubleBooked}, ` +
+    `held seats without a live booking ${audit.strayHeldSeats}, unconfirmed ${audit.unconfirmed.length}`;
+  const tally = (statuses: Map<number, number>) => [...statuses].sort(([a], [b]) => a - b).map(([status, n]) => `${status || 'cut'}: ${n}`).join(', ');
+  const serverErrors = (statuses: Map<number, number>) => [...statuses].filter(([status]) => status >= 500).reduce((sum, [, n]) => sum + n, 0);
+  if (contention) {
+    const { audit, statuses } = contention;
+    const other = contention.attempts - (statuses.get(200) ?? 0) - (statuses.get(409) ?? 0);
+    console.log(
+      `\n${contention.attempts} travellers (sessions) at once after ${contention.seats.length} seats: ${statuses.get(200) ?? 0} bookings holding ` +
+        `${contention.bookedSeats.length} seats (${audit.heldSeats} in the data), ${statuses.get(409) ?? 0} × 409, ${serverErrors(statuses)} × 5xx, ` +
+        `${other} other; ${faults(audit)}, unanswered ${audit.unanswered.length}`,
+    );
+    if (contention.bookedSeats.length !== contention.seats.length || other !== 0 || contention.oddRefusals !== 0 || audit.lost.length + audit.halfWritten.length + audit.doubleBooked + audit.strayHeldSeats + audit.unanswered.length > 0) {
+      process.exitCode = 1;
+    }
+  }
+  if (kill) {
+    const { audit } = kill;
+    console.log(
+      `SIGKILL after ${kill.killAfter} answers (${tally(kill.statuses)}); cut-off requests sent again after the restart: ${tally(kill.retried)}; ` +
+        `${kill.told.length} bookings answered 200, ${kill.confirmed.length} payments answered confirmed; after the restart ` +
+        `${audit.bookings} bookings holding ${audit.heldSeats} seats, shown otherwise ${kill.shownOtherwise.length}, ${faults(audit)}, ` +
+        `unanswered ${audit.unanswered.length}; a booked seat asked again: ${kill.rebookTakenSeat}`,
+    );
+    if (serverErrors(kill.statuses) + serverErrors(kill.retried) + kill.shownOtherwise.length + audit.lost.length + audit.halfWritten.length + audit.doubleBooked + audit.strayHeldSeats + audit.unconfirmed.length + audit.unanswered.length > 0 || kill.rebookTakenSeat !== 409) {
+      process.exitCode = 1;
+    }
+  }
+  if (memory) {
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    const first = memory.samples[0].memory;
+    const last = memory.samples.at(-1)!.memory;
+    console.log(
+      `memory over ${MEMORY_REQUESTS} mixed requests after ${memory.warmUp} to warm up (${tally(memory.statuses)}), heap after a full collection / rss in MB: ` +
+        memory.samples.map((s) => `${s.requests}: ${mb(s.memory.heapUsed)} / ${mb(s.memory.rss)}`).join(', ') +
+        `; heap ${last.heapUsed >= first.heapUsed ? '+' : ''}${mb(last.heapUsed - first.heapUsed)}, rss ${last.rss >= first.rss ? '+' : ''}${mb(last.rss - first.rss)}`,
+    );
+    if (last.heapUsed - first.heapUsed > HEAP_TOLERANCE(first.heapUsed) || last.rss - first.rss > RSS_TOLERANCE(first.rss) || serverErrors(memory.statuses) > 0) {
+      process.exitCode = 1;
+    }
+  }
 }
 
 main().catch((error) => {

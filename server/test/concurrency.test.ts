@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contendSeats } from './load-scenarios.js';
+import { servedDatabase, type ServedDatabase } from './served-database.js';
 import { bookingBody, createTestContext, findTrip, freeSeats, postBooking, sessionId, type TestContext } from './test-context.js';
 
 let t: TestContext;
@@ -49,4 +51,31 @@ describe('concurrent bookings', () => {
     expect(new Set(booked).size).toBe(booked.length);
     expect(responses.every((r) => r.statusCode === 200 || r.statusCode === 409)).toBe(true);
   });
+});
+
+// The same race over real connections, at the scale of a popular departure: a thousand phones
+// after the last dozen seats, each its own client session, one address (loopback).
+describe('1,000 travellers after the same dozen seats, over HTTP', () => {
+  let served: ServedDatabase;
+  beforeAll(async () => {
+    served = await servedDatabase();
+  });
+  afterAll(() => served?.close());
+
+  it('books each seat once, refuses every other attempt with 409 seat_taken, and writes every booking whole', async () => {
+    const outcome = await contendSeats(served, 1_000);
+    // No 5xx, no 429, no connection dropped: a booking or a refusal for each.
+    expect([...outcome.statuses.keys()].sort()).toEqual([200, 409]);
+    expect(outcome.bookedSeats).toEqual(outcome.seats.map((s) => `${s.trip.id}:${s.seatId}`).sort());
+    expect(outcome.oddRefusals).toBe(0);
+    expect(outcome.audit).toMatchObject({
+      bookings: outcome.statuses.get(200),
+      heldSeats: 12,
+      lost: [],
+      halfWritten: [],
+      doubleBooked: 0,
+      strayHeldSeats: 0,
+      unanswered: [],
+    });
+  }, 120_000);
 });
