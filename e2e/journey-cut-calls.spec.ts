@@ -323,12 +323,16 @@ async function cutOnce(page: Page, call: Call, fault: Fault, writes: Writes): Pr
   return () => handled;
 }
 
-/** After the step: at most one booking and one verification on the backend. */
+/**
+ * After the step: at most one booking and one verification reached the backend, and the
+ * backend holds exactly the booking made, none lost and none twice.
+ */
 async function expectNoDuplicates(scene: Scene, writes: Writes): Promise<void> {
   expect(writes.creates.size, 'create requests that reached the backend, by key').toBeLessThanOrEqual(1);
   expect(writes.verifications.size, 'verification requests that reached the backend, by key').toBeLessThanOrEqual(1);
   const sessionId = scene.ticket?.sessionId ?? (await sessionIdOf(scene.page));
-  expect((await bookingsOnBackend(scene.request, sessionId)).length).toBeLessThanOrEqual(1);
+  const made = scene.ticket ? 1 : writes.creates.size;
+  expect((await bookingsOnBackend(scene.request, sessionId)).length, 'bookings on the backend').toBe(made);
 }
 
 for (const call of CALLS) {
