@@ -322,14 +322,21 @@ describe('ConfirmationPage', () => {
       expect(native.openInBrowser).toHaveBeenCalledWith('https://api.test/api/v1/bookings/BV-K7Q2MZ9P/ticket.pdf');
     });
 
-    it('a failed download replaces the ticket by the error view with its message', async () => {
+    it('a failed download replaces the ticket by the error view with its message, and the ticket comes back to try again', async () => {
       const { answer, button, stable, api, text, root } = await open('/confirmation/BV-K7Q2MZ9P');
       await answer(booking());
+      const lookups = api.lookups.length;
       api.pdf = () => throwError(() => new ApiError(500, null));
       button('تنزيل PDF')!.click();
       await vi.waitFor(() => expect(text('.state .message')).toBe('تعذّر تنزيل التذكرة.'));
       expect(root().querySelector('.ticket')).toBeNull();
       expect(button('العودة للرئيسية')).not.toBeNull();
+      button('العودة إلى التذكرة')!.click();
+      await stable();
+      // The ticket held is shown again, without asking the backend for it.
+      expect(text('.reference-value')).toBe('BV-K7Q2MZ9P');
+      expect(button('تنزيل PDF')?.disabled).toBe(false);
+      expect(api.lookups.length).toBe(lookups);
     });
   });
 
