@@ -30,6 +30,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
     },
     trace: 'retain-on-failure',
+    // The app's service worker would take the page's requests out of page.route()'s reach once
+    // it controls the page; the tests of the worker itself allow it (e2e/delivery.spec.ts).
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node scripts/e2e-server.mjs',

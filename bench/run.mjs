@@ -1,24 +1,65 @@
 #!/usr/bin/env node
-// npm run bench: builds the app, serves it, and runs every bench/*.mjs script in turn,
-// then the backend's benchmark. It prints figures; it never fails on a slow figure.
+// npm run bench: builds the app and, beside it, the empty Angular app with the router of
+// bench/empty-app (the yardstick: same Angular version, same compression, same run), serves
+// both, and runs every bench/*.mjs script in turn, then the backend's benchmark. It prints
+// figures and their ratios to the empty app; it never fails on a slow figure.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { precompress } from '../scripts/precompress.mjs';
 
-const port = process.env.BENCH_PORT ?? '8282';
+const port = Number(process.env.BENCH_PORT ?? 8282);
 const baseUrl = `http://localhost:${port}`;
-const env = { ...process.env, PORT: port, BENCH_BASE_URL: baseUrl };
+const emptyUrl = `http://localhost:${port + 1}`;
+const EMPTY_DIST = 'dist/bench-empty-app/browser';
+const env = { ...process.env, PORT: String(port), BENCH_BASE_URL: baseUrl, BENCH_EMPTY_URL: emptyUrl };
 
-const build = spawnSync('node', ['scripts/build.mjs', 'local', '--stats-json'], { stdio: ['ignore', 'ignore', 'inherit'], env });
-if (build.status !== 0) process.exit(build.status ?? 1);
+/** Runs a build, passing its output through, and gives Angular's "Initial total" estimate (raw, transfer). */
+function build(label, args, options = {}) {
+  const run = spawnSync(process.execPath, args, { encoding: 'utf8', env, ...options });
+  if (run.status !== 0) {
+    process.stdout.write(run.stdout ?? '');
+    process.stderr.write(run.stderr ?? '');
+    console.error(`${label} build failed`);
+    process.exit(run.status ?? 1);
+  }
+  const total = /Initial total\s*\|\s*([\d.]+ [kM]?B)\s*\|\s*([\d.]+ [kM]?B)/.exec(run.stdout);
+  return total ? { raw: total[1], transfer: total[2] } : null;
+}
+const kiloBytes = (text) => {
+  const [n, unit] = text.split(' ');
+  return Number(n) * (unit === 'MB' ? 1024 : unit === 'kB' ? 1 : 1 / 1024);
+};
 
-const server = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...env, STATIC_DIR: resolve('dist/brevano/browser') },
-  detached: true,
-});
+const app = build('app', ['scripts/build.mjs', 'local', '--stats-json']);
+const empty = build('empty app', [resolve('node_modules/@angular/cli/bin/ng.js'), 'build'], { cwd: 'bench/empty-app' });
+await precompress(EMPTY_DIST);
+
+console.log('## angular-estimate');
+console.log("Angular's estimate of the initial bundle (its build output, transfer size estimated by the build)");
+if (app && empty) {
+  console.log(`  app   ${app.raw.padStart(10)} raw ${app.transfer.padStart(10)} transfer`);
+  console.log(`  empty ${empty.raw.padStart(10)} raw ${empty.transfer.padStart(10)} transfer`);
+  console.log(`  ratio ${(kiloBytes(app.transfer) / kiloBytes(empty.transfer)).toFixed(2)}x transfer (goal <= 1.3x)`);
+} else {
+  console.log('  (the build output carried no "Initial total" line)');
+}
+
+const servers = [
+  spawn(process.execPath, ['scripts/e2e-server.mjs'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...env, STATIC_DIR: resolve('dist/brevano/browser') },
+    detached: true,
+  }),
+  spawn(process.execPath, ['scripts/static-server.mjs'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...env, PORT: String(port + 1), STATIC_DIR: resolve(EMPTY_DIST) },
+    detached: true,
+  }),
+];
 try {
   await waitFor(baseUrl, 60_000);
+  await waitFor(emptyUrl, 60_000);
   const scripts = readdirSync('bench').filter((f) => f.endsWith('.mjs') && f !== 'run.mjs').sort();
   for (const script of scripts) {
     console.log(`\n## ${script}`);
@@ -26,14 +67,16 @@ try {
     if (run.status !== 0) console.log(`(${script} did not finish: exit ${run.status})`);
   }
 } finally {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
+  for (const server of servers) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
 }
 
-if (existsSync('server/package.json')) {
+if (existsSync('server/package.json') && process.env.BENCH_BACKEND !== 'skip') {
   console.log('\n## backend');
   spawnSync('npm', ['--prefix', 'server', 'run', 'bench'], { stdio: 'inherit', env: process.env });
 }

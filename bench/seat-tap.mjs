@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Tap to next paint on the seat selection screen: a 60-seat map, 50 taps on free seats (each
-// moves the pending mark, redrawing two seats), Chromium at 4x CPU slowdown. Figures from the
+// moves the pending mark, redrawing two seats), beside 50 taps on a bare button that only
+// changes its own look, Chromium at 4x CPU slowdown. Figures from the
 // Event Timing API (per tap, the longest event of the interaction, to the paint after it;
 // entries under its 16 ms floor are not reported, so such taps count as "under 16 ms"), and,
 // for every tap, the time from the click to the frame after it measured in the page.
@@ -62,6 +63,7 @@ const browser = await chromium.launch({
 });
 let figures;
 let floor;
+let bareButton;
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -129,6 +131,21 @@ try {
   // give any tap, to read the seat figures against.
   const strip = await page.locator('.driver').boundingBox();
   floor = await series(() => ({ x: strip.x + strip.width / 2, y: strip.y + strip.height / 2 }));
+  // And on a bare button over the page that only changes its own look, as a seat does.
+  await page.evaluate(() => {
+    const button = document.createElement('button');
+    button.id = 'bare-button';
+    button.textContent = '1';
+    button.style.cssText = 'position:fixed;top:120px;left:12px;z-index:999;width:48px;height:48px;background:#fff;border:2px solid #1b2b4b;border-radius:10px';
+    button.onclick = () => {
+      const on = button.dataset['on'] !== '1';
+      button.dataset['on'] = on ? '1' : '0';
+      button.style.background = on ? '#fef3c7' : '#fff';
+    };
+    document.body.append(button);
+  });
+  const bare = await page.locator('#bare-button').boundingBox();
+  bareButton = await series(() => ({ x: bare.x + bare.width / 2, y: bare.y + bare.height / 2 }));
   await context.close();
 } finally {
   await browser.close();
@@ -156,6 +173,7 @@ function eventTiming({ reported }) {
 console.log(`Seat tap to next paint, ${seats.length}-seat map, ${TAPS} taps, ${CPU_SLOWDOWN}x CPU slowdown`);
 for (const [label, run] of [
   ['seat taps', figures],
+  ['taps on a bare button', bareButton],
   ['taps on nothing (floor)', floor],
 ]) {
   const event = eventTiming(run);
@@ -167,3 +185,8 @@ for (const [label, run] of [
     );
   }
 }
+const seatMedian = median(figures.clickToFrame);
+const bareMedian = median(bareButton.clickToFrame);
+console.log(
+  `  seat tap beside a bare button: ${ms(seatMedian)} / ${ms(bareMedian)} = ${(seatMedian / bareMedian).toFixed(2)}x (click to next frame, medians; goal <= 1.2x)`,
+);

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/fixtures';
 
 const SESSION_EXPIRED = 'الجلسة منتهية، أعد البحث من البداية';
 const HOUR_MS = 3_600_000;

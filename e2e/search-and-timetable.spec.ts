@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/fixtures';
 
 // Screenshots of each screen of the flow, at the phone size of the configuration, for a
 // person to look at; SHOTS_DIR puts them elsewhere.

@@ -1,4 +1,4 @@
-import { Page, TestInfo, expect, test } from '@playwright/test';
+import { Page, TestInfo, expect, test } from './support/fixtures';
 import { Gender, Seat, SeatMap, Trip } from '../src/app/core/records';
 import { isGenderConflicting } from '../src/app/screens/seat-selection/seat-layout/gender-rule';
 

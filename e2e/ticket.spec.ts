@@ -1,7 +1,7 @@
 import { Page, TestInfo, request as requests } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { BookedTicket, bookSeat, confirmedTicket, useSession } from './support/booked-ticket';
-import { CACHE_DIRECTORY_URI, installFakeNativeBridge } from './support/fake-native-bridge';
+import { CACHE_DIRECTORY_URI, FakeNativeBridge, installFakeNativeBridge } from './support/fake-native-bridge';
 import { expect, test } from './support/fixtures';
 import { operator } from './support/operator';
 import { readQrCode } from './support/qr-reader';
@@ -51,6 +51,12 @@ async function navigateInApp(page: Page, url: string): Promise<void> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The files written for the share sheet, not the copies of the ticket kept in their own folder. */
+async function shareWrites(bridge: FakeNativeBridge) {
+  const writes = await bridge.calls('Filesystem', 'writeFile');
+  return writes.filter((write) => !String((write.options as { path: string }).path).startsWith('kept-tickets/'));
+}
 
 /** The Capacitor plugins whose code the page downloads from now on, by name. */
 function recordPlugins(page: Page): () => Promise<string[]> {
@@ -164,8 +170,9 @@ test.describe('on a web page', () => {
 
   test('a failed PDF fetch shows the error view with its message', async ({ page, baseURL }, info) => {
     const [ticket] = await paidTickets(baseURL);
-    await openTicket(page, ticket);
+    // From the start, so that no copy of the PDF is kept on the device to stand in for it.
     await page.route('**/ticket.pdf', (route) => route.fulfill({ status: 503, body: '{"code":"unavailable"}' }));
+    await openTicket(page, ticket);
     await button(page, 'تنزيل PDF').click();
     await expect(page.getByRole('alert')).toContainText('تعذّر تنزيل التذكرة.');
     await expect(page.locator('.ticket')).toHaveCount(0);
@@ -302,7 +309,7 @@ test.describe('inside the Android app', () => {
 
     await button(page, 'مشاركة التذكرة').click();
     await expect.poll(async () => (await bridge.calls('Share', 'share')).length).toBe(1);
-    const [write] = await bridge.calls('Filesystem', 'writeFile');
+    const [write] = await shareWrites(bridge);
     const { path, directory, data } = write.options as { path: string; directory: string; data: string };
     expect([path, directory]).toEqual([`ticket-${ticket.reference}.pdf`, 'CACHE']);
     expect(Buffer.from(data, 'base64').subarray(0, 4).toString('latin1')).toBe('%PDF');
@@ -353,7 +360,7 @@ test.describe('inside the Android app', () => {
     await expect(page.locator('.actions')).toBeVisible();
     await button(page, 'مشاركة التذكرة').click();
     await expect.poll(async () => (await bridge.calls('Share', 'share')).length).toBe(1);
-    const [write] = await bridge.calls('Filesystem', 'writeFile');
+    const [write] = await shareWrites(bridge);
     const path = (write.options as { path: string }).path;
     expect(path).not.toMatch(/[/\\]/);
     const [share] = await bridge.calls('Share', 'share');

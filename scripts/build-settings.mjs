@@ -62,6 +62,8 @@ export function defineArgs(settings) {
     BV_MANIFEST_URL: JSON.stringify(settings.manifestUrl),
     BV_DOWNLOAD_URL: JSON.stringify(settings.downloadUrl),
     BV_REQUIRE_HTTPS: String(settings.requireHttps),
+    // These builds carry the service worker (angular.json); development and test builds do not.
+    BV_SERVICE_WORKER: 'true',
   };
   return Object.entries(defines).flatMap(([name, value]) => ['--define', `${name}=${value}`]);
 }

@@ -1,10 +1,17 @@
 #!/usr/bin/env node
 // Builds the app for a profile ("production" or "local"): checks the deployment settings,
-// runs the Angular build with them, then places the update gate into the page head.
+// runs the Angular build with them, places the update gate into the page head and the
+// global stylesheet into the pages, writes the service worker's manifest of the finished
+// files, and lastly the Brotli and gzip copies of every text file.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineArgs, settingsFor } from './build-settings.mjs';
+import { inlineGlobalStyles } from './inline-styles.mjs';
+import { precompress } from './precompress.mjs';
 import { inlineUpdateGate } from './update-gate.mjs';
+
+const OUT = 'dist/brevano/browser';
 
 const profile = process.argv[2] ?? 'production';
 if (!['production', 'local'].includes(profile)) {
@@ -29,7 +36,18 @@ const ng = spawnSync(
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
-await inlineUpdateGate('dist/brevano/browser', undefined, settings, (code) => {
+await inlineUpdateGate(OUT, undefined, settings, (code) => {
   const gzip = gzipSync(code).length;
   console.log(`update gate inlined: ${Buffer.byteLength(code)} bytes (${gzip} gzipped)`);
 });
+await inlineGlobalStyles(OUT);
+if (existsSync(`${OUT}/ngsw.json`)) {
+  // The pages changed after the Angular build listed them: the worker checks every file's hash.
+  const sw = spawnSync(
+    process.execPath,
+    ['node_modules/@angular/service-worker/ngsw-config.js', OUT, 'ngsw-config.json', '/'],
+    { stdio: 'inherit' },
+  );
+  if (sw.status !== 0) process.exit(sw.status ?? 1);
+}
+await precompress(OUT);

@@ -112,8 +112,28 @@ function installInPage(setup: { plugins: string[]; methods: string[]; answers: R
     'PushNotifications.checkPermissions': () => ({ receive: 'granted' }),
     'PushNotifications.requestPermissions': () => ({ receive: 'granted' }),
     // Paths resolve as the device's file system would, so a path that climbs out of the
-    // cache directory gives a URI outside it.
-    'Filesystem.writeFile': (o) => ({ uri: new URL(String(o['path']), `${setup.cacheUri}/`).href }),
+    // cache directory gives a URI outside it. Written files outlive a reload, as they outlive
+    // a restart of the app.
+    'Filesystem.writeFile': (o) => {
+      const uri = new URL(String(o['path']), `${setup.cacheUri}/`).href;
+      writeFiles({ ...readFiles(), [uri]: String(o['data']) });
+      return { uri };
+    },
+    'Filesystem.readFile': (o) => {
+      const data = readFiles()[new URL(String(o['path']), `${setup.cacheUri}/`).href];
+      if (data === undefined) throw new Error('File does not exist.');
+      return { data };
+    },
+    'Filesystem.deleteFile': (o) => {
+      const files = readFiles();
+      delete files[new URL(String(o['path']), `${setup.cacheUri}/`).href];
+      writeFiles(files);
+    },
+    'Filesystem.readdir': (o) => {
+      const folder = new URL(`${String(o['path'])}/`, `${setup.cacheUri}/`).href;
+      const names = Object.keys(readFiles()).filter((uri) => uri.startsWith(folder)).map((uri) => uri.slice(folder.length));
+      return { files: names.filter((name) => !name.includes('/')).map((name) => ({ name, type: 'file', uri: folder + name })) };
+    },
     'Filesystem.getUri': (o) => ({ uri: new URL(String(o['path']), `${setup.cacheUri}/`).href }),
     'Share.canShare': () => ({ value: true }),
     'Share.share': () => ({ activityType: '' }),
@@ -121,6 +141,13 @@ function installInPage(setup: { plugins: string[]; methods: string[]; answers: R
     'CapacitorUpdater.notifyAppReady': () => ({ bundle: { id: 'builtin', version: 'builtin', status: 'success' } }),
     'CapacitorUpdater.current': () => ({ bundle: { id: 'builtin', version: 'builtin' }, native: '1.0.0' }),
   };
+
+  // The cache directory's files by URI, base64, kept in the page's storage under a name of the
+  // fake's own (embedded pages share it with their parent).
+  const FILES_KEY = '__fake-native-files';
+  const storage = () => (window.top ?? window).localStorage;
+  const readFiles = (): Record<string, string> => JSON.parse(storage().getItem(FILES_KEY) ?? '{}');
+  const writeFiles = (files: Record<string, string>) => storage().setItem(FILES_KEY, JSON.stringify(files));
 
   const answerFor = (plugin: string, method: string, options: Record<string, unknown>): Promise<unknown> => {
     const key = `${plugin}.${method}`;
@@ -132,7 +159,11 @@ function installInPage(setup: { plugins: string[]; methods: string[]; answers: R
       }
       return Promise.resolve(answer);
     }
-    return Promise.resolve(builtIn[key]?.(options));
+    try {
+      return Promise.resolve(builtIn[key]?.(options));
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
   };
 
   const headers = setup.plugins.map((name) => ({
@@ -213,6 +244,11 @@ export class FakeNativeBridge {
   async calls(plugin?: string, method?: string): Promise<BridgeCall[]> {
     const all = await this.page.evaluate(() => (window as unknown as { __fakeNativeBridge: InPage }).__fakeNativeBridge.calls);
     return all.filter((c) => (!plugin || c.plugin === plugin) && (!method || c.method === method));
+  }
+
+  /** The files in the app's cache directory: base64 contents by URI. */
+  files(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => JSON.parse(localStorage.getItem('__fake-native-files') ?? '{}'));
   }
 
   /** Fires a plugin event at the app's listeners; gives how many listeners got it. */

@@ -1,4 +1,4 @@
-import { BrowserContext, test as base, expect } from '@playwright/test';
+import { BrowserContext, test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
 /** What went wrong in the page while a test ran. */
 export interface PageProblems {
@@ -46,4 +46,4 @@ export const test = base.extend<{ pageProblems: PageProblems }>({
   ],
 });
 
-export { expect };
+export { expect, type Page, type TestInfo };

@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import type { AppContext } from './app-context.js';
 import { ApiError } from './http/api-error.js';
 import { UUID_V4_PATTERN, validationCode } from './http/schemas.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerStaticApp, wantsAppPage } from './http/static-app.js';
 import { appUpdateRoutes } from './routes/app-update-routes.js';
 import { bookingRoutes } from './routes/booking-routes.js';
@@ -131,6 +132,7 @@ export async function buildApp(
     reply.code(status).send(body);
   });
 
+  await registerSecurityHeaders(app, ctx.settings);
   await app.register(cors, {
     origin: ctx.settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],

@@ -20,10 +20,13 @@ describe('settings', () => {
       SHAM_CASH_TTL_MINUTES: '45',
       SUPPORT_PHONE: '+963 11 000 0000',
       CORS_ORIGINS: 'https://app.example, capacitor://localhost',
+      API_ORIGIN: 'https://api.example.sy/',
+      BEHIND_TLS: 'true',
     });
     expect(settings.port).toBe(9090);
     expect(settings.shamCash).toEqual({ accountAddress: '0933000111', ttlMinutes: 45, supportPhone: '+963 11 000 0000' });
     expect(settings.corsOrigins).toEqual(['https://app.example', 'capacitor://localhost']);
+    expect(settings).toMatchObject({ apiOrigin: 'https://api.example.sy', behindTls: true });
   });
 
   it.each([
@@ -56,6 +59,9 @@ describe('settings', () => {
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', 'proxy.example'],
     ['HTTP_HEADERS_TIMEOUT_MS', '90000'],
+    ['API_ORIGIN', 'https://api.example.sy/api/v1'],
+    ['API_ORIGIN', 'api.example.sy'],
+    ['API_ORIGIN', 'ftp://api.example.sy'],
   ])(
     'refuses %s=%s',
     (name, value) => {

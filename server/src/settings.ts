@@ -32,6 +32,10 @@ export interface Settings {
   /** Which peers may name the client address (X-Forwarded-For): none, a hop count, or addresses and networks. */
   trustProxy: false | number | string[];
   http: { headersTimeoutMs: number; requestTimeoutMs: number; keepAliveTimeoutMs: number };
+  /** The served app reaches its API at this origin, when it is not this server's own (Content-Security-Policy). */
+  apiOrigin: string | null;
+  /** Visitors reach the site over https (a TLS proxy in front): HSTS is sent. */
+  behindTls: boolean;
   logLevel: string;
   push: PushSettings;
   appUpdate: AppUpdateSettings;
@@ -69,6 +73,21 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
 function text(env: NodeJS.ProcessEnv, name: string, fallback = ''): string {
   const raw = env[name];
   return raw === undefined ? fallback : raw.trim();
+}
+
+function origin(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = text(env, name);
+  if (!raw) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== raw.replace(/\/$/, '')) {
+    throw new SettingsError(`${name} must be an origin such as https://tickets.example.sy, got "${raw}"`);
+  }
+  return url.origin;
 }
 
 /** Names of address ranges the proxy check knows besides addresses and networks. */
@@ -204,6 +223,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       requestTimeoutMs,
       keepAliveTimeoutMs: integer(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 72_000, 1_000, 3_600_000),
     },
+    apiOrigin: origin(env, 'API_ORIGIN'),
+    behindTls: text(env, 'BEHIND_TLS') === 'true',
     logLevel: text(env, 'LOG_LEVEL', 'info') || 'info',
     push: pushSettings(env),
     appUpdate: {

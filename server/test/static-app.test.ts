@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from './test-context.js';
 
@@ -14,6 +15,12 @@ describe('serving the built app', () => {
     writeFileSync(join(dir, 'main-3XK2QZ7A.js'), 'console.log(1)');
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'assets', 'logo.svg'), '<svg/>');
+    // The build's compressed copies, as scripts/precompress.mjs writes them.
+    for (const name of ['index.html', 'index.csr.html', 'main-3XK2QZ7A.js']) {
+      const text = `${name} `.repeat(40);
+      writeFileSync(join(dir, `${name}.br`), brotliCompressSync(text));
+      writeFileSync(join(dir, `${name}.gz`), gzipSync(text));
+    }
     t = await createTestContext({ staticDir: dir });
   });
   afterAll(async () => {
@@ -44,5 +51,69 @@ describe('serving the built app', () => {
     expect(api.json()).toEqual({ code: 'not_found' });
     const missingAsset = await t.app.inject({ method: 'GET', url: '/chunk-MISSING1.js', headers: { accept: '*/*' } });
     expect(missingAsset.statusCode).toBe(404);
+  });
+
+  describe('compressed copies', () => {
+    const decode: Record<string, (body: Buffer) => string> = {
+      br: (body) => brotliDecompressSync(body).toString(),
+      gzip: (body) => gunzipSync(body).toString(),
+    };
+    const pages = [
+      { what: 'a hashed file', url: '/main-3XK2QZ7A.js', accept: '*/*', file: 'main-3XK2QZ7A.js', cache: 'immutable' },
+      { what: 'the prerendered home page', url: '/', accept: 'text/html', file: 'index.html', cache: 'no-cache' },
+      { what: 'the client shell by name', url: '/index.csr.html', accept: 'text/html', file: 'index.csr.html', cache: 'no-cache' },
+      { what: 'an in-app path', url: '/payment', accept: 'text/html', file: 'index.csr.html', cache: 'no-cache' },
+    ];
+    const encodings = [
+      { acceptEncoding: 'gzip, deflate, br', sent: 'br' },
+      { acceptEncoding: 'gzip;q=1, br;q=0.5', sent: 'gzip' },
+      { acceptEncoding: 'gzip', sent: 'gzip' },
+      { acceptEncoding: 'identity', sent: undefined },
+      { acceptEncoding: undefined, sent: undefined },
+    ];
+    for (const page of pages) {
+      for (const { acceptEncoding, sent } of encodings) {
+        it(`sends ${page.what} as ${sent ?? 'plain'} to accept-encoding ${acceptEncoding ?? '(none)'}`, async () => {
+          const headers: Record<string, string> = { accept: page.accept };
+          if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+          const response = await t.app.inject({ method: 'GET', url: page.url, headers });
+          expect(response.statusCode).toBe(200);
+          expect(response.headers['content-encoding']).toBe(sent);
+          expect(response.headers['vary']).toMatch(/accept-encoding/i);
+          expect(response.headers['cache-control']).toContain(page.cache);
+          expect(response.headers['content-type']).toMatch(page.file.endsWith('.js') ? /javascript/ : /text\/html/);
+          const body = sent ? decode[sent](response.rawPayload) : response.body;
+          expect(body.startsWith(sent ? `${page.file} ${page.file}` : '')).toBe(true);
+        });
+      }
+    }
+
+    it('answers a range request from the copy it chose', async () => {
+      const full = await t.app.inject({ method: 'GET', url: '/main-3XK2QZ7A.js', headers: { 'accept-encoding': 'br' } });
+      const part = await t.app.inject({
+        method: 'GET',
+        url: '/main-3XK2QZ7A.js',
+        headers: { 'accept-encoding': 'br', range: 'bytes=0-9' },
+      });
+      expect(part.statusCode).toBe(206);
+      expect(part.headers['content-encoding']).toBe('br');
+      expect(part.headers['content-range']).toBe(`bytes 0-9/${full.rawPayload.length}`);
+      expect(part.rawPayload).toEqual(full.rawPayload.subarray(0, 10));
+      const plain = await t.app.inject({ method: 'GET', url: '/main-3XK2QZ7A.js', headers: { range: 'bytes=0-6' } });
+      expect(plain.statusCode).toBe(206);
+      expect(plain.body).toBe('console');
+    });
+
+    it('revalidates the copies by their own validators', async () => {
+      const first = await t.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html', 'accept-encoding': 'br' } });
+      const again = await t.app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { accept: 'text/html', 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+      const plain = await t.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+      expect(plain.headers.etag).not.toBe(first.headers.etag);
+    });
   });
 });

@@ -5,9 +5,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Build output names carry a content hash (main-3XK2QZ7A.js), so they may be cached for good.
 const HASHED_ASSET = /[-.][A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|png|jpe?g|svg|webp|ico)$/;
+// The build writes a Brotli and a gzip copy beside every text file (main-3XK2QZ7A.js.br).
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
-function cacheHeaders(path: string): string {
+function cacheHeaders(servedPath: string): string {
+  const path = servedPath.replace(COMPRESSED_COPY, '');
   if (path.endsWith('.html')) return 'no-cache';
+  // The service worker's manifest and script must be checked on every visit, or an update never lands.
+  if (path.endsWith('/ngsw.json') || path.endsWith('/ngsw-worker.js')) return 'no-cache';
   return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate';
 }
 
@@ -23,6 +28,8 @@ export async function registerStaticApp(
   await app.register(fastifyStatic, {
     root: staticDir,
     wildcard: true,
+    // The best copy the client accepts (Brotli, then gzip), else the file itself, with Vary.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
       reply.header('Cache-Control', cacheHeaders(path));

@@ -92,6 +92,13 @@ export class BackendApi {
     return `${this.baseUrl}/bookings/${pathSegment(reference)}/qr.png`;
   }
 
+  /** The QR image's bytes, for the copy of the ticket kept on the device. */
+  fetchTicketQr(reference: string): Observable<ArrayBuffer> {
+    return this.http
+      .get(this.getTicketQrUrl(reference), { responseType: 'arraybuffer' })
+      .pipe(catchError((error: unknown) => throwError(() => toApiError(error))));
+  }
+
   private getData<T>(path: string, params?: HttpParams): Observable<T> {
     return this.unwrap<T>(this.http.get<unknown>(this.baseUrl + path, { params, observe: 'response' }));
   }

@@ -5,6 +5,7 @@ import { BookingSession } from './booking-session';
 import { CLIENT_SESSION_ID_KEY, ClientSessionId } from './client-session-id';
 import { BOOKING_CREATE_KEY_SLOT, IdempotencyKeyStore, VERIFY_PAYMENT_KEY_PREFIX } from './idempotency-key-store';
 import { DISMISSED_BOOKINGS_KEY, DismissedBookingsStore } from './dismissed-bookings-store';
+import { KEPT_TICKETS_KEY, KeptTicketsStore } from './kept-tickets-store';
 import { DEVICE_STORAGE } from './local-store';
 import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from './pending-payment-registry';
 import { isUuidV4 } from './uuid';
@@ -97,6 +98,31 @@ describe('stores over damaged storage', () => {
         store.pruneTo(new Set([REFERENCE]));
         const after = storage.getItem(DISMISSED_BOOKINGS_KEY);
         if (after !== null) expect(JSON.parse(after).references.length).toBeGreaterThan(0);
+        expectUnrelatedKept(storage);
+      }),
+    );
+  });
+
+  it('the kept tickets are only confirmed bookings of their own reference, and an empty record is never stored', () => {
+    const ticketShaped = fc
+      .record({
+        reference: fc.oneof(fc.constant(REFERENCE), fc.string()),
+        fetchedAt: fc.oneof(fc.constant(Date.now()), fc.double(), fc.string()),
+        booking: fc.oneof(fc.jsonValue(), fc.record({ reference: fc.constant(REFERENCE), status: fc.constantFrom('confirmed', 'cancelled', 1) })),
+      })
+      .map((ticket) => JSON.stringify({ v: 1, savedAt: Date.now(), tickets: [ticket] }));
+    fc.assert(
+      fc.property(fc.oneof(damagedText, ticketShaped), (text) => {
+        const storage = withStorage({ [KEPT_TICKETS_KEY]: text });
+        const store = TestBed.inject(KeptTicketsStore);
+        for (const ticket of store.list()) {
+          expect(ticket.booking.reference).toBe(ticket.reference);
+          expect(ticket.booking.status).toBe('confirmed');
+          expect(Number.isFinite(ticket.fetchedAt)).toBe(true);
+        }
+        store.drop(REFERENCE);
+        const after = storage.getItem(KEPT_TICKETS_KEY);
+        if (after !== null) expect(JSON.parse(after).tickets.length).toBeGreaterThan(0);
         expectUnrelatedKept(storage);
       }),
     );

@@ -2,6 +2,7 @@ import { DestroyRef, Signal, WritableSignal, inject, signal } from '@angular/cor
 import { firstValueFrom } from 'rxjs';
 import { BackendApi } from '../core/backend-api';
 import { binaryToBase64 } from './binary-to-base64';
+import { KeptTickets } from './kept-tickets';
 import { NATIVE_DOCUMENTS } from './native-documents';
 import { isShareDismissal } from './share-dismissal';
 import { ticketFileName } from './ticket-file-name';
@@ -19,6 +20,7 @@ export const shareText = (reference: string) => `تذكرة رقم ${reference}`
  * The ticket's PDF handed to the traveller: opened in the system browser and shared inside the
  * native app, printed and downloaded on a plain web page. Each operation fetches the PDF anew,
  * has its own busy flag (none for opening) and reports a failure by setting the screen's error.
+ * Without a connection the PDF kept on the device with the ticket stands in for the fetched one.
  */
 export class TicketDocuments {
   readonly sharing = signal(false);
@@ -26,6 +28,7 @@ export class TicketDocuments {
   readonly downloading = signal(false);
 
   private readonly api = inject(BackendApi);
+  private readonly kept = inject(KeptTickets);
   private readonly loadNative = inject(NATIVE_DOCUMENTS);
   private readonly loadWeb = inject(WEB_DOCUMENTS);
   /** Aborted when the screen closes. */
@@ -37,6 +40,14 @@ export class TicketDocuments {
     private readonly error: WritableSignal<string | null>,
   ) {
     inject(DestroyRef).onDestroy(() => this.closed.abort());
+  }
+
+  /**
+   * Fetches the web page's print and download code ahead, once a ticket is drawn, so that
+   * both still work from the kept PDF after the connection is gone.
+   */
+  prepareWeb(): void {
+    this.loadWeb().catch(() => undefined);
   }
 
   openTicketPdf(): void {
@@ -53,7 +64,7 @@ export class TicketDocuments {
     if (!reference || this.sharing()) return;
     this.sharing.set(true);
     try {
-      const bytes = await firstValueFrom(this.api.fetchTicketPdf(reference));
+      const bytes = await this.ticketPdf(reference);
       const base64 = await binaryToBase64(bytes);
       const native = await this.loadNative();
       if (!native) throw new Error('there is no share sheet here');
@@ -76,7 +87,7 @@ export class TicketDocuments {
     if (!reference || this.printing()) return;
     this.printing.set(true);
     try {
-      const [bytes, web] = await Promise.all([firstValueFrom(this.api.fetchTicketPdf(reference)), this.loadWeb()]);
+      const [bytes, web] = await Promise.all([this.ticketPdf(reference), this.loadWeb()]);
       if (!web) throw new Error('there is no page to print from');
       await web.openPdfForPrint(bytes, this.closed.signal);
     } catch {
@@ -91,13 +102,24 @@ export class TicketDocuments {
     if (!reference || this.downloading()) return;
     this.downloading.set(true);
     try {
-      const [bytes, web] = await Promise.all([firstValueFrom(this.api.fetchTicketPdf(reference)), this.loadWeb()]);
+      const [bytes, web] = await Promise.all([this.ticketPdf(reference), this.loadWeb()]);
       if (!web) throw new Error('there is no page to download from');
       web.download(bytes, ticketFileName(reference));
     } catch {
       this.error.set(DOWNLOAD_FAILED);
     } finally {
       this.downloading.set(false);
+    }
+  }
+
+  /** The PDF fetched anew, or the copy kept on the device when the fetch fails. */
+  private async ticketPdf(reference: string): Promise<ArrayBuffer> {
+    try {
+      return await firstValueFrom(this.api.fetchTicketPdf(reference));
+    } catch (failure) {
+      const kept = await this.kept.pdf(reference);
+      if (kept) return kept;
+      throw failure;
     }
   }
 }

@@ -1,23 +1,26 @@
 import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
+import { IdlePreloading } from './idle-preloading';
 import { routes } from './app.routes';
 import { FreshScreenReuseStrategy } from './fresh-screen-reuse-strategy';
 import { withLoadFailureNotice } from './load-failure';
 import { providePlatformServices } from './platform-services';
+import { provideWebServiceWorker } from './service-worker';
 import { runStartUpSteps } from './start-up';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes, withComponentInputBinding(), ...withLoadFailureNotice()),
+    provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading), ...withLoadFailureNotice()),
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
     provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
     // No transfer cache: an answer fetched while prerendering would be frozen into index.html for everyone.
     provideClientHydration(withEventReplay(), withNoHttpTransferCache()),
     providePlatformServices(),
     provideAppInitializer(runStartUpSteps),
+    provideWebServiceWorker(),
   ],
 };

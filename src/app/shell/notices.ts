@@ -14,6 +14,15 @@ export class Notices {
   private readonly injector = inject(EnvironmentInjector);
   private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
+  /** Fetches the snack bar's code ahead of the first notice; a failure is left for that notice. */
+  prefetch(): Promise<void> {
+    if (!this.inBrowser) return Promise.resolve();
+    return import('@angular/material/snack-bar').then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   show(message: string, durationMs: number = NOTICE_DURATION_MS): Promise<void> {
     if (!this.inBrowser) return Promise.resolve();
     return import('@angular/material/snack-bar')

@@ -1,6 +1,7 @@
 import { isPlatformBrowser } from '@angular/common';
 import { DOCUMENT, EnvironmentProviders, PLATFORM_ID, inject, makeEnvironmentProviders } from '@angular/core';
 import { NativePlatform } from '../core/native-bridge';
+import { KEPT_TICKET_FILES } from '../device/kept-ticket-files';
 import { NATIVE_DOCUMENTS } from '../device/native-documents';
 import { NATIVE_PUSH } from '../device/native-push';
 import { SYSTEM_CLIPBOARD, deferredClipboard } from '../device/system-clipboard';
@@ -40,6 +41,20 @@ export function providePlatformServices(): EnvironmentProviders {
         const inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
         return () =>
           inBrowser ? import('../device/browser-documents').then((m) => new m.BrowserDocuments(document)) : Promise.resolve(null);
+      },
+    },
+    {
+      // Files in the native app's cache directory; the browser's Cache Storage on a web page.
+      provide: KEPT_TICKET_FILES,
+      useFactory: () => {
+        const native = inject(NativePlatform).runsAsNativeApp();
+        const document = inject(DOCUMENT);
+        const inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+        if (native) return () => import('../device/capacitor-ticket-files').then((m) => m.capacitorTicketFiles());
+        return () =>
+          inBrowser
+            ? import('../device/cache-storage-ticket-files').then((m) => m.cacheStorageTicketFiles(document))
+            : Promise.resolve(null);
       },
     },
     {

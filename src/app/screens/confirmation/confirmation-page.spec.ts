@@ -10,6 +10,8 @@ import { DEVICE_STORAGE } from '../../core/local-store';
 import { NATIVE_BRIDGE } from '../../core/native-bridge';
 import { Booking, Trip } from '../../core/records';
 import { MemoryStorage } from '../../core/testing/memory-storage';
+import { KEPT_TICKETS_KEY } from '../../core/kept-tickets-store';
+import { KEPT_TICKET_FILES, KeptTicketFiles } from '../../device/kept-ticket-files';
 import { NATIVE_DOCUMENTS, NativeDocuments } from '../../device/native-documents';
 import { WEB_DOCUMENTS, WebDocuments } from '../../device/web-documents';
 import { NavigationHistory } from '../../shell/navigation-history';
@@ -52,7 +54,12 @@ class FakeApi {
     this.lookups.push({ reference, answer });
     return answer as Observable<Booking>;
   }
+  qrFetches = 0;
   fetchTicketPdf = () => this.pdf();
+  fetchTicketQr = () => {
+    this.qrFetches += 1;
+    return of(new Uint8Array([0x89, 0x50, 0x4e, 0x47]).buffer);
+  };
   getTicketPdfUrl = (reference: string) => `https://api.test/api/v1/bookings/${encodeURIComponent(reference)}/ticket.pdf`;
   getTicketQrUrl = (reference: string) => `https://api.test/api/v1/bookings/${encodeURIComponent(reference)}/qr.png`;
 }
@@ -68,9 +75,25 @@ function wordsOf(element: Element): string {
   return words.join(' ');
 }
 
-async function open(url: string, options: { native?: boolean; held?: Booking } = {}) {
+/** The device's files for kept tickets, in memory. */
+function memoryFiles(): KeptTicketFiles & { held: Map<string, ArrayBuffer> } {
+  const held = new Map<string, ArrayBuffer>();
+  return {
+    held,
+    write: async (reference, kind, bytes) => void held.set(`${reference}/${kind}`, bytes),
+    read: async (reference, kind) => held.get(`${reference}/${kind}`) ?? null,
+    retain: async (references) => {
+      for (const key of [...held.keys()]) if (!references.has(key.split('/')[0])) held.delete(key);
+    },
+  };
+}
+
+async function open(
+  url: string,
+  options: { native?: boolean; held?: Booking; storage?: MemoryStorage; files?: KeptTicketFiles } = {},
+) {
   const api = new FakeApi();
-  const storage = new MemoryStorage();
+  const storage = options.storage ?? new MemoryStorage();
   const native: NativeDocuments = {
     openInBrowser: vi.fn(() => Promise.resolve()),
     writeCacheFile: vi.fn((name: string) => Promise.resolve(`file:///cache/${name}`)),
@@ -92,6 +115,7 @@ async function open(url: string, options: { native?: boolean; held?: Booking } =
       { provide: NATIVE_BRIDGE, useValue: options.native ? { isNativePlatform: () => true, getPlatform: () => 'android' } : null },
       { provide: NATIVE_DOCUMENTS, useValue: () => Promise.resolve(native) },
       { provide: WEB_DOCUMENTS, useValue: () => Promise.resolve(web) },
+      { provide: KEPT_TICKET_FILES, useValue: () => Promise.resolve(options.files ?? null) },
     ],
   });
   const session = TestBed.inject(BookingSession);
@@ -118,7 +142,11 @@ async function open(url: string, options: { native?: boolean; held?: Booking } =
     await harness.fixture.whenStable();
   };
   const stable = () => harness.fixture.whenStable();
-  return { api, storage, native, web, endPrint: () => endPrint(), session, harness, history, router, page, root, text, texts, button, answer, stable };
+  const refuse = async (failure: unknown) => {
+    api.lookups[api.lookups.length - 1].answer.error(failure);
+    await harness.fixture.whenStable();
+  };
+  return { api, storage, native, web, endPrint: () => endPrint(), session, harness, history, router, page, root, text, texts, button, answer, refuse, stable };
 }
 
 describe('ConfirmationPage', () => {
@@ -337,6 +365,122 @@ describe('ConfirmationPage', () => {
       expect(text('.reference-value')).toBe('BV-K7Q2MZ9P');
       expect(button('تنزيل PDF')?.disabled).toBe(false);
       expect(api.lookups.length).toBe(lookups);
+    });
+  });
+
+  describe('the copy kept on the device', () => {
+    // A trip still ahead, whenever the tests run.
+    const ahead = (overrides: Partial<Booking> = {}) => booking({ trip: { ...trip, date: '2099-01-01' }, ...overrides });
+    const FETCHED_AT = Date.parse('2026-12-24T07:05:00Z');
+    const keptRecord = (kept: Booking) =>
+      JSON.stringify({ v: 1, savedAt: FETCHED_AT, tickets: [{ reference: kept.reference, fetchedAt: FETCHED_AT, booking: kept }] });
+    const keptReferences = (storage: MemoryStorage) =>
+      (JSON.parse(storage.getItem(KEPT_TICKETS_KEY) ?? '{"tickets":[]}').tickets as Array<{ reference: string }>).map((t) => t.reference);
+    const LINE = 'نسخة محفوظة على الجهاز، جُلبت في 2026-12-24 الساعة 10:05';
+
+    it('a confirmed ticket shown once is drawn again without a connection, with its line, its QR and its PDF', async () => {
+      const files = memoryFiles();
+      const first = await open('/confirmation/BV-K7Q2MZ9P', { files });
+      await first.answer(ahead());
+      expect(first.text('.kept-copy')).toBeNull();
+      await vi.waitFor(() => expect([...files.held.keys()].sort()).toEqual(['BV-K7Q2MZ9P/pdf', 'BV-K7Q2MZ9P/qr']));
+      const rows = first.texts('.row');
+      expect(keptReferences(first.storage)).toEqual(['BV-K7Q2MZ9P']);
+
+      TestBed.resetTestingModule();
+      const again = await open('/confirmation/BV-K7Q2MZ9P', { files, storage: first.storage });
+      again.api.pdf = () => throwError(() => new ApiError(0, null));
+      await again.refuse(new ApiError(0, null));
+      expect(again.text('.kept-copy')).toMatch(/^نسخة محفوظة على الجهاز، جُلبت في \d{4}-\d{2}-\d{2} الساعة \d{2}:\d{2}$/);
+      expect(again.texts('.row')).toEqual(rows);
+      expect(again.text('.banner.success')).toBe('تم الحجز بنجاح!');
+      await vi.waitFor(() => expect(again.root().querySelector<HTMLImageElement>('.qr img')?.src).toMatch(/^blob:/));
+
+      again.button('تنزيل PDF')!.click();
+      await vi.waitFor(() => expect(again.web.download).toHaveBeenCalledTimes(1));
+      expect(new TextDecoder().decode(vi.mocked(again.web.download).mock.calls[0][0])).toBe('%PDF');
+      expect(again.text('.state')).toBeNull();
+    });
+
+    it.each([
+      ['no connection', new ApiError(0, null)],
+      ['a server failure', new ApiError(503, null)],
+      ['an answer that is no booking', 'not a booking'],
+    ])('shows the kept copy for %s, and the line says when it was fetched in Damascus time', async (_case, failure) => {
+      const storage = new MemoryStorage();
+      storage.setItem(KEPT_TICKETS_KEY, keptRecord(ahead()));
+      const { refuse, answer, text, texts } = await open('/confirmation/BV-K7Q2MZ9P', { storage });
+      if (typeof failure === 'string') await answer(failure);
+      else await refuse(failure);
+      expect(text('.kept-copy')).toBe(LINE);
+      expect(texts('.reference-value')).toEqual(['BV-K7Q2MZ9P']);
+      expect(text('.state')).toBeNull();
+    });
+
+    it('the backend saying there is no such booking drops the kept copy and shows the error view', async () => {
+      const storage = new MemoryStorage();
+      storage.setItem(KEPT_TICKETS_KEY, keptRecord(ahead()));
+      const { refuse, text } = await open('/confirmation/BV-K7Q2MZ9P', { storage });
+      await refuse(new ApiError(404, { code: 'booking_not_found' }));
+      expect(text('.state .message')).toBe('لم يتم العثور على الحجز.');
+      expect(storage.getItem(KEPT_TICKETS_KEY)).toBeNull();
+    });
+
+    it.each([
+      ['awaiting payment', { status: 'pending_payment' }],
+      ['cancelled by the company', { status: 'cancelled' }],
+      ['on a cancelled trip', { status: 'cancelled', tripCancelled: true }],
+      ['expired', { status: 'expired' }],
+    ] as const)('a booking %s keeps nothing and drops the copy kept before', async (_case, overrides) => {
+      const storage = new MemoryStorage();
+      storage.setItem(KEPT_TICKETS_KEY, keptRecord(ahead()));
+      const files = memoryFiles();
+      await files.write('BV-K7Q2MZ9P', 'pdf', new ArrayBuffer(4));
+      const { answer, text, api } = await open('/confirmation/BV-K7Q2MZ9P', { storage, files });
+      await answer(ahead(overrides));
+      expect(text('.kept-copy')).toBeNull();
+      expect(storage.getItem(KEPT_TICKETS_KEY)).toBeNull();
+      await vi.waitFor(() => expect(files.held.size).toBe(0));
+      expect(api.qrFetches).toBe(0);
+    });
+
+    it('the same answer again fetches no documents; a changed one fetches them anew', async () => {
+      const storage = new MemoryStorage();
+      storage.setItem(KEPT_TICKETS_KEY, keptRecord(ahead()));
+      const files = memoryFiles();
+      await files.write('BV-K7Q2MZ9P', 'pdf', new ArrayBuffer(4));
+      await files.write('BV-K7Q2MZ9P', 'qr', new ArrayBuffer(4));
+      const first = await open('/confirmation/BV-K7Q2MZ9P', { storage, files });
+      await first.answer(ahead());
+      await first.stable();
+      expect(first.api.qrFetches).toBe(0);
+
+      TestBed.resetTestingModule();
+      const changed = await open('/confirmation/BV-K7Q2MZ9P', { storage, files });
+      await changed.answer(ahead({ seats: [12, 3, 4] }));
+      await vi.waitFor(() => expect(changed.api.qrFetches).toBe(1));
+      expect(JSON.parse(storage.getItem(KEPT_TICKETS_KEY)!).tickets[0].booking.seats).toEqual([12, 3, 4]);
+    });
+
+    it('once the connection is back, the fresh answer replaces the kept copy: a booking cancelled since shows as cancelled', async () => {
+      const storage = new MemoryStorage();
+      storage.setItem(KEPT_TICKETS_KEY, keptRecord(ahead()));
+      const { refuse, answer, text, api } = await open('/confirmation/BV-K7Q2MZ9P', { storage });
+      await refuse(new ApiError(0, null));
+      expect(text('.kept-copy')).toBe(LINE);
+
+      window.dispatchEvent(new Event('online'));
+      expect(api.lookups.length).toBe(2);
+      await refuse(new ApiError(0, null));
+      expect(text('.kept-copy')).toBe(LINE);
+
+      window.dispatchEvent(new Event('online'));
+      await answer(ahead({ status: 'cancelled' }));
+      expect(text('.kept-copy')).toBeNull();
+      expect(text('.stamp')).toBe('ملغى — غير صالحة للسفر');
+      expect(storage.getItem(KEPT_TICKETS_KEY)).toBeNull();
+      window.dispatchEvent(new Event('online'));
+      expect(api.lookups.length).toBe(3);
     });
   });
 

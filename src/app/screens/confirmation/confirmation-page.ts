@@ -1,14 +1,17 @@
 import { ViewportScroller } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
+import { damascusNow } from '../../core/damascus-clock';
 import { formatPrice } from '../../core/format';
 import { NativePlatform } from '../../core/native-bridge';
 import { isPlainObject } from '../../core/envelope';
+import { KeptTicket } from '../../core/kept-tickets-store';
 import { Booking, Trip } from '../../core/records';
+import { KeptTickets } from '../../device/kept-tickets';
 import { TicketDocuments } from '../../device/ticket-documents';
 import { Icon } from '../../shell/icon/icon';
 import {
@@ -22,6 +25,7 @@ import {
   picture_as_pdf,
   refresh,
   print,
+  schedule,
   share,
   sync,
   warning,
@@ -29,6 +33,7 @@ import {
 import { NavigationHistory } from '../../shell/navigation-history';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
+import { lookupFallback } from './kept-copy';
 import { paymentMethodLabel, seatNumbersText } from './ticket-labels';
 import { ticketStatus } from './ticket-status';
 
@@ -66,6 +71,8 @@ export class ConfirmationPage {
   private readonly history = inject(NavigationHistory);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly kept = inject(KeptTickets);
+  private readonly view = inject(DOCUMENT).defaultView;
 
   readonly response = signal<Booking | null>(null);
   readonly loading = signal(true);
@@ -95,6 +102,17 @@ export class ConfirmationPage {
   /** The booking's load failed on the way and may be tried again. */
   readonly loadRetryable = signal(false);
 
+  /** When the ticket shown is the copy kept on this device: when that copy was fetched. */
+  readonly keptFetchedAt = signal<number | null>(null);
+  /** The Damascus date and time at which the kept copy was fetched. */
+  readonly keptAt = computed(() => {
+    const fetchedAt = this.keptFetchedAt();
+    return fetchedAt === null ? null : damascusNow(fetchedAt);
+  });
+  /** A local address of the kept QR image, while the kept copy is shown. */
+  private readonly keptQrUrl = signal<string | null>(null);
+  readonly qrSource = computed(() => this.keptQrUrl() ?? this.qrUrl());
+
   private readonly documents = new TicketDocuments(this.reference, this.error);
   readonly sharing = this.documents.sharing;
   readonly printing = this.documents.printing;
@@ -113,6 +131,7 @@ export class ConfirmationPage {
     picture_as_pdf,
     refresh,
     print,
+    schedule,
     share,
     sync,
     warning,
@@ -120,7 +139,11 @@ export class ConfirmationPage {
 
   constructor() {
     inject(ViewportScroller).scrollToPosition([0, 0]);
-    this.destroyRef.onDestroy(() => this.session.reset());
+    this.destroyRef.onDestroy(() => {
+      this.closed = true;
+      this.session.reset();
+      this.releaseKeptQr();
+    });
     this.routeReference = inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? '';
     this.open(this.routeReference);
   }
@@ -176,25 +199,76 @@ export class ConfirmationPage {
       this.show(held);
       return;
     }
+    this.lookUp(reference);
+  }
+
+  private lookUp(reference: string): void {
     this.api
       .getBooking(reference)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (booking) => (isBookingAnswer(booking) ? this.show(booking) : this.fail()),
-        error: (failure: unknown) => this.fail(failure),
+        next: (booking) => (isBookingAnswer(booking) ? this.show(booking) : this.fail(reference, null)),
+        error: (failure: unknown) => this.fail(reference, failure),
       });
   }
 
-  private fail(failure?: unknown): void {
-    const passing = failure !== undefined && isPassingFailure(failure);
+  private fail(reference: string, failure: unknown): void {
+    const fallback = lookupFallback(failure, this.kept.recall(reference));
+    if (fallback.show === 'error' && fallback.forget) this.kept.forget(reference);
+    // A kept copy already on screen stays there until the backend answers.
+    else if (this.keptFetchedAt() !== null) return;
+    if (fallback.show === 'kept') {
+      this.showKept(fallback.ticket);
+      return;
+    }
+    this.stopWaitingForConnection();
+    // A booking the backend does not know is not found; a load cut on the way is tried again.
+    const passing = failure !== null && failure !== undefined && isPassingFailure(failure);
     this.loadRetryable.set(passing);
     this.error.set(passing ? TICKET_LOAD_FAILED[failureKind(failure)] : BOOKING_NOT_FOUND);
     this.loading.set(false);
   }
 
+  /** A fresh answer: shown, and kept on the device or dropped from it. */
   private show(booking: Booking): void {
+    this.stopWaitingForConnection();
+    this.kept.remember(booking);
+    this.keptFetchedAt.set(null);
+    this.releaseKeptQr();
+    this.qrFailed.set(false);
     this.response.set(booking);
     this.loading.set(false);
+    if (!this.isMobileApp) this.documents.prepareWeb();
+  }
+
+  /** The copy kept on the device, until the connection is back and the backend answers anew. */
+  private showKept(ticket: KeptTicket): void {
+    this.response.set(ticket.booking);
+    this.keptFetchedAt.set(ticket.fetchedAt);
+    this.loading.set(false);
+    void this.kept.qr(ticket.reference).then((bytes) => {
+      if (!bytes || !this.view || this.closed || this.keptFetchedAt() === null) return;
+      this.keptQrUrl.set(this.view.URL.createObjectURL(new Blob([bytes], { type: 'image/png' })));
+      // The backend's address may have failed to load meanwhile; the kept image gets its own try.
+      this.qrFailed.set(false);
+    });
+    const online = () => this.lookUp(ticket.reference);
+    this.view?.addEventListener('online', online);
+    this.stopWaitingForConnection = () => {
+      this.view?.removeEventListener('online', online);
+      this.stopWaitingForConnection = () => undefined;
+    };
+    this.destroyRef.onDestroy(() => this.stopWaitingForConnection());
+  }
+
+  private stopWaitingForConnection: () => void = () => undefined;
+  private closed = false;
+
+  private releaseKeptQr(): void {
+    const url = this.keptQrUrl();
+    if (url === null) return;
+    this.keptQrUrl.set(null);
+    this.view?.URL.revokeObjectURL(url);
   }
 }
 

@@ -198,11 +198,19 @@ describe('HomePage', () => {
   });
 
   it('opens the calendar on a tap on the date field and takes "tomorrow" from it', async () => {
-    const { root, session, stable } = await render();
+    const { root, session, stable, fixture } = await render();
+    const input = root.querySelector<HTMLInputElement>('.field.date input')!;
+    expect(input.getAttribute('aria-busy')).toBeNull();
     root.querySelector<HTMLElement>('.field.date')!.click();
     root.querySelector<HTMLElement>('.field.date')!.click(); // a double tap opens one calendar
+    // Busy while the calendar's code is on its way, and no longer once it is open.
+    fixture.detectChanges();
+    expect(input.getAttribute('aria-busy')).toBe('true');
+    expect(root.querySelector('.field.date')!.classList).toContain('busy');
     await vi.waitFor(() => expect(document.querySelector('app-quick-pick-calendar-header')).not.toBeNull(), { timeout: 10_000 });
     await stable();
+    expect(input.getAttribute('aria-busy')).toBeNull();
+    expect(root.querySelector('.field.date')!.classList).not.toContain('busy');
     expect(document.querySelectorAll('mat-datepicker-content')).toHaveLength(1);
     expect(document.querySelector('.mat-calendar-next-button')?.getAttribute('aria-label')).toBe('الشهر التالي');
 

@@ -1,8 +1,10 @@
 import { isPlatformBrowser } from '@angular/common';
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   Injector,
@@ -24,6 +26,7 @@ import { calendar_today, help_outline, place, search, swap_vert, trip_origin } f
 import { InlineNotice } from '../../shell/inline-notice';
 import { formatNumericDate } from '../../shell/numeric-date';
 import { StepGuide } from '../../shell/step-guide';
+import { whenIdle } from '../../shell/when-idle';
 import { CitySelector } from './city-selector';
 import { RouteAvailabilityNotice } from './route-availability-notice';
 import { isoToLocalDate, localDateToIso } from './travel-date';
@@ -76,8 +79,12 @@ export class HomePage {
   protected readonly steps = HOME_STEPS;
   protected readonly glyphs = { calendar_today, help_outline, place, search, swap_vert, trip_origin };
 
+  /** Set while the calendar's code is still on its way after a tap on the date field. */
+  readonly pickerLoading = signal(false);
+
   private readonly pickerSlot = viewChild.required('pickerSlot', { read: ViewContainerRef });
   private picker: Promise<ComponentRef<TravelDatePicker>> | null = null;
+  private pickerCode: Promise<typeof import('./travel-date-picker')> | null = null;
 
   private readonly bannerSlot = viewChild.required('bannerSlot', { read: ViewContainerRef });
   private readonly bookingsSlot = viewChild.required('bookingsSlot', { read: ViewContainerRef });
@@ -94,6 +101,13 @@ export class HomePage {
         this.bannerDrawn.set(true),
       );
       this.drawPanel(() => import('../../home/my-bookings-panel').then((m) => m.MyBookingsPanel), this.bookingsSlot());
+    });
+    // Once the screen is usable and the page idle, fetch the calendar's code, so that the
+    // first tap on the date field opens it at once, even if the connection drops meanwhile.
+    const appRef = inject(ApplicationRef);
+    const view = inject(DOCUMENT).defaultView;
+    afterNextRender(() => {
+      if (view) void whenIdle(appRef, view).then(() => this.fetchPickerCode().catch(() => undefined));
     });
   }
 
@@ -127,13 +141,16 @@ export class HomePage {
   openDatePicker(): void {
     this.picker ??= this.loadPicker();
     const loading = this.picker;
+    this.pickerLoading.set(true);
     loading.then(
       (ref) => {
+        this.pickerLoading.set(false);
         ref.setInput('selected', this.travelDateValue());
         ref.changeDetectorRef.detectChanges();
         ref.instance.open();
       },
       (error: unknown) => {
+        this.pickerLoading.set(false);
         if (this.picker === loading) this.picker = null;
         console.warn('[home] could not load the date picker', error);
         // The snack bar's code may be just as unreachable: the shell's own notice needs nothing.
@@ -156,6 +173,15 @@ export class HomePage {
     void this.router.navigateByUrl('/support');
   }
 
+  private fetchPickerCode(): Promise<typeof import('./travel-date-picker')> {
+    const fetching = (this.pickerCode ??= import('./travel-date-picker'));
+    // A failed fetch is tried again on the next tap.
+    fetching.catch(() => {
+      if (this.pickerCode === fetching) this.pickerCode = null;
+    });
+    return fetching;
+  }
+
   private drawPanel(load: () => Promise<Type<unknown>>, slot: ViewContainerRef, drawn?: () => void): void {
     load().then(
       (panel) => {
@@ -172,7 +198,7 @@ export class HomePage {
   }
 
   private async loadPicker(): Promise<ComponentRef<TravelDatePicker>> {
-    const { TravelDatePicker } = await import('./travel-date-picker');
+    const { TravelDatePicker } = await this.fetchPickerCode();
     const ref = this.pickerSlot().createComponent(TravelDatePicker);
     ref.setInput('min', this.minDateObj);
     ref.instance.dateChange.subscribe((date) => this.onTravelDateChange(date));

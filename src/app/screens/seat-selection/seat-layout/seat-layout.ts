@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, computed, input, output } from '@angular/core';
 import { Gender, Seat, SeatSelection } from '../../../core/records';
 import { BusSeats, isBothBlocked } from './gender-rule';
 import {
@@ -11,14 +11,18 @@ import {
 } from './seat-geometry';
 import { SeatChoice, SeatVisualState, getSeatClass, isTappable, seatAccessibleName } from './seat-visual-state';
 
-/** One seat as drawn: its cell, look, name and whether it takes taps. */
+/**
+ * One seat as drawn: its cell, and its look, name and whether it takes taps. The cell stays
+ * while the map does; the look is the seat's own signal, so a tap redraws only the seats
+ * whose look it changes, not the whole map.
+ */
 interface SeatCell {
   readonly seat: Seat;
-  readonly state: SeatVisualState;
-  readonly name: string;
+  readonly state: Signal<SeatVisualState>;
+  readonly name: Signal<string>;
   readonly gridRow: number;
   readonly gridColumn: number;
-  readonly enabled: boolean;
+  readonly enabled: Signal<boolean>;
   /** The rear row's seat standing in the narrower aisle column. */
   readonly inAisle: boolean;
 }
@@ -46,12 +50,12 @@ interface SeatCell {
           <button
             type="button"
             class="seat"
-            [class]="cell.state"
+            [class]="cell.state()"
             [class.in-aisle]="cell.inAisle"
             [style.grid-row]="cell.gridRow"
             [style.grid-column]="cell.gridColumn"
-            [disabled]="!cell.enabled"
-            [attr.aria-label]="cell.name"
+            [disabled]="!cell.enabled()"
+            [attr.aria-label]="cell.name()"
             [attr.data-seat]="cell.seat.id"
             (click)="onTap(cell.seat)"
           >
@@ -228,22 +232,21 @@ export class SeatLayout {
     return visualColumn(row, col, this.totalRows(), this.totalCols()) + 1;
   }
 
+  /** The map's cells: made again only when the map itself changes, never on a tap. */
   protected readonly cells = computed<SeatCell[]>(() => {
     const bus = this.bus();
-    const choice = this.choice();
-    const blocked = this.bothBlocked();
-    const disabled = this.disabled();
     const rear = this.totalRows() - 1;
     const aisle = this.aisleVisualCol();
+    const isBlocked = (s: Seat) => this.bothBlocked().has(s.id);
     return bus.seats.map((seat) => {
-      const state = getSeatClass(seat, choice, (s) => blocked.has(s.id));
+      const state = computed(() => getSeatClass(seat, this.choice(), isBlocked));
       return {
         seat,
         state,
-        name: seatAccessibleName(seat, state),
+        name: computed(() => seatAccessibleName(seat, state())),
         gridRow: this.getGridRow(seat.row),
         gridColumn: this.getGridColumn(seat.col, seat.row),
-        enabled: !disabled && isTappable(seat, state),
+        enabled: computed(() => !this.disabled() && isTappable(seat, state())),
         inAisle: aisle !== null && seat.row === rear && seat.col === bus.totalCols,
       };
     });
