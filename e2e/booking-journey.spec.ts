@@ -58,10 +58,12 @@ for (const platform of PLATFORMS) {
     if (bridge) {
       await page.getByRole('button', { name: 'مشاركة التذكرة', exact: true }).click();
       await expect.poll(async () => (await bridge.calls('Share', 'share')).length).toBe(1);
-      const [write] = await bridge.calls('Filesystem', 'writeFile');
-      const { path, directory, data } = write.options as { path: string; directory: string; data: string };
-      expect([path, directory]).toEqual([`ticket-${reference}.pdf`, 'CACHE']);
-      expect(Buffer.from(data, 'base64').subarray(0, 4).toString('latin1')).toBe('%PDF');
+      // The file handed to the share sheet, in the cache directory (a copy kept for showing the
+      // ticket offline has its own folder there).
+      const writes = (await bridge.calls('Filesystem', 'writeFile')).map((w) => w.options as { path: string; directory: string; data: string });
+      const shared = writes.find((w) => w.path === `ticket-${reference}.pdf`);
+      expect(shared?.directory).toBe('CACHE');
+      expect(Buffer.from(shared!.data, 'base64').subarray(0, 4).toString('latin1')).toBe('%PDF');
       const [share] = await bridge.calls('Share', 'share');
       expect((share.options as { files: string[] }).files).toEqual([`${CACHE_DIRECTORY_URI}/ticket-${reference}.pdf`]);
     } else {
