@@ -48,10 +48,12 @@ interface Call {
   failure: ((page: Page, fault: Fault) => Promise<void>) | null;
   /** What the screen shows while the answer is on its way. */
   waiting(page: Page): Promise<void>;
-  /** The traveller tries again. */
-  retry(scene: Scene): Promise<void>;
+  /** The traveller tries again; none where the app got over the cut by itself. */
+  retry?(scene: Scene): Promise<void>;
   /** The step done. */
   done(scene: Scene): Promise<void>;
+  /** The step ends in the ticket's PDF downloaded. */
+  downloads?: boolean;
 }
 
 const API = '/api/v1';
@@ -86,6 +88,16 @@ async function openCompletion(scene: Scene): Promise<void> {
 async function openTicket(scene: Scene): Promise<void> {
   scene.ticket = await confirmedAhead(scene.request);
   await useSession(scene.page, scene.ticket);
+}
+
+/** A paid ticket opened on this device, once its PDF and QR code are kept here. */
+async function showTicketKept(scene: Scene): Promise<void> {
+  await openTicket(scene);
+  await scene.page.goto(`/confirmation/${scene.ticket!.reference}`);
+  await ticketShown(scene);
+  const kept = () =>
+    scene.page.evaluate(async () => (await (await caches.open('bv-kept-tickets')).keys()).map((r) => new URL(r.url).pathname.split('/').pop()).sort());
+  await expect.poll(kept).toEqual(['pdf', 'qr']);
 }
 
 const ticketShown = async ({ page, ticket }: Scene) => {
@@ -214,27 +226,40 @@ const CALLS: Call[] = [
     done: ({ page, ticket }) => expect(bookingRow(page, ticket!.reference).locator('.badge')).toHaveText('مؤكَّد'),
   },
   {
-    name: 'ticket PDF',
+    // The ticket shown once is kept on the device: a download whose fetch is cut gets the kept PDF.
+    name: 'ticket PDF, kept on the device',
     matches: get(/^\/api\/v1\/bookings\/[^/]+\/ticket\.pdf$/),
     arrive: async (scene) => {
-      await openTicket(scene);
-      await scene.page.goto(`/confirmation/${scene.ticket!.reference}`);
-      await ticketShown(scene);
+      await showTicketKept(scene);
     },
     act: ({ page }) => button(page, 'تنزيل PDF').click(),
-    failure: async (page) => {
-      await alert(page, 'تعذّر تنزيل التذكرة.');
+    failure: (page) => expect(page.getByRole('alert')).toHaveCount(0),
+    waiting: (page) => expect(button(page, 'جارٍ التنزيل...')).toBeDisabled(),
+    done: async () => undefined,
+    downloads: true,
+  },
+  {
+    // Without the kept copy (storage cleared), the failure is said and the traveller tries again.
+    name: 'ticket PDF, no copy kept',
+    matches: get(/^\/api\/v1\/bookings\/[^/]+\/ticket\.pdf$/),
+    arrive: async (scene) => {
+      await showTicketKept(scene);
+      await scene.page.evaluate(() => caches.delete('bv-kept-tickets'));
     },
+    act: ({ page }) => button(page, 'تنزيل PDF').click(),
+    failure: (page) => alert(page, 'تعذّر تنزيل التذكرة.'),
     waiting: (page) => expect(button(page, 'جارٍ التنزيل...')).toBeDisabled(),
     retry: async ({ page }) => {
       await button(page, 'العودة إلى التذكرة').click();
       await button(page, 'تنزيل PDF').click();
     },
     done: async () => undefined,
+    downloads: true,
   },
   {
     name: 'QR image',
-    matches: get(/^\/api\/v1\/bookings\/[^/]+\/qr\.png$/),
+    // The image the ticket draws, not the copy fetched to keep on the device.
+    matches: (request) => request.resourceType() === 'image' && get(/^\/api\/v1\/bookings\/[^/]+\/qr\.png$/)(request),
     arrive: openTicket,
     act: ({ page, ticket }) => page.goto(`/confirmation/${ticket!.reference}`).then(() => undefined),
     // The ticket stays whole; the image's place offers to load it again.
@@ -347,9 +372,9 @@ for (const call of CALLS) {
         page.on('download', async (download) => downloads.push(readFileSync(await download.path()).subarray(0, 4).toString('latin1')));
         await call.act(scene);
         if (call.failure) await call.failure(page, fault);
-        await call.retry(scene);
+        if (call.retry) await call.retry(scene);
         await call.done(scene);
-        if (call.name === 'ticket PDF') await expect.poll(() => downloads).toEqual(['%PDF']);
+        if (call.downloads) await expect.poll(() => downloads).toEqual(['%PDF']);
         await expectNoDuplicates(scene, writes);
       });
     }
@@ -379,7 +404,7 @@ test('every call answered after 20 s, all at once: each screen shows it is waiti
         const writes: Writes = { creates: new Set(), verifications: new Set() };
         await call.arrive(scene);
         const settled = await cutOnce(page, call, 'answer after 20 s', writes);
-        const downloaded = call.name === 'ticket PDF' ? page.waitForEvent('download', { timeout: SLOW_MS + 30_000 }) : null;
+        const downloaded = call.downloads ? page.waitForEvent('download', { timeout: SLOW_MS + 30_000 }) : null;
         await call.act(scene);
         await call.waiting(page);
         // Still waiting well into the delay, with nothing shown as failed.
