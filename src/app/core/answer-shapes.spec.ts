@@ -30,6 +30,7 @@ describe('readBooking', () => {
     ['an amount that is not a number', { ...booking, totalPrice: Number.NaN }],
     ['an endless amount', { ...booking, totalPrice: Number.POSITIVE_INFINITY }],
     ['a negative amount', { ...booking, totalPrice: -1 }],
+    ['an amount of 309 digits, shown as such to be transferred', { ...booking, totalPrice: 1e308 }],
   ])('refuses %s', (_, answer) => {
     expect(readBooking(answer)).toBeNull();
   });
@@ -48,6 +49,8 @@ describe('readShamCashConfig', () => {
     ['a period of zero minutes', { accountAddress: 'A', ttlMinutes: 0 }, { accountAddress: 'A' }],
     ['a negative period', { accountAddress: 'A', ttlMinutes: -5 }, { accountAddress: 'A' }],
     ['a period as text', { accountAddress: 'A', ttlMinutes: '45' }, { accountAddress: 'A' }],
+    ['a period of a day', { accountAddress: 'A', ttlMinutes: 1440 }, { accountAddress: 'A', ttlMinutes: 1440 }],
+    ['a period longer than a day', { accountAddress: 'A', ttlMinutes: 1441 }, { accountAddress: 'A' }],
     ['an empty object', {}, { accountAddress: '' }],
   ])('keeps the usable fields of %s', (_, answer, expected) => {
     expect(readShamCashConfig(answer)).toEqual(expected);

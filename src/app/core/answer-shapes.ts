@@ -1,4 +1,5 @@
 import { isPlainObject } from './envelope';
+import { isAmount } from './record-shapes';
 import { Booking, ShamCashConfig } from './records';
 
 // Checks of what the backend answered, before a screen acts on it. They check the fields the
@@ -6,7 +7,8 @@ import { Booking, ShamCashConfig } from './records';
 
 /**
  * The answer as a `Booking`, or null when it lacks what every screen needs: a non-empty
- * `reference`, a text `status` and a `totalPrice` that is a finite amount of 0 or more.
+ * `reference`, a text `status` and a `totalPrice` that is an amount the app can show exactly
+ * (0 up to 2^53 - 1).
  * `createdAt` is passed on as it came; its users decide what an unreadable one means.
  */
 export function readBooking(answer: unknown): Booking | null {
@@ -14,7 +16,7 @@ export function readBooking(answer: unknown): Booking | null {
   const { reference, status, totalPrice } = answer;
   if (typeof reference !== 'string' || reference.trim() === '') return null;
   if (typeof status !== 'string' || status === '') return null;
-  if (typeof totalPrice !== 'number' || !Number.isFinite(totalPrice) || totalPrice < 0) return null;
+  if (!isAmount(totalPrice)) return null;
   return answer as unknown as Booking;
 }
 
@@ -22,11 +24,18 @@ export function readBooking(answer: unknown): Booking | null {
 export interface ShamCashSettings {
   /** The receiving account; "" when the backend gave none. */
   accountAddress: string;
-  /** The payment period in minutes, when the backend gave a positive number. */
+  /** The payment period in minutes, when the backend gave a positive number of at most a day. */
   ttlMinutes?: number;
   /** The support phone for a mismatched payment, when the backend gave one. */
   supportPhone?: string;
 }
+
+/**
+ * The longest payment period taken from the configuration: a day. A longer one is a damaged
+ * answer; its end could not even be stored (past about 1.5e14 minutes it is no longer a finite
+ * time) and the countdown would run for ever.
+ */
+export const MAX_PAYMENT_MINUTES = 1440;
 
 /** The answer of the configuration call, or null when it is not an object at all. */
 export function readShamCashConfig(answer: unknown): ShamCashSettings | null {
@@ -36,7 +45,7 @@ export function readShamCashConfig(answer: unknown): ShamCashSettings | null {
     accountAddress: typeof config.accountAddress === 'string' ? config.accountAddress.trim() : '',
   };
   const ttl = config.ttlMinutes;
-  if (typeof ttl === 'number' && Number.isFinite(ttl) && ttl > 0) settings.ttlMinutes = ttl;
+  if (typeof ttl === 'number' && ttl > 0 && ttl <= MAX_PAYMENT_MINUTES) settings.ttlMinutes = ttl;
   if (typeof config.supportPhone === 'string' && config.supportPhone.trim() !== '') {
     settings.supportPhone = config.supportPhone.trim();
   }

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { isPlainObject } from './envelope';
+import { capLongTexts } from './long-texts';
 import { ApiErrorBody } from './records';
 
 /** A failed backend call: the HTTP status (0 when nothing answered) and the parsed error body. */
@@ -38,7 +39,7 @@ export function parseErrorBody(raw: unknown): ApiErrorBody | null {
       return null;
     }
   }
-  return isJsonObject(value) ? (value as ApiErrorBody) : null;
+  return isJsonObject(value) ? capLongTexts(value as ApiErrorBody) : null;
 }
 
 /** An object as JSON.parse makes it, not an event or error object the transport handed over. */

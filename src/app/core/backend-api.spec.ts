@@ -6,6 +6,7 @@ import { ApiError } from './api-error';
 import { API_URL, BackendApi } from './backend-api';
 import { CLIENT_SESSION_ID_KEY } from './client-session-id';
 import { clientSessionInterceptor } from './client-session.interceptor';
+import { MAX_TEXT_LENGTH } from './long-texts';
 import { BookingRequest } from './records';
 import { isUuidV4 } from './uuid';
 
@@ -110,6 +111,22 @@ describe('BackendApi', () => {
     const pdf = firstValueFrom(api.fetchTicketPdf(reference));
     http.expectOne(`${BASE}/bookings/${segment}/ticket.pdf`).flush(new ArrayBuffer(1));
     await pdf;
+  });
+
+  it('cuts a text of damaged length in an answer or an error body, and leaves the rest as sent', async () => {
+    const { api, http } = setUp();
+    const long = 'ب'.repeat(100_000);
+    const contacts = firstValueFrom(api.getSupportContacts());
+    http.expectOne(`${BASE}/support-contacts`).flush({ data: { supportPhone: long, supportEmail: 'help@example.sy' } });
+    const answer = await contacts;
+    expect(answer.supportPhone).toBe(`${long.slice(0, MAX_TEXT_LENGTH)}…`);
+    expect(answer.supportEmail).toBe('help@example.sy');
+
+    const verify = failureOf(firstValueFrom(api.verifyShamCashPayment('BV-1', '1234', 'k')));
+    http.expectOne(`${BASE}/bookings/BV-1/verify-payment`).flush({ code: 'tx_mismatch', supportPhone: long }, { status: 422, statusText: 'x' });
+    const error = await verify;
+    expect(error.code).toBe('tx_mismatch');
+    expect(error.body?.supportPhone).toHaveLength(MAX_TEXT_LENGTH + 1);
   });
 
   describe('failures', () => {

@@ -5,6 +5,7 @@ import { Observable, catchError, map, throwError } from 'rxjs';
 import { ApiError, toApiError } from './api-error';
 import { apiUrl, resolveApiUrl } from './build-settings';
 import { isPlainObject } from './envelope';
+import { capLongTexts } from './long-texts';
 import {
   Booking,
   BookingRequest,
@@ -30,7 +31,8 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /**
  * The one client of the backend. Every operation sends exactly one request when subscribed,
- * gives the content of the answer's `data`, and fails with an `ApiError`. Nothing is cached
+ * gives the content of the answer's `data` (any text of a damaged length cut short, see
+ * `capLongTexts`), and fails with an `ApiError`. Nothing is cached
  * or retried; unsubscribing cancels the request.
  */
 @Injectable({ providedIn: 'root' })
@@ -115,7 +117,7 @@ export class BackendApi {
         if (!isPlainObject(body) || !('data' in body)) {
           throw new ApiError(status, null, 'the backend answered without a data field');
         }
-        return body['data'] as T;
+        return capLongTexts(body['data']) as T;
       }),
     );
   }

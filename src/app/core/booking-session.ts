@@ -2,6 +2,7 @@ import { Injectable, computed, effect, inject, signal, untracked } from '@angula
 import { BookingDraft, BookingDraftStore, StoredDraft } from './booking-draft-store';
 import { damascusToday } from './damascus-clock';
 import { isPlainObject } from './envelope';
+import { capLongTexts } from './long-texts';
 import { City, Booking, Gender, Passenger, PaymentMethod, Trip } from './records';
 import { isCity, isGender, isIsoDate, isPassenger, isPaymentMethod, isSeatId, isTrip } from './record-shapes';
 
@@ -34,7 +35,8 @@ export class BookingSession {
   });
 
   constructor() {
-    this.restore(this.drafts.load());
+    // A draft holds only texts the app took in, so only a damaged one has a text to cut.
+    this.restore(capLongTexts(this.drafts.load()));
     // Runs after each handled action (and once after the restore), so one action that
     // changes several fields gives one write.
     effect(() => {

@@ -5,32 +5,21 @@ import { BookingSession } from './booking-session';
 import { CLIENT_SESSION_ID_KEY, ClientSessionId } from './client-session-id';
 import { BOOKING_CREATE_KEY_SLOT, IdempotencyKeyStore, VERIFY_PAYMENT_KEY_PREFIX } from './idempotency-key-store';
 import { DISMISSED_BOOKINGS_KEY, DismissedBookingsStore } from './dismissed-bookings-store';
+import { of, throwError } from 'rxjs';
+import { PUSH_TOKEN_KEY, PushNotificationService } from '../device/push-notification-service';
 import { KEPT_TICKETS_KEY, KeptTicketsStore } from './kept-tickets-store';
-import { DEVICE_STORAGE } from './local-store';
+import { DEVICE_STORAGE, LocalStore } from './local-store';
 import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from './pending-payment-registry';
 import { isUuidV4 } from './uuid';
+import { damagedText, storedDraftText } from './testing/damaged-stored-values';
 import { MemoryStorage } from './testing/memory-storage';
+import { TextStorage } from './local-store';
 
 // Every stored record filled with generated damage: the app's stores never throw, give only
 // well-formed values, and leave every other key as it was.
 
 const REFERENCE = 'BV-7K2M9Q';
 const UNRELATED = { 'bv-other-record': '{"v":1,"keep":true}', 'not-ours': 'x' };
-
-/** Stored text of every kind the device may hold: random text, JSON of any shape, near-misses. */
-const damagedText = fc.oneof(
-  fc.string(),
-  fc.string({ unit: 'grapheme', maxLength: 200 }),
-  fc.json(),
-  fc.jsonValue().map((value) => JSON.stringify({ v: 1, savedAt: Date.now(), ...(typeof value === 'object' && value !== null ? value : { value }) })),
-  fc.record({
-    v: fc.oneof(fc.constant(1), fc.constant('1'), fc.integer()),
-    savedAt: fc.oneof(fc.constant(Date.now()), fc.double(), fc.string()),
-    key: fc.oneof(fc.uuid(), fc.string()),
-    entries: fc.array(fc.record({ reference: fc.oneof(fc.string(), fc.integer()), expiresAt: fc.oneof(fc.double(), fc.string()) })),
-  }).map((record) => JSON.stringify(record)),
-  fc.constant('x'.repeat(100_000)),
-);
 
 function withStorage(stored: Record<string, string>): MemoryStorage {
   const storage = new MemoryStorage();
@@ -97,7 +86,8 @@ describe('stores over damaged storage', () => {
         for (const reference of store.dismissed()) expect(typeof reference === 'string' && reference !== '').toBe(true);
         store.pruneTo(new Set([REFERENCE]));
         const after = storage.getItem(DISMISSED_BOOKINGS_KEY);
-        if (after !== null) expect(JSON.parse(after).references.length).toBeGreaterThan(0);
+        // A record the store did not write (an empty list among them) stays until its next write.
+        if (after !== null && after !== text) expect(JSON.parse(after).references.length).toBeGreaterThan(0);
         expectUnrelatedKept(storage);
       }),
     );
@@ -130,7 +120,7 @@ describe('stores over damaged storage', () => {
 
   it('the booking session starts from a damaged draft with only well-formed fields', () => {
     fc.assert(
-      fc.property(damagedText, (text) => {
+      fc.property(fc.oneof(damagedText, storedDraftText), (text) => {
         const storage = withStorage({ [BOOKING_DRAFT_KEY]: text });
         const session = TestBed.inject(BookingSession);
         TestBed.tick();
@@ -139,6 +129,80 @@ describe('stores over damaged storage', () => {
           if (city !== null) expect(typeof city.nameAr).toBe('string');
         }
         for (const seat of session.selectedSeats()) expect(Number.isSafeInteger(seat)).toBe(true);
+        expectUnrelatedKept(storage);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('every store keeps working over a storage that fails at any call, reads and writes alike', () => {
+    /** Storage over `stored` that throws at the calls `fails` marks, taken in turn. */
+    const failing = (stored: MemoryStorage, fails: boolean[]): TextStorage => {
+      let call = 0;
+      const attempt = <T>(operation: () => T): T => {
+        if (fails[call++ % fails.length]) throw new DOMException('refused', call % 2 ? 'SecurityError' : 'QuotaExceededError');
+        return operation();
+      };
+      return {
+        getItem: (key) => attempt(() => stored.getItem(key)),
+        setItem: (key, value) => attempt(() => stored.setItem(key, value)),
+        removeItem: (key) => attempt(() => stored.removeItem(key)),
+      };
+    };
+    fc.assert(
+      fc.property(
+        fc.record({ draft: storedDraftText, create: damagedText, verify: damagedText, pending: damagedText, session: damagedText }),
+        fc.array(fc.boolean(), { minLength: 1, maxLength: 12 }),
+        (values, fails) => {
+          const stored = withStorage({
+            [BOOKING_DRAFT_KEY]: values.draft,
+            [BOOKING_CREATE_KEY_SLOT]: values.create,
+            [VERIFY_PAYMENT_KEY_PREFIX + REFERENCE]: values.verify,
+            [PENDING_BOOKINGS_KEY]: values.pending,
+            [CLIENT_SESSION_ID_KEY]: values.session,
+          });
+          TestBed.overrideProvider(DEVICE_STORAGE, { useValue: failing(stored, fails) });
+          const session = TestBed.inject(BookingSession);
+          TestBed.tick();
+          expect(session.travelDate()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+          const id = TestBed.inject(ClientSessionId).getId();
+          expect(isUuidV4(id)).toBe(true);
+          expect(TestBed.inject(ClientSessionId).getId()).toBe(id);
+          const keys = TestBed.inject(IdempotencyKeyStore);
+          expect(isUuidV4(keys.bookingCreateKey())).toBe(true);
+          expect(isUuidV4(keys.verifyPaymentKey(REFERENCE))).toBe(true);
+          const registry = TestBed.inject(PendingPaymentRegistry);
+          registry.add(REFERENCE, Date.now() + 60_000);
+          for (const entry of registry.list()) expect(typeof entry.expiresAt).toBe('number');
+          session.fromCity.set({ id: 'damascus', nameAr: 'دمشق' });
+          TestBed.tick();
+          expectUnrelatedKept(stored);
+        },
+      ),
+      { numRuns: 80 },
+    );
+  });
+
+  it('a damaged push token goes back only as the text it is when the device signs off, and is forgotten either way', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(damagedText, fc.boolean(), async (text, accepted) => {
+        const storage = withStorage({ [PUSH_TOKEN_KEY]: text });
+        const posted: unknown[] = [];
+        const service = new PushNotificationService({
+          platform: { runsOnAndroid: () => true },
+          loadPush: async () => null,
+          http: { post: ((_url: string, body: unknown) => (posted.push(body), accepted ? of({}) : throwError(() => new Error('503')))) as never },
+          apiUrl: 'https://api.test/api/v1',
+          store: TestBed.inject(LocalStore),
+          notices: { show: async () => undefined },
+          router: { navigate: async () => true },
+        });
+        await service.unregister().catch(() => undefined);
+        expect(posted).toEqual(text === '' ? [] : [{ token: text }]);
+        expect(storage.getItem(PUSH_TOKEN_KEY)).toBe(text === '' ? '' : null);
+        await service.onTokenRegistered('fresh-token');
+        expect(storage.getItem(PUSH_TOKEN_KEY)).toBe(accepted ? 'fresh-token' : text === '' ? '' : null);
         expectUnrelatedKept(storage);
       }),
       { numRuns: 60 },

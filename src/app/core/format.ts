@@ -12,3 +12,8 @@ export function formatPrice(amount: number): string {
 export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
+
+/** A value from the backend or from storage, drawn as text: the text itself, or nothing when it is none. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

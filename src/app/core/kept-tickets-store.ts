@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { readBooking } from './answer-shapes';
 import { DAY_MS, damascusToday } from './damascus-clock';
 import { EnvelopeKind, isPlainObject, readEnvelope, writeEnvelope } from './envelope';
 import { LocalStore } from './local-store';
@@ -38,12 +39,14 @@ const keptKind: EnvelopeKind<KeptTicket[]> = {
   },
 };
 
-/** A booking whose ticket holds: confirmed, and neither it nor its trip cancelled. */
+/**
+ * A booking whose ticket holds: a readable booking (reference, status, amount), confirmed, and
+ * neither it nor its trip cancelled.
+ */
 export function isKeepable(booking: unknown): boolean {
   return (
     isPlainObject(booking) &&
-    typeof booking['reference'] === 'string' &&
-    booking['reference'] !== '' &&
+    readBooking(booking) !== null &&
     booking['status'] === 'confirmed' &&
     booking['tripCancelled'] !== true
   );

@@ -19,11 +19,18 @@ export function isTrip(value: unknown): value is Trip {
   const id = value['id'];
   return (
     (typeof id === 'number' || typeof id === 'string') &&
-    typeof value['price'] === 'number' &&
-    Number.isFinite(value['price']) &&
+    isAmount(value['price']) &&
     isCity(value['from']) &&
     isCity(value['to'])
   );
+}
+
+/**
+ * An amount of Syrian pounds the app can show and multiply: not negative, and small enough that
+ * a price for every seat of a coach is still an exact whole number rather than "∞".
+ */
+export function isAmount(value: unknown): value is number {
+  return typeof value === 'number' && value >= 0 && value <= Number.MAX_SAFE_INTEGER;
 }
 
 export function isGender(value: unknown): value is Gender {

@@ -5,8 +5,9 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
+import { readBooking } from '../../core/answer-shapes';
 import { damascusNow } from '../../core/damascus-clock';
-import { formatPrice } from '../../core/format';
+import { formatPrice, textOf } from '../../core/format';
 import { NativePlatform } from '../../core/native-bridge';
 import { isPlainObject } from '../../core/envelope';
 import { KeptTicket } from '../../core/kept-tickets-store';
@@ -79,16 +80,29 @@ export class ConfirmationPage {
   readonly error = signal<string | null>(null);
   readonly isMobileApp = inject(NativePlatform).runsAsNativeApp();
 
-  readonly trip = computed(() => this.response()?.trip ?? null);
-  /** The trip's place and company names; an answer missing one shows it empty. */
+  /** The booked trip, when the answer holds one at all; without it the ticket card is not drawn. */
+  readonly trip = computed(() => {
+    const trip: unknown = this.response()?.trip;
+    return isPlainObject(trip) ? (trip as Partial<Trip>) : null;
+  });
+  /** The trip's place and company names; an answer missing one, or holding something else there, shows it empty. */
   readonly names = computed(() => {
-    const trip: Partial<Trip> | null = this.trip();
-    return { from: trip?.from?.nameAr ?? '', to: trip?.to?.nameAr ?? '', company: trip?.company?.nameAr ?? '' };
+    const trip = this.trip();
+    return { from: textOf(trip?.from?.nameAr), to: textOf(trip?.to?.nameAr), company: textOf(trip?.company?.nameAr) };
+  });
+  /** The trip's date and times as received, each empty when it is not a text. */
+  readonly when = computed(() => {
+    const trip = this.trip();
+    return { date: textOf(trip?.date), departure: textOf(trip?.departureTime), arrival: textOf(trip?.arrivalTime) };
   });
   readonly seatNumbers = computed(() => seatNumbersText(this.response()?.seats));
   readonly totalPrice = computed(() => this.response()?.totalPrice ?? 0);
   readonly reference = computed(() => this.response()?.reference ?? '');
-  readonly passenger = computed(() => this.response()?.passenger ?? null);
+  readonly passenger = computed(() => {
+    const passenger: unknown = this.response()?.passenger;
+    if (!isPlainObject(passenger)) return null;
+    return { name: textOf(passenger['name']), phone: textOf(passenger['phone']), email: textOf(passenger['email']) };
+  });
   readonly status = computed(() => {
     const booking = this.response();
     return booking ? ticketStatus(booking) : null;
@@ -207,7 +221,12 @@ export class ConfirmationPage {
       .getBooking(reference)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (booking) => (isBookingAnswer(booking) ? this.show(booking) : this.fail(reference, null)),
+        // An answer about another booking is no ticket for this one.
+        next: (answer) => {
+          const booking = readBooking(answer);
+          if (booking && booking.reference === reference) this.show(booking);
+          else this.fail(reference, null);
+        },
         error: (failure: unknown) => this.fail(reference, failure),
       });
   }
@@ -273,6 +292,3 @@ export class ConfirmationPage {
 }
 
 /** An answer the ticket can be drawn from: at least a booking with its reference. */
-function isBookingAnswer(value: unknown): value is Booking {
-  return isPlainObject(value) && typeof value['reference'] === 'string' && value['reference'] !== '';
-}

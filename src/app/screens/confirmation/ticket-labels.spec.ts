@@ -7,6 +7,7 @@ describe('seatNumbersText', () => {
     [[5], '5'],
     [[], ''],
     [undefined, ''],
+    [[3, null, { id: 4 }, '', [5], 6], '3، 6'],
   ])('%j gives %j, in the order received', (seats, text) => {
     expect(seatNumbersText(seats)).toBe(text);
   });

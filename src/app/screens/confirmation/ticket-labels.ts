@@ -1,6 +1,10 @@
-/** The booked seats as received, on one line: "3، 4، 12". */
+/** The booked seats as received, on one line: "3، 4، 12"; anything in the list that is no seat number is left out. */
 export function seatNumbersText(seats: unknown): string {
-  return Array.isArray(seats) ? seats.map(String).join('، ') : '';
+  if (!Array.isArray(seats)) return '';
+  return seats
+    .filter((seat) => (typeof seat === 'number' && Number.isFinite(seat)) || (typeof seat === 'string' && seat.trim() !== ''))
+    .map(String)
+    .join('، ');
 }
 
 /** The payment method's Arabic name; nothing for a method this app does not know. */

@@ -165,10 +165,11 @@ export class PaymentProcessingPage {
       this.api.getBooking(reference).subscribe({
         next: (answer) => {
           const booking = readBooking(answer);
-          if (booking) {
+          // An answer about another booking would have the traveller pay for that one.
+          if (booking && booking.reference === reference) {
             this.applyResponse(booking);
           } else {
-            console.warn('[payment] the booking answer lacks its reference, status or amount', reference);
+            console.warn('[payment] the booking answer lacks its reference, status or amount, or names another booking', reference);
             this.failLoading();
           }
         },
@@ -237,8 +238,8 @@ export class PaymentProcessingPage {
     this.api.verifyShamCashPayment(reference, transactionNumber, key).subscribe({
       next: (answer) => {
         const booking = readBooking(answer);
-        if (!booking) {
-          console.warn('[payment] the verification answer lacks its reference, status or amount', reference);
+        if (!booking || booking.reference !== reference) {
+          console.warn('[payment] the verification answer lacks its reference, status or amount, or names another booking', reference);
           // Whatever the backend did, the same key asks it again.
           this.failVerification(reference, new ApiError(0, null, 'unreadable verification answer'));
           return;

@@ -4,7 +4,7 @@ import { toApiError } from '../../core/api-error';
 import { readBooking } from '../../core/answer-shapes';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
-import { formatPrice } from '../../core/format';
+import { formatPrice, textOf } from '../../core/format';
 import { IdempotencyKeyStore } from '../../core/idempotency-key-store';
 import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
 import { PaymentMethod, Trip } from '../../core/records';
@@ -49,8 +49,8 @@ export const PAYMENT_TIPS: readonly string[] = [
           <h2 id="summary-heading">ملخص الحجز</h2>
           <dl>
             <div class="row"><dt>المسار</dt><dd>{{ trip.from.nameAr }} ← {{ trip.to.nameAr }}</dd></div>
-            <div class="row"><dt>التاريخ</dt><dd class="latin">{{ trip.date }}</dd></div>
-            <div class="row"><dt>وقت المغادرة</dt><dd class="latin">{{ trip.departureTime }}</dd></div>
+            <div class="row"><dt>التاريخ</dt><dd class="latin">{{ tripDate() }}</dd></div>
+            <div class="row"><dt>وقت المغادرة</dt><dd class="latin">{{ departureTime() }}</dd></div>
             <div class="row"><dt>الشركة</dt><dd>{{ companyName() }}</dd></div>
             <div class="row"><dt>المقاعد</dt><dd>{{ seatNumbers() }}</dd></div>
             <div class="row total"><dt>المجموع</dt><dd>{{ totalText() }}</dd></div>
@@ -255,8 +255,13 @@ export class PaymentPage {
   readonly seatNumbers = computed(() => this.session.selectedSeats().join('، '));
   readonly totalPrice = computed(() => this.session.totalPrice());
 
-  /** A trip restored from an older draft may lack its company; the row then stays empty. */
-  protected readonly companyName = computed(() => (this.trip() as Partial<Trip> | null)?.company?.nameAr ?? '');
+  /**
+   * A trip restored from an older or damaged draft may lack its date, time or company, or hold
+   * something else there; the row then stays empty.
+   */
+  protected readonly companyName = computed(() => textOf((this.trip() as Partial<Trip> | null)?.company?.nameAr));
+  protected readonly tripDate = computed(() => textOf(this.trip()?.date));
+  protected readonly departureTime = computed(() => textOf(this.trip()?.departureTime));
 
   /** Set once a booking came back: the screen is on its way out and takes no second press. */
   private readonly created = signal(false);

@@ -1,4 +1,5 @@
-import { paymentPeriodEnd } from './payment-rules';
+import { ApiError } from '../../core/api-error';
+import { CreateFailure, createFailure, paymentPeriodEnd } from './payment-rules';
 
 describe('paymentPeriodEnd', () => {
   const MINUTE = 60_000;
@@ -14,5 +15,19 @@ describe('paymentPeriodEnd', () => {
     ['nothing', undefined, null],
   ])('reads %s', (_name, createdAt, expected) => {
     expect(paymentPeriodEnd(createdAt, 30)).toBe(expected);
+  });
+});
+
+describe('createFailure', () => {
+  it.each<[string, number, unknown, CreateFailure]>([
+    ['a 409 naming a seat', 409, { seatId: 7 }, { kind: 'seat-taken', seatId: 7 }],
+    ['a 409 naming seat 0', 409, { seatId: 0 }, { kind: 'seat-taken', seatId: 0 }],
+    ['a 409 whose seat is a fraction', 409, { seatId: 7.5 }, { kind: 'general' }],
+    ['a 409 whose seat is negative', 409, { seatId: -1 }, { kind: 'general' }],
+    ['a 409 whose seat is beyond any whole number the app can hold', 409, { seatId: 1e308 }, { kind: 'general' }],
+    ['a seat id with another status', 500, { seatId: 7 }, { kind: 'general' }],
+    ['no answer at all', 0, null, { kind: 'connection' }],
+  ])('reads %s', (_name, status, body, expected) => {
+    expect(createFailure(new ApiError(status, body as ApiError['body']))).toEqual(expected);
   });
 });

@@ -3,6 +3,7 @@ import { isPlainObject } from '../../core/envelope';
 import { ApiError } from '../../core/api-error';
 import { readShamCashConfig } from '../../core/answer-shapes';
 import { parseDateTime } from '../../core/date-time';
+import { isSeatId } from '../../core/record-shapes';
 import { BookingRequest, Passenger, PaymentMethod, Trip } from '../../core/records';
 
 export const CONNECTION_FAILED =
@@ -55,7 +56,8 @@ export type CreateFailure = { kind: 'seat-taken'; seatId: number } | { kind: 'co
 
 export function createFailure(error: ApiError): CreateFailure {
   const seatId = error.body?.seatId;
-  if (error.status === 409 && typeof seatId === 'number' && Number.isFinite(seatId)) return { kind: 'seat-taken', seatId };
+  // Seat ids are whole numbers: any other number would be shown to the traveller as a seat.
+  if (error.status === 409 && isSeatId(seatId)) return { kind: 'seat-taken', seatId };
   if (error.status === 0) return { kind: 'connection' };
   return { kind: 'general' };
 }

@@ -11,6 +11,13 @@ describe('readSeatMap', () => {
     expect(readSeatMap(withoutDoor)?.doorRow).toBeNull();
   });
 
+  it('takes the rear row one seat wider, across the aisle, and a coach of the largest size', () => {
+    const rear = { ...map, totalRows: 2, seats: [{ ...seat, row: 1, col: 4 }] };
+    expect(readSeatMap(rear)).toEqual(rear);
+    const largest = { ...map, totalRows: 60, totalCols: 10, doorRow: 59 };
+    expect(readSeatMap(largest)).toEqual(largest);
+  });
+
   it.each<[string, unknown]>([
     ['nothing', null],
     ['a list', []],
@@ -22,6 +29,13 @@ describe('readSeatMap', () => {
     ['a seat at a negative column', { ...map, seats: [{ ...seat, col: -1 }] }],
     ['a seat id in words', { ...map, seats: [{ ...seat, id: '1' }] }],
     ['a seat id twice', { ...map, seats: [seat, { ...seat, col: 1 }] }],
+    ['two seats in one place', { ...map, seats: [seat, { ...seat, id: 2 }] }],
+    // Two thousand million columns once took the whole tab down while the map was laid out.
+    ['more columns than any coach has', { ...map, totalCols: 2_000_000_000 }],
+    ['more rows than any coach has', { ...map, totalRows: 1_000_000 }],
+    ['a seat behind the rear row', { ...map, seats: [{ ...seat, row: 1 }] }],
+    ['a seat in the aisle of an ordinary row', { ...map, totalRows: 2, seats: [{ ...seat, col: 4 }] }],
+    ['a door behind the rear row', { ...map, doorRow: 1 }],
   ])('refuses %s', (_case, answer) => {
     expect(readSeatMap(answer)).toBeNull();
   });

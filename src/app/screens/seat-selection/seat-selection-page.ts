@@ -15,7 +15,7 @@ import { Router } from '@angular/router';
 import { FailureKind, failureKind } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession, SeatGenderMap } from '../../core/booking-session';
-import { formatPrice } from '../../core/format';
+import { formatPrice, textOf } from '../../core/format';
 import { Gender, Seat } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
 import { error, event_seat, hourglass_empty, man, woman } from '../../shell/icon/glyphs';
@@ -211,7 +211,7 @@ export class SeatSelectionPage {
     const trip = this.session.selectedTrip();
     if (!trip) return SEAT_SELECTION_TITLE;
     const route = `${trip.from.nameAr} ← ${trip.to.nameAr}`;
-    const company = trip.company?.nameAr;
+    const company = textOf(trip.company?.nameAr);
     return company ? `${company} - ${route}` : route;
   });
   readonly selections = computed(() => sortedSelections(this.selectedSeatMap()));

@@ -46,6 +46,8 @@ describe('readTrips', () => {
     ['a company without a name', { ...good, company: {} }],
     ['no price', without('price')],
     ['a price that is not a number', { ...good, price: '60000' }],
+    ['a negative price', { ...good, price: -60000 }],
+    ['a price so large that two seats of it cost "∞"', { ...good, price: 1e308 }],
     ['no arrival city', without('to')],
     ['null', null],
     ['a text', 'trip'],
