@@ -97,7 +97,9 @@ test('a ticket never shown on this device gives the error view when the backend 
   await useSession(page, ticket);
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
   await page.goto(`/confirmation/${ticket.reference}`);
-  await expect(page.getByRole('alert')).toContainText('لم يتم العثور على الحجز.');
+  // Not "not found": the connection is what failed, and the traveller can try again.
+  await expect(page.getByRole('alert')).toContainText('تعذّر الوصول إلى الخادم لتحميل التذكرة');
+  await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
   await expect(page.locator('.kept-copy')).toHaveCount(0);
   expect(await keptReferences(page)).toEqual([]);
 });

@@ -196,7 +196,9 @@ test.describe('on a web page', () => {
     await shot(page, info, 'loading');
     release();
     await expect(page.locator('.reference-value')).toHaveText(ticket.reference);
-    await expect(page.locator('.qr img')).toHaveClass(/failed/);
+    // The image's place offers to load it again.
+    await expect(page.locator('.qr img')).toHaveCount(0);
+    await expect(button(page, 'تعذّر تحميل رمز QR، اضغط لإعادة المحاولة')).toBeVisible();
     await expect(page.locator('.row')).toHaveCount(8);
     await expect(page.locator('.qr figcaption')).toHaveText('امسح للتحقق من التذكرة');
     await expect(page.getByRole('alert')).toHaveCount(0);

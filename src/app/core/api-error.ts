@@ -56,3 +56,13 @@ export function failureKind(error: unknown): FailureKind {
   const answered = error instanceof ApiError || error instanceof HttpErrorResponse;
   return answered && toApiError(error).status === 0 ? 'offline' : 'server';
 }
+
+/**
+ * True when a failed call says nothing about what was asked for, so the same call may well work
+ * when tried again: nothing answered, the request timed out, too many requests, or the server
+ * (or something in front of it) failed. A 404 or another refusal is the backend's answer.
+ */
+export function isPassingFailure(error: unknown): boolean {
+  const { status } = toApiError(error);
+  return status === 0 || status === 408 || status === 429 || status >= 500;
+}

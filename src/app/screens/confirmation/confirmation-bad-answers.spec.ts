@@ -15,7 +15,7 @@ import { MemoryStorage } from '../../core/testing/memory-storage';
 import { UncaughtErrors } from '../../core/testing/uncaught-errors';
 import { NATIVE_DOCUMENTS } from '../../device/native-documents';
 import { WEB_DOCUMENTS } from '../../device/web-documents';
-import { BOOKING_NOT_FOUND, ConfirmationPage } from './confirmation-page';
+import { BOOKING_NOT_FOUND, ConfirmationPage, TICKET_LOAD_FAILED } from './confirmation-page';
 
 @Component({ template: '' })
 class Blank {}
@@ -31,7 +31,7 @@ describe('ConfirmationPage over malformed answers', () => {
   });
   afterEach(() => uncaught.restore());
 
-  it('draws the ticket of its route with only sound values, or says it was not found', async () => {
+  it('draws the ticket of its route with only sound values, or says it was not found or could not be loaded', async () => {
     await fc.assert(
       fc.asyncProperty(bookingReplyFor(REF), fc.boolean(), async (reply, native) => {
         TestBed.resetTestingModule();
@@ -61,7 +61,10 @@ describe('ConfirmationPage over malformed answers', () => {
         expect(drawingFaults(root)).toEqual([]);
         expect(root.querySelector('[role="status"] .spin'), 'the booking has been read').toBeNull();
         if (root.querySelector('.state.failed')) {
-          expect(root.querySelector('.state.failed .message')?.textContent).toBe(BOOKING_NOT_FOUND);
+          // Not found, or, for an answer that failed on the way (a 5xx page), the load to try again.
+          expect([BOOKING_NOT_FOUND, ...Object.values(TICKET_LOAD_FAILED)]).toContain(
+            root.querySelector('.state.failed .message')?.textContent,
+          );
           return;
         }
         // A ticket is the ticket of the booking the route names, with an amount that is one.

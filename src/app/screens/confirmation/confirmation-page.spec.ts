@@ -182,7 +182,6 @@ describe('ConfirmationPage', () => {
   };
   it.each([
     ['a missing booking', (lookup: Subject<unknown>) => lookup.error(new ApiError(404, { code: 'booking_not_found' }))],
-    ['no connection', (lookup: Subject<unknown>) => lookup.error(new ApiError(0, null))],
     ['an answer that is no booking', answered(null)],
     ['a booking without its reference', answered({ status: 'confirmed' })],
   ])('gives the error view with the home button for %s', async (_case, outcome) => {
@@ -270,16 +269,38 @@ describe('ConfirmationPage', () => {
     expect([button('طباعة التذكرة'), button('تنزيل PDF'), button('العودة للرئيسية')]).not.toContain(null);
   });
 
-  it('keeps the whole ticket when the QR image fails to load', async () => {
-    const { answer, root, texts, stable } = await open('/confirmation/BV-K7Q2MZ9P');
+  it.each([
+    ['no connection', new ApiError(0, null), 'تعذّر الوصول إلى الخادم لتحميل التذكرة، تحقق من اتصالك بالإنترنت وأعد المحاولة'],
+    ['a server failure', new ApiError(503, null), 'تعذّر تحميل التذكرة بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
+  ])('after %s says so and loads the booking again on retry', async (_case, failure, message) => {
+    const { api, text, texts, button, stable } = await open('/confirmation/BV-X');
+    api.lookups[0].answer.error(failure);
+    await stable();
+    expect(text('.state .message')).toBe(message);
+    expect(button('العودة للرئيسية')).not.toBeNull();
+    button('إعادة المحاولة')!.click();
+    await stable();
+    expect(text('.state')).toBe('جارٍ تحميل بيانات الحجز...');
+    api.lookups[1].answer.next(booking({ reference: 'BV-X' }));
+    api.lookups[1].answer.complete();
+    await stable();
+    expect(text('.reference-value')).toBe('BV-X');
+    expect(texts('.state')).toEqual([]);
+  });
+
+  it('keeps the whole ticket when the QR image fails to load, and loads the image again on a tap', async () => {
+    const { answer, root, texts, stable, button } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking());
     const rows = texts('.row');
     root().querySelector('.qr img')!.dispatchEvent(new Event('error'));
     await stable();
     expect(texts('.row')).toEqual(rows);
-    expect(root().querySelector('.qr img')?.classList).toContain('failed');
+    expect(root().querySelector('.qr img')).toBeNull();
     expect(root().querySelector('.reference-value')).not.toBeNull();
     expect(root().querySelector('[role="alert"]')).toBeNull();
+    button('تعذّر تحميل رمز QR، اضغط لإعادة المحاولة')!.click();
+    await stable();
+    expect(root().querySelector('.qr img')?.getAttribute('src')).toContain('/bookings/BV-K7Q2MZ9P/qr.png');
   });
 
   describe('document actions', () => {
@@ -329,14 +350,21 @@ describe('ConfirmationPage', () => {
       expect(native.openInBrowser).toHaveBeenCalledWith('https://api.test/api/v1/bookings/BV-K7Q2MZ9P/ticket.pdf');
     });
 
-    it('a failed download replaces the ticket by the error view with its message', async () => {
+    it('a failed download replaces the ticket by the error view with its message, and the ticket comes back to try again', async () => {
       const { answer, button, stable, api, text, root } = await open('/confirmation/BV-K7Q2MZ9P');
       await answer(booking());
+      const lookups = api.lookups.length;
       api.pdf = () => throwError(() => new ApiError(500, null));
       button('تنزيل PDF')!.click();
       await vi.waitFor(() => expect(text('.state .message')).toBe('تعذّر تنزيل التذكرة.'));
       expect(root().querySelector('.ticket')).toBeNull();
       expect(button('العودة للرئيسية')).not.toBeNull();
+      button('العودة إلى التذكرة')!.click();
+      await stable();
+      // The ticket held is shown again, without asking the backend for it.
+      expect(text('.reference-value')).toBe('BV-K7Q2MZ9P');
+      expect(button('تنزيل PDF')?.disabled).toBe(false);
+      expect(api.lookups.length).toBe(lookups);
     });
   });
 

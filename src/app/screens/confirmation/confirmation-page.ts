@@ -2,6 +2,7 @@ import { ViewportScroller } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import { failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
 import { readBooking } from '../../core/answer-shapes';
@@ -23,6 +24,7 @@ import {
   error,
   home,
   picture_as_pdf,
+  refresh,
   print,
   schedule,
   share,
@@ -37,6 +39,12 @@ import { paymentMethodLabel, seatNumbersText } from './ticket-labels';
 import { ticketStatus } from './ticket-status';
 
 export const BOOKING_NOT_FOUND = 'لم يتم العثور على الحجز.';
+
+/** A load that failed on the way, not because the booking is unknown: the traveller tries again. */
+export const TICKET_LOAD_FAILED = {
+  offline: 'تعذّر الوصول إلى الخادم لتحميل التذكرة، تحقق من اتصالك بالإنترنت وأعد المحاولة',
+  server: 'تعذّر تحميل التذكرة بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل',
+} as const;
 
 export const TICKET_TIPS: readonly string[] = [
   'احتفظ بهذه الصفحة أو احفظ التذكرة كـ PDF على هاتفك',
@@ -103,8 +111,10 @@ export class ConfirmationPage {
   readonly cancelled = computed(() => this.status()?.cancelled === true);
   readonly qrUrl = computed(() => (this.reference() ? this.api.getTicketQrUrl(this.reference()) : ''));
   readonly paymentLabel = computed(() => paymentMethodLabel(this.response()?.paymentMethod));
-  /** The QR image did not load; its place stays, empty. */
+  /** The QR image did not load; its place offers to load it again. */
   readonly qrFailed = signal(false);
+  /** The booking's load failed on the way and may be tried again. */
+  readonly loadRetryable = signal(false);
 
   /** When the ticket shown is the copy kept on this device: when that copy was fetched. */
   readonly keptFetchedAt = signal<number | null>(null);
@@ -133,6 +143,7 @@ export class ConfirmationPage {
     error,
     home,
     picture_as_pdf,
+    refresh,
     print,
     schedule,
     share,
@@ -147,7 +158,28 @@ export class ConfirmationPage {
       this.session.reset();
       this.releaseKeptQr();
     });
-    this.open(inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? '');
+    this.routeReference = inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? '';
+    this.open(this.routeReference);
+  }
+
+  private readonly routeReference: string;
+
+  /**
+   * The error view's way on: a load cut on the way is made again; after a failed document
+   * action the ticket, still held, is shown again for the traveller to try the action anew.
+   */
+  retry(): void {
+    if (this.loading()) return;
+    this.error.set(null);
+    if (this.response()) return;
+    this.loadRetryable.set(false);
+    this.loading.set(true);
+    this.open(this.routeReference);
+  }
+
+  /** Loads the QR image again after it failed. */
+  retryQr(): void {
+    this.qrFailed.set(false);
   }
 
   goHome(): void {
@@ -209,7 +241,10 @@ export class ConfirmationPage {
       return;
     }
     this.stopWaitingForConnection();
-    this.error.set(BOOKING_NOT_FOUND);
+    // A booking the backend does not know is not found; a load cut on the way is tried again.
+    const passing = failure !== null && failure !== undefined && isPassingFailure(failure);
+    this.loadRetryable.set(passing);
+    this.error.set(passing ? TICKET_LOAD_FAILED[failureKind(failure)] : BOOKING_NOT_FOUND);
     this.loading.set(false);
   }
 

@@ -26,6 +26,9 @@ const MINUTE = 60_000;
 const TEXT = {
   loading: 'جارٍ تحميل الحجز...',
   notFound: 'لم يتم العثور على الحجز.',
+  loadOffline: 'تعذّر الوصول إلى الخادم لتحميل الحجز، تحقق من اتصالك بالإنترنت وأعد المحاولة',
+  loadServer: 'تعذّر تحميل الحجز بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل',
+  retry: 'إعادة المحاولة',
   noLongerPayable: 'انتهت صلاحية هذا الحجز. يرجى البدء من جديد.',
   expired: 'انتهت مهلة الدفع',
   startOver: 'ابدأ من جديد',
@@ -110,7 +113,7 @@ async function open(options: OpenOptions = {}) {
   const configRequest = () => http.expectOne(`${API}/payments/sham-cash/config`);
   const bookingRequest = () => http.expectOne(`${API}/bookings/${REF}`);
   const verifyRequest = () => http.expectOne(`${API}/bookings/${REF}/verify-payment`);
-  const fail = (request: TestRequest, status: number, body: Record<string, unknown> | null = null) => {
+  const fail = (request: TestRequest, status: number, body: Record<string, unknown> | string | null = null) => {
     if (status === 0) request.error(new ProgressEvent('error'), { status: 0, statusText: '' });
     else request.flush(body, { status, statusText: 'Failed' });
   };
@@ -175,18 +178,46 @@ describe('PaymentProcessingPage opening', () => {
   });
 
   it.each([
-    ['an answer with no booking in it', 404, { code: 'booking_not_found' }],
-    ['a lost connection', 0, null],
-    ['a server failure', 500, null],
-  ])('shows the error card after %s and leaves the stores alone', async (_, status, body) => {
+    ['an answer with no booking in it', 404, { code: 'booking_not_found' }, TEXT.notFound, TEXT.startOver],
+    ['a lost connection', 0, null, TEXT.loadOffline, TEXT.retry],
+    ['a server failure', 500, null, TEXT.loadServer, TEXT.retry],
+    ['a proxy page for an unavailable server', 503, '<html>Service Unavailable</html>', TEXT.loadServer, TEXT.retry],
+  ])('shows the error card after %s and leaves the stores alone', async (_, status, body, message, way) => {
     const s = await open();
     s.registry.add(REF, NOW + 10 * MINUTE);
     s.configRequest().flush({ data: CONFIG });
     s.fail(s.bookingRequest(), status, body);
     s.render();
-    expect(s.text('.error-card p')).toBe(TEXT.notFound);
-    expect(s.button(TEXT.startOver)).not.toBeNull();
+    expect(s.text('.error-card p')).toBe(message);
+    expect(s.button(way)).not.toBeNull();
     expect(s.registry.list()).toEqual([{ reference: REF, expiresAt: NOW + 10 * MINUTE }]);
+  });
+
+  it('loads the booking again when the traveller retries a load cut on the way', async () => {
+    const s = await open();
+    s.configRequest().flush({ data: CONFIG });
+    s.fail(s.bookingRequest(), 0, null);
+    s.render();
+    s.button(TEXT.retry)!.click();
+    s.render();
+    expect(s.text('.loading')).toContain(TEXT.loading);
+    s.bookingRequest().flush({ data: pending(60) });
+    s.render();
+    expect(s.text('.error-card p')).toBeNull();
+    expect(s.page.reference()).toBe(REF);
+  });
+
+  it('offers the account again when the configuration could not be fetched', async () => {
+    const s = await open();
+    s.fail(s.configRequest(), 0, null);
+    s.bookingRequest().flush({ data: pending(60) });
+    s.render();
+    expect(s.text('.account-failed')).toContain('تعذّر تحميل رقم الحساب.');
+    s.button(TEXT.retry)!.click();
+    s.configRequest().flush({ data: CONFIG });
+    s.render();
+    expect(s.text('.account-failed')).toBeNull();
+    expect(s.page.accountAddress()).toBe(CONFIG.accountAddress);
   });
 
   it.each([

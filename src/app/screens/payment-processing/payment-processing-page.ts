@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { ShamCashSettings, readBooking, readShamCashConfig } from '../../core/answer-shapes';
-import { ApiError } from '../../core/api-error';
+import { ApiError, failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
 import { formatPrice } from '../../core/format';
@@ -37,6 +37,12 @@ import { TRANSACTION_NUMBER_MIN, filterTransactionNumber } from './transaction-n
 import { VerifyErrorInfo, translateVerifyError } from './verify-error';
 
 export const BOOKING_NOT_FOUND = 'لم يتم العثور على الحجز.';
+/** A load that failed on the way, not because the booking is unknown: the traveller tries again. */
+export const BOOKING_LOAD_FAILED = {
+  offline: 'تعذّر الوصول إلى الخادم لتحميل الحجز، تحقق من اتصالك بالإنترنت وأعد المحاولة',
+  server: 'تعذّر تحميل الحجز بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل',
+} as const;
+export const ACCOUNT_LOAD_FAILED = 'تعذّر تحميل رقم الحساب.';
 export const BOOKING_NO_LONGER_PAYABLE = 'انتهت صلاحية هذا الحجز. يرجى البدء من جديد.';
 export const COPY_MARK_MS = 1500;
 const TICK_MS = 1000;
@@ -67,6 +73,10 @@ export class PaymentProcessingPage {
   readonly config = signal<ShamCashSettings | null>(null);
   readonly loading = signal(true);
   readonly loadError = signal<string | null>(null);
+  /** The load failed on the way and may be tried again. */
+  readonly loadRetryable = signal(false);
+  /** The configuration could not be fetched; the account can be asked for again. */
+  readonly configFailed = signal(false);
   readonly transactionNumber = signal('');
   readonly submitting = signal(false);
   readonly verifyError = signal<VerifyErrorInfo | null>(null);
@@ -84,6 +94,7 @@ export class PaymentProcessingPage {
   );
 
   protected readonly steps = SHAM_CASH_STEPS;
+  protected readonly accountLoadFailed = ACCOUNT_LOAD_FAILED;
   protected readonly formatPrice = formatPrice;
   protected readonly glyphs = {
     call,
@@ -102,16 +113,30 @@ export class PaymentProcessingPage {
   private timerHandle: ReturnType<typeof setInterval> | null = null;
   private copyResetHandle: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
-  /** The two requests of the opening; what they answer after the screen closed is not wanted. */
+  /** The requests of the opening; what they answer after the screen closed is not wanted. */
   private readonly loads = new Subscription();
+  private readonly routeReference: string;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.close());
     const reference = inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? '';
+    this.routeReference = reference;
     if (reference === '') {
       void this.router.navigateByUrl('/');
       return;
     }
+    this.loadConfig();
+    const held = readBooking(this.session.bookingResponse());
+    if (held && held.reference === reference) {
+      this.applyResponse(held);
+      return;
+    }
+    this.loadBooking(reference);
+  }
+
+  /** Asks for the account and the payment period again, after the first request failed. */
+  loadConfig(): void {
+    this.configFailed.set(false);
     this.loads.add(
       this.api.getShamCashConfig().subscribe({
         next: (answer) => {
@@ -119,15 +144,23 @@ export class PaymentProcessingPage {
           if (config) this.config.set(config);
           else console.warn('[payment] the Sham Cash configuration is not an object; ignored');
         },
-        // Without a configuration the account shows "—" and the period is the default one.
-        error: () => undefined,
+        // Without a configuration the account shows "—" and the period is the default one; the
+        // traveller can ask for the account again.
+        error: () => this.configFailed.set(true),
       }),
     );
-    const held = readBooking(this.session.bookingResponse());
-    if (held && held.reference === reference) {
-      this.applyResponse(held);
-      return;
-    }
+  }
+
+  /** Loads the booking again after a load that failed on the way. */
+  retryLoad(): void {
+    if (this.routeReference === '' || this.loading()) return;
+    this.loading.set(true);
+    this.loadError.set(null);
+    this.loadRetryable.set(false);
+    this.loadBooking(this.routeReference);
+  }
+
+  private loadBooking(reference: string): void {
     this.loads.add(
       this.api.getBooking(reference).subscribe({
         next: (answer) => {
@@ -140,7 +173,7 @@ export class PaymentProcessingPage {
             this.failLoading();
           }
         },
-        error: () => this.failLoading(),
+        error: (failure: unknown) => this.failLoading(failure),
       }),
     );
   }
@@ -266,9 +299,15 @@ export class PaymentProcessingPage {
     this.verify();
   }
 
-  private failLoading(): void {
+  private failLoading(failure?: unknown): void {
     this.loading.set(false);
-    this.loadError.set(BOOKING_NOT_FOUND);
+    // A booking the backend does not know is not found; a load cut on the way is tried again.
+    if (failure !== undefined && isPassingFailure(failure)) {
+      this.loadRetryable.set(true);
+      this.loadError.set(BOOKING_LOAD_FAILED[failureKind(failure)]);
+    } else {
+      this.loadError.set(BOOKING_NOT_FOUND);
+    }
   }
 
   private failVerification(reference: string, failure: unknown): void {

@@ -1,0 +1,143 @@
+import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { SeatMap, Trip } from '../../src/app/core/records';
+import { installFakeNativeBridge, FakeNativeBridge } from './fake-native-bridge';
+import { expect } from './fixtures';
+import { operator } from './operator';
+
+// The booking journey as a traveller makes it, one step at a time, for tests that make the
+// whole booking or stop, cut or restart it at any step. Each step starts on the screen the step
+// before it ended on.
+
+export type Platform = 'web' | 'native';
+
+export const PASSENGER = { name: 'ليلى حداد', phone: '0944556677' } as const;
+
+const DRAFT_KEY = 'bv-booking-draft';
+const SESSION_KEY = 'bv-client-session-id';
+
+export const pendingBanner = (page: Page) => page.locator('app-pending-banner .banner');
+export const bookingRow = (page: Page, reference: string) => page.locator(`app-my-bookings li[data-reference="${reference}"]`);
+
+/** Opens the app as a new installation: inside the fake Android shell for `native`. */
+export async function openApp(page: Page, platform: Platform): Promise<FakeNativeBridge | null> {
+  const bridge = platform === 'native' ? await installFakeNativeBridge(page) : null;
+  await page.goto('/');
+  return bridge;
+}
+
+async function pickCity(page: Page, field: 'من' | 'إلى', city: string): Promise<void> {
+  await page.locator('.cities .field', { has: page.locator('.label', { hasText: field }) }).click();
+  const selector = page.locator('app-city-selector');
+  await selector.getByPlaceholder('ابحث عن مدينة...').fill(city);
+  await selector.getByRole('button', { name: city, exact: true }).click();
+  await expect(selector).toHaveCount(0);
+}
+
+/** Home: Damascus to Idlib, tomorrow, searched. Ends on the timetable. */
+export async function search(page: Page): Promise<void> {
+  await pickCity(page, 'من', 'دمشق');
+  await pickCity(page, 'إلى', 'إدلب');
+  await page.getByRole('textbox', { name: 'تاريخ السفر' }).click();
+  await page.getByRole('button', { name: 'غداً' }).click();
+  await page.getByRole('button', { name: 'بحث', exact: true }).click();
+  await expect(page).toHaveURL(/\/timetable$/);
+}
+
+/**
+ * The timetable: the day `dayChip` chips along the date bar (3 is three days ahead, where the
+ * seat tests count no seats) and its trip `tripIndex`. Ends on the seat map.
+ */
+export async function chooseTrip(page: Page, { dayChip = 3, tripIndex = 0 } = {}): Promise<Trip> {
+  const trips = page.waitForResponse((r) => r.url().includes('/trips?'));
+  await page.locator('.date-bar .chip').nth(dayChip).click();
+  await trips;
+  await page.locator('button.trip').nth(tripIndex).click();
+  await expect(page).toHaveURL(/\/seat-selection$/);
+  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY))!).selectedTrip as Trip;
+}
+
+/** The seat map: the first free seat, with the first gender it allows. Ends on the passenger form. */
+export async function chooseSeat(page: Page, trip: Trip): Promise<number> {
+  const map = (await (await page.request.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;
+  const seat = map.seats.find((s) => s.status !== 'occupied' && !s.unbookable);
+  if (!seat) throw new Error(`trip ${trip.id} has no free seat left`);
+  await page.locator(`button.seat[aria-label^="المقعد ${seat.id}،"]`).click();
+  await page.locator('.gender:enabled').first().click();
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page).toHaveURL(/\/passenger-info$/);
+  return seat.id;
+}
+
+/** The passenger form, filled and sent. Ends on the payment screen. */
+export async function enterPassenger(page: Page): Promise<void> {
+  await page.getByLabel('الاسم الكامل *').fill(PASSENGER.name);
+  await page.getByLabel('رقم الهاتف *').fill(PASSENGER.phone);
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page).toHaveURL(/\/payment$/);
+}
+
+/** Sham Cash chosen and the pay button pressed, without waiting for the answer. */
+export async function pressPay(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /شام كاش/ }).click();
+  await page.locator('.bottom-bar button').click();
+}
+
+/** The payment screen: Sham Cash, paid. Ends on the completion screen; gives the booking's reference. */
+export async function pay(page: Page): Promise<string> {
+  await pressPay(page);
+  await expect(page).toHaveURL(/\/payment-processing\/BV-/);
+  return decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+}
+
+/** The operator records the traveller's transfer; gives its transaction number. */
+export async function recordTransfer(reference: string): Promise<string> {
+  const recorded = await operator('dev-pay-booking', reference);
+  const transactionNumber = /transaction number (\d+)/.exec(recorded)?.[1];
+  if (!transactionNumber) throw new Error(`unexpected answer of the operator command: ${recorded}`);
+  return transactionNumber;
+}
+
+/** The completion screen: the transaction number typed and confirmed, without waiting for the answer. */
+export async function pressConfirm(page: Page, transactionNumber: string): Promise<void> {
+  await page.getByLabel('رقم العملية من تطبيق شام كاش').fill(transactionNumber);
+  await page.getByRole('button', { name: 'تأكيد الدفع' }).click();
+}
+
+/** The completion screen: the transfer made and confirmed. Ends on the ticket. */
+export async function confirmPayment(page: Page, reference: string): Promise<void> {
+  await pressConfirm(page, await recordTransfer(reference));
+  await expect(page).toHaveURL(`/confirmation/${reference}`);
+  await expect(page.getByRole('heading', { name: 'تم الحجز بنجاح!' })).toBeVisible();
+}
+
+/** This installation's client session id, once the app has stored it (with its first backend call). */
+export async function sessionIdOf(page: Page): Promise<string> {
+  const stored = () => page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
+  await expect.poll(stored, { message: 'the app stores its client session id' }).not.toBeNull();
+  return (await stored())!;
+}
+
+/** The references of the bookings the backend holds for the installation. */
+export async function bookingsOnBackend(request: APIRequestContext, sessionId: string): Promise<string[]> {
+  const answer = await request.get('/api/v1/bookings/mine', { headers: { 'X-Client-Session-Id': sessionId } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()).data as Array<{ reference: string }>).map((b) => b.reference);
+}
+
+/**
+ * The app closed and opened again: the web page reloaded where it was, or, inside the Android
+ * shell, the page closed and a new one started at the app's start page in the same browser
+ * context, so with the same storage. Gives the page the traveller now uses.
+ */
+export async function restart(page: Page, platform: Platform): Promise<Page> {
+  if (platform === 'web') {
+    await page.reload();
+    return page;
+  }
+  const context: BrowserContext = page.context();
+  await page.close();
+  const reopened = await context.newPage();
+  await installFakeNativeBridge(reopened);
+  await reopened.goto('/');
+  return reopened;
+}
