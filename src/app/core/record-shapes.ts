@@ -10,6 +10,13 @@ export function isIsoDate(value: unknown): value is string {
   return typeof value === 'string' && ISO_DATE.test(value);
 }
 
+const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A 24-hour "HH:MM" time of day. */
+export function isClockTime(value: unknown): value is string {
+  return typeof value === 'string' && CLOCK_TIME.test(value);
+}
+
 export function isCity(value: unknown): value is City {
   return isPlainObject(value) && typeof value['id'] === 'string' && typeof value['nameAr'] === 'string';
 }

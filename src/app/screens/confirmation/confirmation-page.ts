@@ -11,6 +11,7 @@ import { formatPrice, textOf } from '../../core/format';
 import { NativePlatform } from '../../core/native-bridge';
 import { isPlainObject } from '../../core/envelope';
 import { KeptTicket } from '../../core/kept-tickets-store';
+import { isClockTime } from '../../core/record-shapes';
 import { Booking, Trip } from '../../core/records';
 import { KeptTickets } from '../../device/kept-tickets';
 import { TicketDocuments } from '../../device/ticket-documents';
@@ -90,10 +91,11 @@ export class ConfirmationPage {
     const trip = this.trip();
     return { from: textOf(trip?.from?.nameAr), to: textOf(trip?.to?.nameAr), company: textOf(trip?.company?.nameAr) };
   });
-  /** The trip's date and times as received, each empty when it is not a text. */
+  /** The trip's date as received, and its times when they are times of day; otherwise empty. */
   readonly when = computed(() => {
     const trip = this.trip();
-    return { date: textOf(trip?.date), departure: textOf(trip?.departureTime), arrival: textOf(trip?.arrivalTime) };
+    const clock = (value: unknown) => (isClockTime(value) ? value : '');
+    return { date: textOf(trip?.date), departure: clock(trip?.departureTime), arrival: clock(trip?.arrivalTime) };
   });
   readonly seatNumbers = computed(() => seatNumbersText(this.response()?.seats));
   readonly totalPrice = computed(() => this.response()?.totalPrice ?? 0);

@@ -1,8 +1,7 @@
 import { isPlainObject } from '../../core/envelope';
-import { isIsoDate, isTrip } from '../../core/record-shapes';
+import { isClockTime, isIsoDate, isTrip } from '../../core/record-shapes';
 import { Trip, TripStation } from '../../core/records';
 
-const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /**
  * The trips of a search answer that a card can draw and the sort can order: a trip without its
@@ -25,8 +24,7 @@ function isDrawableTrip(value: unknown): value is Trip {
   const trip = value as unknown as Record<string, unknown>;
   return (
     isIsoDate(trip['date']) &&
-    typeof trip['departureTime'] === 'string' &&
-    HH_MM.test(trip['departureTime']) &&
+    isClockTime(trip['departureTime']) &&
     typeof trip['arrivalTime'] === 'string' &&
     typeof trip['duration'] === 'string' &&
     typeof trip['durationMinutes'] === 'number' &&
