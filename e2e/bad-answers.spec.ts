@@ -1,6 +1,5 @@
 import { Page, Route } from '@playwright/test';
 import fc from 'fast-check';
-import { Trip } from '../src/app/core/records';
 import {
   BackendReply,
   bookingReply,
@@ -11,6 +10,7 @@ import {
   shamCashConfigReply,
   tripsReply,
 } from '../src/app/core/testing/malformed-records';
+import { SAMPLE_TRIP } from '../src/app/core/testing/sample-trip';
 import { expect, test } from './support/fixtures';
 import { pageDrawingFaults, pageErrors } from './support/page-faults';
 import { draftText } from './support/stored-draft';
@@ -22,19 +22,7 @@ import { draftText } from './support/stored-draft';
 const RUNS = Number(process.env['BAD_ANSWER_RUNS'] ?? 8);
 const SEED = Number(process.env['BAD_ANSWER_SEED'] ?? 20261223);
 
-const trip: Trip = {
-  id: 42,
-  date: '2040-03-01',
-  departureTime: '08:30',
-  arrivalTime: '13:00',
-  duration: '4 ساعات',
-  durationMinutes: 240,
-  stops: 0,
-  from: { id: 'damascus', nameAr: 'دمشق' },
-  to: { id: 'idlib', nameAr: 'إدلب' },
-  company: { nameAr: 'القدموس' },
-  price: 25000,
-};
+const trip = SAMPLE_TRIP;
 const passenger = { name: 'سارة الأحمد', phone: '0991234567', email: null };
 
 function fulfil(route: Route, reply: BackendReply): Promise<void> {

@@ -9,11 +9,11 @@ import { BookingSession } from '../../core/booking-session';
 import { BOOKING_CREATE_KEY_SLOT } from '../../core/idempotency-key-store';
 import { DEVICE_STORAGE } from '../../core/local-store';
 import { PENDING_BOOKINGS_KEY } from '../../core/pending-payment-registry';
-import { Trip } from '../../core/records';
 import { flushReply } from '../../core/testing/backend-replies';
 import { drawingFaults } from '../../core/testing/drawing-faults';
 import { bookingReply, createdAt, seatMapReply, shamCashConfigReply } from '../../core/testing/malformed-records';
 import { MemoryStorage } from '../../core/testing/memory-storage';
+import { SAMPLE_TRIP } from '../../core/testing/sample-trip';
 import { UncaughtErrors } from '../../core/testing/uncaught-errors';
 import { BOOKING_FAILED, seatTakenMessage } from './payment-rules';
 import { PaymentPage } from './payment-page';
@@ -23,19 +23,7 @@ class Blank {}
 
 const BASE = 'https://api.example.sy/api/v1';
 const CHOSEN = [3, 7, 12];
-const trip: Trip = {
-  id: 42,
-  date: '2040-03-01',
-  departureTime: '08:30',
-  arrivalTime: '13:00',
-  duration: '4 ساعات',
-  durationMinutes: 240,
-  stops: 0,
-  from: { id: 'damascus', nameAr: 'دمشق' },
-  to: { id: 'aleppo', nameAr: 'حلب' },
-  company: { nameAr: 'القدموس' },
-  price: 25000,
-};
+const trip = SAMPLE_TRIP;
 
 async function open(uncaught: UncaughtErrors) {
   const storage = new MemoryStorage();

@@ -7,10 +7,10 @@ import fc from 'fast-check';
 import { API_URL } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
 import { DEVICE_STORAGE } from '../../core/local-store';
-import { Trip } from '../../core/records';
 import { flushReply } from '../../core/testing/backend-replies';
 import { drawingFaults } from '../../core/testing/drawing-faults';
 import { seatMapReply } from '../../core/testing/malformed-records';
+import { SAMPLE_TRIP } from '../../core/testing/sample-trip';
 import { UncaughtErrors } from '../../core/testing/uncaught-errors';
 import { SeatSelectionPage } from './seat-selection-page';
 
@@ -18,19 +18,7 @@ import { SeatSelectionPage } from './seat-selection-page';
 class Blank {}
 
 const BASE = 'https://api.example.sy/api/v1';
-const trip: Trip = {
-  id: 42,
-  date: '2040-03-01',
-  departureTime: '08:30',
-  arrivalTime: '13:00',
-  duration: '4 ساعات',
-  durationMinutes: 240,
-  stops: 0,
-  from: { id: 'damascus', nameAr: 'دمشق' },
-  to: { id: 'idlib', nameAr: 'إدلب' },
-  company: { nameAr: 'القدموس' },
-  price: 25000,
-};
+const trip = SAMPLE_TRIP;
 
 async function open(uncaught: UncaughtErrors) {
   TestBed.resetTestingModule();
