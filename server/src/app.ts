@@ -94,6 +94,15 @@ async function openRateLimitStore(url: string, app: FastifyInstance) {
   app.addHook('onClose', async () => {
     await redis.quit().catch(() => redis.disconnect());
   });
+  // Start counting in the shared store from the first request: wait for the connection, but no
+  // longer than its own time limit (a store that is down only means limits per process).
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 2_000);
+    redis.once('ready', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
   return redis;
 }
 

@@ -10,9 +10,12 @@ describe.skipIf(!hasRedis || Boolean(process.env.DATABASE_URL))('rate limits sha
   let redis: ChildProcess;
   const servers: TestContext[] = [];
   beforeAll(async () => {
-    const port = 30_000 + Math.floor(Math.random() * 20_000);
+    // Below the kernel's range for outgoing connections.
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
     redis = spawn('redis-server', ['--port', String(port), '--save', '', '--appendonly', 'no', '--bind', '127.0.0.1'], { stdio: 'ignore' });
-    await new Promise((r) => setTimeout(r, 300));
+    for (let i = 0; i < 100 && spawnSync('redis-cli', ['-p', String(port), 'ping']).stdout?.toString().trim() !== 'PONG'; i += 1) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
     for (let i = 0; i < 2; i += 1) {
       servers.push(await createTestContext({ rateLimits: { lookupsPerMinute: 4, redisUrl: `redis://127.0.0.1:${port}` } }));
     }
