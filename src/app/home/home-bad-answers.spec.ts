@@ -1,22 +1,16 @@
-import { Component, Type } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import fc from 'fast-check';
-import { API_URL } from '../core/backend-api';
 import { DISMISSED_BOOKINGS_KEY } from '../core/dismissed-bookings-store';
-import { DEVICE_STORAGE } from '../core/local-store';
 import { BackendReply, bookingSummariesReply, supportContactsReply } from '../core/testing/malformed-records';
 import { flushReply, isSentText, textsIn } from '../core/testing/backend-replies';
 import { drawingFaults } from '../core/testing/drawing-faults';
 import { MemoryStorage } from '../core/testing/memory-storage';
+import { configureScreenTestBed } from '../core/testing/screen-test-bed';
 import { UncaughtErrors } from '../core/testing/uncaught-errors';
 import { MyBookingsPanel } from './my-bookings-panel';
 import { SupportPage } from './support-page';
-
-@Component({ template: '' })
-class Blank {}
 
 const API = 'https://api.test/api/v1';
 const HIDDEN = 'BV-HIDDEN01';
@@ -24,17 +18,7 @@ const HIDDEN = 'BV-HIDDEN01';
 async function render(component: Type<unknown>, uncaught: UncaughtErrors, path: string, reply: BackendReply) {
   const storage = new MemoryStorage();
   storage.setItem(DISMISSED_BOOKINGS_KEY, JSON.stringify({ v: 1, references: [HIDDEN] }));
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([{ path: '**', component: Blank }]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: API_URL, useValue: API },
-      { provide: DEVICE_STORAGE, useValue: storage },
-      ...uncaught.providers,
-    ],
-  });
+  configureScreenTestBed(API, storage, uncaught);
   const fixture = TestBed.createComponent(component);
   await fixture.whenStable();
   flushReply(TestBed.inject(HttpTestingController).expectOne(`${API}${path}`), reply);

@@ -1,24 +1,18 @@
-import { Component, Type } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import fc from 'fast-check';
-import { API_URL } from '../core/backend-api';
 import { BOOKING_DRAFT_KEY } from '../core/booking-draft-store';
 import { BookingSession } from '../core/booking-session';
-import { DEVICE_STORAGE } from '../core/local-store';
 import { storedDraftText } from '../core/testing/damaged-stored-values';
 import { drawingFaults } from '../core/testing/drawing-faults';
 import { MemoryStorage } from '../core/testing/memory-storage';
+import { configureScreenTestBed } from '../core/testing/screen-test-bed';
 import { UncaughtErrors } from '../core/testing/uncaught-errors';
 import { bookingStepAllowed } from '../shell/booking-step-rule';
 import { PassengerInfoPage } from './passenger-info/passenger-info-page';
 import { PaymentPage } from './payment/payment-page';
 import { SeatSelectionPage } from './seat-selection/seat-selection-page';
-
-@Component({ template: '' })
-class Blank {}
 
 const BASE = 'https://api.example.sy/api/v1';
 
@@ -44,17 +38,7 @@ describe('booking steps reopened over a damaged draft', () => {
       fc.asyncProperty(storedDraftText, async (draft) => {
         const storage = new MemoryStorage();
         storage.setItem(BOOKING_DRAFT_KEY, draft);
-        TestBed.resetTestingModule();
-        TestBed.configureTestingModule({
-          providers: [
-            provideRouter([{ path: '**', component: Blank }]),
-            provideHttpClient(),
-            provideHttpClientTesting(),
-            { provide: API_URL, useValue: BASE },
-            { provide: DEVICE_STORAGE, useValue: storage },
-            ...uncaught.providers,
-          ],
-        });
+        configureScreenTestBed(BASE, storage, uncaught);
         const session = TestBed.inject(BookingSession);
         if (!bookingStepAllowed(path, session)) return;
         const fixture = TestBed.createComponent(page);

@@ -1,37 +1,20 @@
-import { Component } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import fc from 'fast-check';
-import { API_URL } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
-import { DEVICE_STORAGE } from '../../core/local-store';
 import { flushReply } from '../../core/testing/backend-replies';
 import { drawingFaults } from '../../core/testing/drawing-faults';
 import { seatMapReply } from '../../core/testing/malformed-records';
 import { SAMPLE_TRIP } from '../../core/testing/sample-trip';
+import { configureScreenTestBed } from '../../core/testing/screen-test-bed';
 import { UncaughtErrors } from '../../core/testing/uncaught-errors';
 import { SeatSelectionPage } from './seat-selection-page';
-
-@Component({ template: '' })
-class Blank {}
 
 const BASE = 'https://api.example.sy/api/v1';
 const trip = SAMPLE_TRIP;
 
 async function open(uncaught: UncaughtErrors) {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([{ path: '**', component: Blank }]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: API_URL, useValue: BASE },
-      { provide: DEVICE_STORAGE, useValue: null },
-      ...uncaught.providers,
-    ],
-  });
+  configureScreenTestBed(BASE, null, uncaught);
   TestBed.inject(BookingSession).selectedTrip.set(trip);
   const fixture = TestBed.createComponent(SeatSelectionPage);
   await fixture.whenStable();

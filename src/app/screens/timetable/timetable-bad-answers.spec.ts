@@ -1,35 +1,18 @@
-import { Component } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import fc from 'fast-check';
-import { API_URL } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
-import { DEVICE_STORAGE } from '../../core/local-store';
 import { flushReply, isSentText, textsIn } from '../../core/testing/backend-replies';
 import { drawingFaults } from '../../core/testing/drawing-faults';
 import { tripsReply } from '../../core/testing/malformed-records';
+import { configureScreenTestBed } from '../../core/testing/screen-test-bed';
 import { UncaughtErrors } from '../../core/testing/uncaught-errors';
 import { TimetablePage } from './timetable-page';
-
-@Component({ template: '' })
-class Blank {}
 
 const BASE = 'https://api.example.sy/api/v1';
 
 async function open(uncaught: UncaughtErrors) {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([{ path: '**', component: Blank }]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: API_URL, useValue: BASE },
-      { provide: DEVICE_STORAGE, useValue: null },
-      ...uncaught.providers,
-    ],
-  });
+  configureScreenTestBed(BASE, null, uncaught);
   const session = TestBed.inject(BookingSession);
   session.fromCity.set({ id: 'damascus', nameAr: 'دمشق' });
   session.toCity.set({ id: 'idlib', nameAr: 'إدلب' });
