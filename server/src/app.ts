@@ -145,7 +145,7 @@ export async function buildApp(
   await app.register(cors, {
     origin: ctx.settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Idempotency-Key', 'X-Client-Session-Id', 'Content-Type'],
+    allowedHeaders: ['Idempotency-Key', 'X-Client-Session-Id', 'Content-Type', 'ngsw-bypass'],
     exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed'],
     maxAge: 600,
   });

@@ -2,6 +2,7 @@ import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorList
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import { backendConnectionInterceptor } from '../core/backend-connection.interceptor';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
 import { IdlePreloading } from './idle-preloading';
 import { routes } from './app.routes';
@@ -16,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading), ...withLoadFailureNotice()),
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
-    provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor, backendConnectionInterceptor])),
     // No transfer cache: an answer fetched while prerendering would be frozen into index.html for everyone.
     provideClientHydration(withEventReplay(), withNoHttpTransferCache()),
     providePlatformServices(),
