@@ -241,7 +241,7 @@ export class PaymentProcessingPage {
         if (!booking || booking.reference !== reference) {
           console.warn('[payment] the verification answer lacks its reference, status or amount, or names another booking', reference);
           // Whatever the backend did, the same key asks it again.
-          this.failVerification(reference, new ApiError(0, null, 'unreadable verification answer'));
+          this.failVerification(reference, new ApiError(200, null, 'unreadable verification answer'));
           return;
         }
         this.session.bookingResponse.set(booking);
