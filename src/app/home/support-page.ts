@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { failureKind } from '../core/api-error';
 import { BackendApi } from '../core/backend-api';
+import { backOnlineRetry } from '../core/back-online-retry';
 import { SupportContacts } from '../core/records';
 import { Icon } from '../shell/icon/icon';
 import { chat, email, error, info, phone, schedule, support_agent } from '../shell/icon/glyphs';
@@ -18,6 +20,8 @@ import { whatsAppUrl } from './support-links';
 export class SupportPage {
   private readonly api = inject(BackendApi);
   private request: Subscription | undefined;
+  /** Contacts that could not be fetched for want of a connection are asked for again when it is back. */
+  private readonly backOnline = backOnlineRetry();
 
   readonly contacts = signal<SupportContacts | null>(null);
   readonly loading = signal(true);
@@ -36,6 +40,7 @@ export class SupportPage {
 
   fetch(): void {
     this.request?.unsubscribe();
+    this.backOnline.disarm();
     this.loading.set(true);
     this.error.set(false);
     this.request = this.api.getSupportContacts().subscribe({
@@ -47,6 +52,7 @@ export class SupportPage {
         console.warn('[support] could not load the contacts', failure);
         this.error.set(true);
         this.loading.set(false);
+        if (failureKind(failure) === 'offline') this.backOnline.arm(() => this.fetch());
       },
     });
   }

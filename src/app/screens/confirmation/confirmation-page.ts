@@ -4,6 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
+import { backOnlineRetry } from '../../core/back-online-retry';
 import { BookingSession } from '../../core/booking-session';
 import { readBooking } from '../../core/answer-shapes';
 import { damascusNow } from '../../core/damascus-clock';
@@ -175,6 +176,7 @@ export class ConfirmationPage {
     this.error.set(null);
     if (this.response()) return;
     this.loadRetryable.set(false);
+    this.backOnline.disarm();
     this.loading.set(true);
     this.open(this.routeReference);
   }
@@ -248,6 +250,7 @@ export class ConfirmationPage {
     this.loadRetryable.set(passing);
     this.error.set(passing ? TICKET_LOAD_FAILED[failureKind(failure)] : BOOKING_NOT_FOUND);
     this.loading.set(false);
+    if (passing && failureKind(failure) === 'offline') this.backOnline.arm(() => this.retry());
   }
 
   /** A fresh answer: shown, and kept on the device or dropped from it. */
@@ -283,6 +286,8 @@ export class ConfirmationPage {
   }
 
   private stopWaitingForConnection: () => void = () => undefined;
+  /** A load that failed for want of a connection, with no kept copy to show, is made again when it is back. */
+  private readonly backOnline = backOnlineRetry();
   private closed = false;
 
   private releaseKeptQr(): void {
