@@ -29,9 +29,8 @@ async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>):
  */
 export async function bookSeat(
   request: APIRequestContext,
-  { from = 'damascus', to = 'idlib', daysAhead = 1, tripIndex = 0 } = {},
+  { from = 'damascus', to = 'idlib', daysAhead = 1, tripIndex = 0, sessionId = randomUUID() } = {},
 ): Promise<BookedTicket> {
-  const sessionId = randomUUID();
   const date = damascusDate(daysAhead);
   const trips = await data<Array<{ id: number }>>(
     await request.get(`${API}/trips`, { params: { fromCityId: from, toCityId: to, date } }),
