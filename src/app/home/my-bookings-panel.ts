@@ -4,13 +4,13 @@ import { Router } from '@angular/router';
 import { failureKind } from '../core/api-error';
 import { BackendApi } from '../core/backend-api';
 import { backOnlineRetry } from '../core/back-online-retry';
-import { damascusNow } from '../core/damascus-clock';
 import { DismissedBookingsStore } from '../core/dismissed-bookings-store';
 import { RecentBookingsStore, isSummaryRow } from '../core/recent-bookings-store';
 import { BookingSummary } from '../core/records';
 import { pathSegment } from '../core/url-path';
 import { Icon } from '../shell/icon/icon';
-import { arrow_back, close, schedule } from '../shell/icon/glyphs';
+import { arrow_back, close } from '../shell/icon/glyphs';
+import { KeptCopyNote } from '../shell/kept-copy-note';
 import * as rows from './booking-rows';
 
 /**
@@ -21,16 +21,13 @@ import * as rows from './booking-rows';
  */
 @Component({
   selector: 'app-my-bookings',
-  imports: [Icon],
+  imports: [Icon, KeptCopyNote],
   template: `
     @if (hasAny()) {
       <section class="panel" aria-labelledby="my-bookings-heading">
         <h2 id="my-bookings-heading" class="heading">حجوزاتي الأخيرة</h2>
-        @if (keptAt(); as at) {
-          <p class="kept-copy" role="note">
-            <app-icon [glyph]="glyphs.schedule" />
-            <span>قائمة محفوظة على الجهاز، جُلبت في <bdi>{{ at.date }}</bdi> الساعة <bdi>{{ at.time }}</bdi></span>
-          </p>
+        @if (keptFetchedAt(); as fetchedAt) {
+          <app-kept-copy-note what="قائمة محفوظة على الجهاز" [fetchedAt]="fetchedAt" />
         }
         <ul class="rows">
           @for (booking of visibleBookings(); track booking.reference) {
@@ -85,11 +82,6 @@ export class MyBookingsPanel {
   readonly bookings = signal<readonly BookingSummary[]>([]);
   /** When the rows shown are the list kept on this device: when it was fetched. */
   readonly keptFetchedAt = signal<number | null>(null);
-  /** The Damascus date and time at which the kept list was fetched. */
-  readonly keptAt = computed(() => {
-    const fetchedAt = this.keptFetchedAt();
-    return fetchedAt === null ? null : damascusNow(fetchedAt);
-  });
   readonly visibleBookings = computed(() => {
     const dismissed = this.store.dismissed();
     return rows.sortBookings(this.bookings().filter((booking) => !dismissed.has(booking.reference)));
@@ -97,7 +89,7 @@ export class MyBookingsPanel {
   readonly hasAny = computed(() => this.visibleBookings().length > 0);
   readonly hasDismissibleVisible = computed(() => this.visibleBookings().some((booking) => this.canDismiss(booking.status)));
 
-  protected readonly glyphs = { arrow_back, close, schedule };
+  protected readonly glyphs = { arrow_back, close };
 
   constructor() {
     // The list belongs to this device: it is asked for in the browser, never while prerendering.

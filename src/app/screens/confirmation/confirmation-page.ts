@@ -7,7 +7,6 @@ import { BackendApi } from '../../core/backend-api';
 import { backOnlineRetry } from '../../core/back-online-retry';
 import { BookingSession } from '../../core/booking-session';
 import { readBooking } from '../../core/answer-shapes';
-import { damascusNow } from '../../core/damascus-clock';
 import { formatPrice, textOf } from '../../core/format';
 import { NativePlatform } from '../../core/native-bridge';
 import { isPlainObject } from '../../core/envelope';
@@ -28,12 +27,12 @@ import {
   picture_as_pdf,
   refresh,
   print,
-  schedule,
   share,
   sync,
   warning,
 } from '../../shell/icon/glyphs';
 import { NavigationHistory } from '../../shell/navigation-history';
+import { KeptCopyNote } from '../../shell/kept-copy-note';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
 import { lookupFallback } from './kept-copy';
@@ -63,7 +62,7 @@ export const TICKET_TIPS: readonly string[] = [
  */
 @Component({
   selector: 'app-confirmation',
-  imports: [Icon, PageHeader, StepGuide],
+  imports: [Icon, KeptCopyNote, PageHeader, StepGuide],
   templateUrl: './confirmation-page.html',
   styleUrl: './confirmation-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -121,11 +120,6 @@ export class ConfirmationPage {
 
   /** When the ticket shown is the copy kept on this device: when that copy was fetched. */
   readonly keptFetchedAt = signal<number | null>(null);
-  /** The Damascus date and time at which the kept copy was fetched. */
-  readonly keptAt = computed(() => {
-    const fetchedAt = this.keptFetchedAt();
-    return fetchedAt === null ? null : damascusNow(fetchedAt);
-  });
   /** A local address of the kept QR image, while the kept copy is shown. */
   private readonly keptQrUrl = signal<string | null>(null);
   readonly qrSource = computed(() => this.keptQrUrl() ?? this.qrUrl());
@@ -148,8 +142,7 @@ export class ConfirmationPage {
     picture_as_pdf,
     refresh,
     print,
-    schedule,
-    share,
+      share,
     sync,
     warning,
   };
