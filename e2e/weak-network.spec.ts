@@ -1,6 +1,7 @@
 import { Page, TestInfo } from '@playwright/test';
 import { READ_TIME_LIMIT_MS, WRITE_TIME_LIMIT_MS } from '../src/app/core/call-time-limits';
-import { bookSeat, payBooking, useSession } from './support/booked-ticket';
+import { bookSeat, confirmedTicket, payBooking, useSession } from './support/booked-ticket';
+import { CACHE_DIRECTORY_URI, installFakeNativeBridge } from './support/fake-native-bridge';
 import { expect, test } from './support/fixtures';
 import {
   bookingRow,
@@ -234,6 +235,31 @@ test.describe('with the service worker installed and the network cut', () => {
     await expect(page.locator('app-my-bookings .kept-copy')).toHaveCount(0);
     await expect(bookingRow(page, paid.reference)).toBeVisible();
   });
+});
+
+test('inside the Android app: started where the backend cannot be reached, Home lists the kept bookings and opens the kept ticket', async ({
+  page,
+  request,
+}, info) => {
+  const ticket = await confirmedTicket(request, { daysAhead: DAYS_AHEAD });
+  const bridge = await installFakeNativeBridge(page);
+  await useSession(page, ticket);
+  await page.goto(`/confirmation/${ticket.reference}`);
+  await expect(page.locator('.reference-value')).toHaveText(ticket.reference);
+  const kept = `${CACHE_DIRECTORY_URI}/kept-tickets/ticket-${ticket.reference}`;
+  await expect.poll(async () => Object.keys(await bridge.files()).sort()).toEqual([`${kept}-qr.png`, `${kept}.pdf`]);
+  await button(page, 'العودة للرئيسية').click();
+  await expect(bookingRow(page, ticket.reference)).toBeVisible();
+
+  // No service worker in the app: its files are on the phone, and only the backend is out of reach.
+  await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.locator('app-my-bookings .kept-copy')).toHaveText(KEPT_LIST_LINE);
+  await page.locator('app-my-bookings').scrollIntoViewIfNeeded();
+  await shot(page, info, 'home-offline-native');
+  await bookingRow(page, ticket.reference).locator('button.open').click();
+  await expect(page.locator('.kept-copy')).toHaveText(KEPT_TICKET_LINE);
+  await expect(page.locator('.reference-value')).toHaveText(ticket.reference);
 });
 
 test.describe('an answer that never comes', () => {
