@@ -107,7 +107,10 @@ test.describe('with the service worker installed and the network cut', () => {
     await expect(alert(page, TEXT.search)).toHaveCount(0);
 
     // The seat map, the same way.
+    const trips = page.waitForResponse((response) => response.url().includes('/api/v1/trips?'));
     await page.locator('.date-bar .chip').nth(3).click();
+    expect((await trips).ok()).toBe(true);
+    await expect(page.locator('.status').filter({ hasText: 'جارٍ البحث...' })).toHaveCount(0);
     await expect(page.locator('.trip').first()).toBeVisible();
     await context.setOffline(true);
     await page.locator('button.trip').first().click();
