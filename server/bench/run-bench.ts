@@ -94,8 +94,8 @@ async function main(): Promise<void> {
   const port = 18000 + Math.floor(Math.random() * 1000);
   const barePort = port + 1;
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: join(dataDir, 'no-app'),
-    // Every simulated traveller comes from this one address: lift the per-address limits.
-    RATE_LIMIT_BOOKINGS_PER_MINUTE: '1000000', PENDING_SEATS_PER_ADDRESS: '1000000' };
+    // Every simulated traveller comes from this one address with one phone: lift the per-address and per-phone limits.
+    RATE_LIMIT_BOOKINGS_PER_MINUTE: '1000000', PENDING_SEATS_PER_ADDRESS: '1000000', PENDING_SEATS_PER_PHONE: '1000000' };
   if (!process.env.BENCH_DATABASE_URL) delete env.DATABASE_URL;
   else env.DATABASE_URL = process.env.BENCH_DATABASE_URL;
 
