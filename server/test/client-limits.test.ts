@@ -83,6 +83,19 @@ describe('booking rate per address', () => {
     expect(replay.statusCode).toBe(200);
     expect(replay.headers['idempotent-replayed']).toBe('true');
   });
+
+  it('never counts a repeat of a key that made a booking toward the attempts', async () => {
+    const trip = await findTrip(t.app, 'idlib', 'damascus', '2026-03-03');
+    const [seat] = await freeSeats(t.app, trip.id);
+    const address = '192.0.2.45';
+    const session = sessionId();
+    const key = randomUUID();
+    expect((await book([seat.id], trip, session, address, key)).statusCode).toBe(200);
+    // An app retrying a lost answer, ten times: the booking comes back each time.
+    for (let i = 0; i < 10; i += 1) expect((await book([seat.id], trip, session, address, key)).headers['idempotent-replayed']).toBe('true');
+    for (let i = 0; i < 7; i += 1) expect((await book([seat.id], trip, sessionId(), address)).statusCode).toBe(409);
+    expect((await book([seat.id], trip, sessionId(), address)).json()).toEqual({ code: 'too_many_bookings' });
+  });
 });
 
 describe('who counts as one client, and one passenger', () => {
@@ -207,25 +220,5 @@ describe('every refusal for doing too much', () => {
     expect(Number(last.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     expect(Number(last.headers['retry-after'])).toBeLessThanOrEqual(60);
     expect(String(last.headers['access-control-expose-headers']).toLowerCase().split(/,\s*/)).toContain('retry-after');
-  });
-
-  it('never counts a repeat of a key that made a booking toward the attempts', async () => {
-    const trip = await findTrip(c.app, 'damascus', 'idlib', '2026-03-02');
-    const seats = (await freeSeats(c.app, trip.id)).map((s) => s.id);
-    const address = '198.51.100.38';
-    const session = sessionId();
-    const key = randomUUID();
-    const send = (seat: number, as = sessionId(), idempotencyKey = randomUUID()) =>
-      c.app.inject({
-        method: 'POST',
-        url: '/api/v1/bookings',
-        remoteAddress: address,
-        headers: { 'x-client-session-id': as, 'idempotency-key': idempotencyKey },
-        payload: bookingBody(trip, [{ seatId: seat, gender: 'male' }]),
-      });
-    expect((await send(seats[0], session, key)).statusCode).toBe(200);
-    for (let i = 0; i < 5; i += 1) expect((await send(seats[0], session, key)).headers['idempotent-replayed']).toBe('true');
-    expect((await send(seats[1])).statusCode).toBe(200);
-    expect((await send(seats[2])).json()).toEqual({ code: 'too_many_bookings' });
   });
 });

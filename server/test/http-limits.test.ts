@@ -1,10 +1,9 @@
 import { connect } from 'node:net';
-import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, loggerOptions } from '../src/app.js';
 import { loadSettings } from '../src/settings.js';
-import { createTestContext, type TestContext } from './test-context.js';
+import { capturedLog, createTestContext, type TestContext } from './test-context.js';
 
 /** Writes `head`, then `drip` one byte at a time every `everyMs`; gives all the server answered before closing. */
 function rawExchange(port: number, head: string, drip = '', everyMs = 100): Promise<string> {
@@ -77,13 +76,7 @@ describe('client address behind a proxy', () => {
   });
 
   it('counts the connection when the proxy forwards something that is not an address, and says so once', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { stream, lines } = capturedLog();
     const app = await buildApp(t.ctx, { logger: { ...loggerOptions('info'), stream } });
     try {
       const statuses = [];

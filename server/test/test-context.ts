@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../src/app-context.js';
 import { buildApp } from '../src/app.js';
@@ -146,4 +147,16 @@ export function postBooking(app: FastifyInstance, body: unknown, session: string
     headers: { 'x-client-session-id': session, 'idempotency-key': key },
     payload: body as object,
   });
+}
+
+/** A log stream for buildApp's logger that keeps every line written to it. */
+export function capturedLog(): { stream: Writable; lines: string[] } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { stream, lines };
 }
