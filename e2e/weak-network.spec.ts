@@ -1,7 +1,6 @@
 import { Page, TestInfo } from '@playwright/test';
 import { READ_TIME_LIMIT_MS, WRITE_TIME_LIMIT_MS } from '../src/app/core/call-time-limits';
-import { bookSeat, confirmedTicket, payBooking, useSession } from './support/booked-ticket';
-import { CACHE_DIRECTORY_URI, installFakeNativeBridge } from './support/fake-native-bridge';
+import { bookSeat, payBooking, ticketKeptOnPhone, useSession } from './support/booked-ticket';
 import { expect, test } from './support/fixtures';
 import {
   bookingRow,
@@ -244,13 +243,7 @@ test('inside the Android app: started where the backend cannot be reached, Home 
   page,
   request,
 }, info) => {
-  const ticket = await confirmedTicket(request, { daysAhead: DAYS_AHEAD });
-  const bridge = await installFakeNativeBridge(page);
-  await useSession(page, ticket);
-  await page.goto(`/confirmation/${ticket.reference}`);
-  await expect(page.locator('.reference-value')).toHaveText(ticket.reference);
-  const kept = `${CACHE_DIRECTORY_URI}/kept-tickets/ticket-${ticket.reference}`;
-  await expect.poll(async () => Object.keys(await bridge.files()).sort()).toEqual([`${kept}-qr.png`, `${kept}.pdf`]);
+  const { ticket } = await ticketKeptOnPhone(page, request, { daysAhead: DAYS_AHEAD });
   await button(page, 'العودة للرئيسية').click();
   await expect(bookingRow(page, ticket.reference)).toBeVisible();
 
