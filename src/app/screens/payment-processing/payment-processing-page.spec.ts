@@ -367,10 +367,10 @@ describe('PaymentProcessingPage countdown', () => {
 });
 
 describe('PaymentProcessingPage transaction number', () => {
-  it('keeps only ASCII digits, at most 20, and shows what it kept', async () => {
+  it('keeps only digits, Arabic-Indic ones as Latin, at most 20, and shows what it kept', async () => {
     const s = await openCounting();
     s.type('12a3٤5');
-    expect([s.field()!.value, s.page.transactionNumber()]).toEqual(['1235', '1235']);
+    expect([s.field()!.value, s.page.transactionNumber()]).toEqual(['12345', '12345']);
     s.type('1234567890123456789012345');
     expect(s.field()!.value).toBe('12345678901234567890');
   });
