@@ -228,7 +228,8 @@ test.describe('support screen', () => {
       route.fulfill({ json: { data: { supportPhone: '', supportEmail: '' } } }),
     );
     await page.goto('/support');
-    await expect(page.getByText('معلومات التواصل غير متوفرة حالياً. يرجى المحاولة لاحقاً.')).toBeVisible();
+    await expect(page.getByText('معلومات التواصل غير متوفرة حالياً.')).toBeVisible();
+    await expect(page.getByText('نحن هنا لمساعدتك')).toHaveCount(0);
     await expect(contactCards(page)).toHaveCount(0);
     await shot(page, 'support-no-contact');
   });
