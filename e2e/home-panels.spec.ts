@@ -131,7 +131,7 @@ test.describe('home panels', () => {
     ]);
     await expect(row(page, 'BV-ODD1').locator('.date')).toHaveText('قريباً');
     const [year, month, day] = damascusDate(2).split('-').map(Number);
-    const shown = new Intl.DateTimeFormat('ar-SY-u-nu-latn', { day: '2-digit', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+    const shown = new Intl.DateTimeFormat('ar-SY-u-nu-latn', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
       Date.UTC(year, month - 1, day),
     );
     await expect(row(page, 'BV-CONF').locator('.date')).toHaveText(shown);

@@ -1,4 +1,5 @@
 import { hasDeparted } from '../core/damascus-clock';
+import { formatTravelDate } from '../core/travel-date-text';
 import { BookingSummary } from '../core/records';
 
 // How the recent bookings panel orders, labels and dates its rows. Every decision about
@@ -70,20 +71,7 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-let dateFormat: Intl.DateTimeFormat | undefined;
-
-/**
- * The calendar date itself, e.g. "05 آذار 2026", whatever the device's zone; a text that is
- * not a real calendar date (2026-02-30 included) is shown as written.
- */
+/** The departure date in the app's one style for travel dates; see `formatTravelDate`. */
 export function formatDate(date: string): string {
-  const match = ISO_DATE.exec(date);
-  if (!match) return date;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const utc = new Date(Date.UTC(year, month - 1, day));
-  utc.setUTCFullYear(year); // years below 100 would otherwise be read as 19xx
-  if (utc.getUTCFullYear() !== year || utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return date;
-  dateFormat ??= new Intl.DateTimeFormat('ar-SY-u-nu-latn', { day: '2-digit', month: 'long', year: 'numeric', timeZone: 'UTC' });
-  return dateFormat.format(utc);
+  return formatTravelDate(date);
 }

@@ -5,6 +5,7 @@ import { readBooking } from '../../core/answer-shapes';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
 import { formatPrice, textOf } from '../../core/format';
+import { formatTravelDate } from '../../core/travel-date-text';
 import { IdempotencyKeyStore } from '../../core/idempotency-key-store';
 import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
 import { PaymentMethod, Trip } from '../../core/records';
@@ -49,7 +50,7 @@ export const PAYMENT_TIPS: readonly string[] = [
           <h2 id="summary-heading">ملخص الحجز</h2>
           <dl>
             <div class="row"><dt>المسار</dt><dd>{{ trip.from.nameAr }} ← {{ trip.to.nameAr }}</dd></div>
-            <div class="row"><dt>التاريخ</dt><dd class="latin">{{ tripDate() }}</dd></div>
+            <div class="row"><dt>التاريخ</dt><dd>{{ tripDate() }}</dd></div>
             <div class="row"><dt>وقت المغادرة</dt><dd class="latin">{{ departureTime() }}</dd></div>
             <div class="row"><dt>الشركة</dt><dd>{{ companyName() }}</dd></div>
             <div class="row"><dt>المقاعد</dt><dd>{{ seatNumbers() }}</dd></div>
@@ -260,7 +261,7 @@ export class PaymentPage {
    * something else there; the row then stays empty.
    */
   protected readonly companyName = computed(() => textOf((this.trip() as Partial<Trip> | null)?.company?.nameAr));
-  protected readonly tripDate = computed(() => textOf(this.trip()?.date));
+  protected readonly tripDate = computed(() => formatTravelDate(textOf(this.trip()?.date)));
   protected readonly departureTime = computed(() => textOf(this.trip()?.departureTime));
 
   /** Set once a booking came back: the screen is on its way out and takes no second press. */
