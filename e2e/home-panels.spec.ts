@@ -137,9 +137,11 @@ test.describe('home panels', () => {
     await expect(row(page, 'BV-CONF').locator('.date')).toHaveText(shown);
     await shot(page, 'home-every-status');
 
-    await page.getByRole('button', { name: 'مسح الحجوزات المثبتة' }).click();
-    await expect(page.locator('app-my-bookings li')).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'مسح الحجوزات المثبتة' })).toHaveCount(0);
+    // Clearing hides what is over and keeps the ticket still ahead, the one needed at the bus station.
+    await page.getByRole('button', { name: 'إخفاء الحجوزات المنتهية' }).click();
+    await expect(page.locator('app-my-bookings li')).toHaveCount(2);
+    await expect(row(page, 'BV-CONF')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إخفاء الحجوزات المنتهية' })).toHaveCount(0);
   });
 
   test('without bookings or a pending payment Home shows neither panel and nothing moves', async ({ page }) => {

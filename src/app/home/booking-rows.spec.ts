@@ -1,5 +1,5 @@
 import { BookingStatus, BookingSummary } from '../core/records';
-import { badge, canDismiss, formatDate, group, sortBookings } from './booking-rows';
+import { badge, canDismiss, formatDate, group, isOver, sortBookings } from './booking-rows';
 
 /** The instant of a Damascus wall-clock time (UTC+3 all year). */
 const damascus = (date: string, time: string) => Date.parse(`${date}T${time}:00+03:00`);
@@ -70,6 +70,17 @@ describe('booking rows', () => {
       'cancelled',
       'expired',
     ]);
+  });
+
+  it.each([
+    ['expired', '2026-03-06', '10:00', true],
+    ['cancelled, its trip still ahead', '2026-03-06', '10:00', true],
+    ['confirmed, departed', '2026-03-05', '09:00', true],
+    ['confirmed, leaving tomorrow', '2026-03-06', '10:00', false],
+    ['pending_payment', '2026-03-01', '10:00', false],
+    ['refunded', '2026-03-01', '10:00', false],
+  ])('a booking %s on %s %s is over: %s', (status, date, time, over) => {
+    expect(isOver(row('BV-1', status.split(',')[0], date, time), damascus('2026-03-05', '09:00'))).toBe(over);
   });
 
   it.each([

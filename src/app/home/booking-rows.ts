@@ -39,6 +39,14 @@ export function badge(booking: BookingSummary, now: number = Date.now()): Status
   return Object.hasOwn(BADGES, booking.status) ? BADGES[booking.status] : { label: String(booking.status), className: 'unknown' };
 }
 
+/**
+ * The booking is over: expired, cancelled, or confirmed with its trip already departed. These
+ * are the rows the clear-all button hides; a ticket still ahead stays for the bus station.
+ */
+export function isOver(booking: BookingSummary, now: number = Date.now()): boolean {
+  return booking.status === 'expired' || booking.status === 'cancelled' || isPastConfirmed(booking, now);
+}
+
 /** 0 awaiting payment, 1 confirmed and still to leave, 2 everything else. */
 export function group(booking: BookingSummary, now: number = Date.now()): 0 | 1 | 2 {
   if (booking.status === 'pending_payment') return 0;
