@@ -142,7 +142,7 @@ export const PAYMENT_TIPS: readonly string[] = [
     .latin { unicode-bidi: isolate; direction: ltr; }
     .row.total { margin-top: 4px; padding-top: 10px; border-top: 2px solid var(--bv-border); }
     .total dt { color: var(--bv-text); font-weight: 700; }
-    .total dd { color: var(--bv-accent); font-size: 18px; font-weight: 800; }
+    .total dd { color: var(--bv-accent-text); font-size: 18px; font-weight: 800; }
     .methods { display: flex; flex-direction: column; gap: 10px; }
     .methods h2 { margin-bottom: 0; }
     .method {
@@ -224,7 +224,7 @@ export const PAYMENT_TIPS: readonly string[] = [
       margin-inline: auto;
       border: 0;
       border-radius: 12px;
-      background: var(--bv-accent);
+      background: var(--bv-accent-text);
       color: #fff;
       font-size: 17px;
       font-weight: 700;
