@@ -103,7 +103,7 @@ test('a trip from the timetable: two seats of different genders, the passenger, 
   await expect(page.locator('.prompt')).toHaveText(`اختر جنس المسافر للمقعد رقم ${beside.id}`);
   await expect(page.getByRole('button', { name: WORD[other(allowed)], exact: true })).toBeDisabled();
   await expect(page.getByRole('button', { name: WORD[allowed], exact: true })).toBeEnabled();
-  await expect(page.locator('.gender-note')).toHaveText(allowed === 'female' ? /لأنثى فقط$/ : /لذكر فقط$/);
+  await expect(page.locator('.gender-note')).toHaveText(allowed === 'female' ? /للإناث فقط$/ : /للذكور فقط$/);
   await shot(page, info, 'gender-prompt');
   await page.getByRole('button', { name: WORD[allowed], exact: true }).click();
 

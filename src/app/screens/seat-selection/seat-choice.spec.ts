@@ -47,9 +47,9 @@ describe('the chosen seats', () => {
 describe('the line under the gender prompt', () => {
   it.each([
     [false, false, null],
-    [true, false, 'المقعد المجاور تجلس فيه راكبة، لذلك يُحجز هذا المقعد لأنثى فقط'],
-    [false, true, 'المقعد المجاور يجلس فيه راكب، لذلك يُحجز هذا المقعد لذكر فقط'],
-    [true, true, 'يجلس بجانب هذا المقعد راكب وراكبة، فلا يمكن حجزه لأي منهما'],
+    [true, false, 'بجانب هذا المقعد راكبة، فهو للإناث فقط'],
+    [false, true, 'بجانب هذا المقعد راكب، فهو للذكور فقط'],
+    [true, true, 'بجانب هذا المقعد راكب وراكبة، فلا يمكن حجزه'],
   ])('with "ذكر" refused %s and "أنثى" refused %s says %j', (male, female, note) => {
     expect(genderRuleNote(male, female)).toBe(note);
   });

@@ -57,8 +57,8 @@ export function keepStillFree(previous: SeatGenderMap, seats: readonly Seat[]): 
  * while both genders are offered.
  */
 export function genderRuleNote(maleRefused: boolean, femaleRefused: boolean): string | null {
-  if (maleRefused && femaleRefused) return 'يجلس بجانب هذا المقعد راكب وراكبة، فلا يمكن حجزه لأي منهما';
-  if (maleRefused) return 'المقعد المجاور تجلس فيه راكبة، لذلك يُحجز هذا المقعد لأنثى فقط';
-  if (femaleRefused) return 'المقعد المجاور يجلس فيه راكب، لذلك يُحجز هذا المقعد لذكر فقط';
+  if (maleRefused && femaleRefused) return 'بجانب هذا المقعد راكب وراكبة، فلا يمكن حجزه';
+  if (maleRefused) return 'بجانب هذا المقعد راكبة، فهو للإناث فقط';
+  if (femaleRefused) return 'بجانب هذا المقعد راكب، فهو للذكور فقط';
   return null;
 }

@@ -103,7 +103,7 @@ describe('SeatSelectionPage', () => {
   it('offers only "أنثى" for the seat beside a woman on the same side of the aisle', async () => {
     const { page, tap, button, bar, choose, seat } = await open();
     await tap(6);
-    expect(bar()).toBe('اختر جنس المسافر للمقعد رقم 6 المقعد المجاور تجلس فيه راكبة، لذلك يُحجز هذا المقعد لأنثى فقط ذكر أنثى');
+    expect(bar()).toBe('اختر جنس المسافر للمقعد رقم 6 بجانب هذا المقعد راكبة، فهو للإناث فقط ذكر أنثى');
     expect(seat(6).className).toBe('seat pending');
     expect(button('ذكر')!.disabled).toBe(true);
     expect(button('ذكر')!.getAttribute('aria-describedby')).toBe('gender-rule-note');

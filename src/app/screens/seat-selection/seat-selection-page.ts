@@ -170,7 +170,7 @@ export const SEAT_MAP_FAILED: Readonly<Record<FailureKind, string>> = {
     p { margin: 0; }
     .prompt { display: flex; align-items: center; gap: 8px; font-size: 15px; color: var(--bv-text); }
     .prompt-icon { color: var(--bv-primary); }
-    .gender-note { font-size: 14px; line-height: 1.5; color: var(--bv-text-muted); }
+    .gender-note { margin-inline-start: 32px; font-size: 14px; line-height: 1.5; color: var(--bv-text-muted); }
     .genders { display: flex; gap: 10px; }
     .gender, .proceed {
       display: inline-flex;
