@@ -71,8 +71,8 @@ export async function createTestContext(overrides: SettingOverrides = {}): Promi
   const settings: Settings = {
     ...defaults,
     tripWindowDays: 3,
-    shamCash: { accountAddress: '0933 111 222', ttlMinutes: 30, supportPhone: '+963 933 000 111' },
-    support: { phone: '+963 933 000 111', email: 'help@example.sy' },
+    shamCash: { accountAddress: '0933 111 222', ttlMinutes: 30, supportPhone: '+963 933 000 111', demo: false },
+    support: { phone: '+963 933 000 111', email: 'help@example.sy', demo: false },
     pendingSeatCaps: { perSession: 1_000, perAddress: 100_000 },
     ...overrides,
     rateLimits: {

@@ -207,6 +207,14 @@ describe('PaymentProcessingPage opening', () => {
     expect(s.page.reference()).toBe(REF);
   });
 
+  it.each([
+    [{ ...CONFIG, demo: true }, 'حساب تجريبي لخادم التجربة، لا تحوّل إليه مالاً حقيقياً.'],
+    [CONFIG, null],
+  ])('marks a demo server’s account as a demo: %j', async (config, note) => {
+    const s = await openCounting({}, config);
+    expect(s.text('.value-card .demo')).toBe(note);
+  });
+
   it('offers the account again when the configuration could not be fetched', async () => {
     const s = await open();
     s.fail(s.configRequest(), 0, null);
