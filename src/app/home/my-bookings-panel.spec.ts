@@ -102,7 +102,7 @@ describe('MyBookingsPanel', () => {
     ]);
     const pending = rowOf('BV-P');
     expect([...pending.querySelectorAll('.city')].map((el) => el.textContent)).toEqual(['دمشق', 'إدلب']);
-    expect([...pending.querySelectorAll('.details .part')].map((el) => el.textContent)).toEqual(['•BV-P', '•الجمعة، 6 آذار 2026•08:15']);
+    expect([...pending.querySelectorAll('.details .part')].map((el) => el.textContent)).toEqual(['•BV-P', '•الجمعة، 6 آذار 2026', '•08:15']);
   });
 
   it('opens the payment completion for a booking awaiting payment and the ticket for every other, the reference as one segment', async () => {

@@ -33,15 +33,12 @@ export const CLEAR_FINISHED_LABEL = 'إخفاء الحجوزات المنتهي�
                     <app-icon class="arrow" [glyph]="glyphs.arrow_back" />
                     <span class="city">{{ booking.toCity.nameAr }}</span>
                   </span>
-                  <!-- Each part brings its "•"; the one starting a line is clipped off, so wrapping leaves none dangling.
-                       Date and time stay together. -->
+                  <!-- Each part brings its "•"; the one starting a line is clipped off, so wrapping leaves none dangling. -->
                   <span class="details">
                     <span class="parts">
                       <span class="part"><span class="separator" aria-hidden="true">•</span><bdi class="reference">{{ booking.reference }}</bdi></span>
-                      <span class="part"
-                        ><span class="separator" aria-hidden="true">•</span><span class="date">{{ formatDate(booking.departureDate) }}</span
-                        ><span class="separator" aria-hidden="true">•</span><span class="time">{{ booking.departureTime }}</span></span
-                      >
+                      <span class="part"><span class="separator" aria-hidden="true">•</span><span class="date">{{ formatDate(booking.departureDate) }}</span></span>
+                      <span class="part"><span class="separator" aria-hidden="true">•</span><span class="time">{{ booking.departureTime }}</span></span>
                     </span>
                   </span>
                 </span>
