@@ -130,6 +130,7 @@ async function checkScreen(page: Page, screen: string, host: string): Promise<vo
 
 test.describe('accessibility of paying, the ticket, the home panels and support', () => {
   test('the payment screen and the completion screen counting, after each failed check, expired and not found', async ({ page }) => {
+    await page.clock.install(); // time runs on, and can be moved to the end of the payment period
     await openApp(page, 'web');
     await search(page);
     await chooseSeat(page, await chooseTrip(page));
@@ -156,6 +157,10 @@ test.describe('accessibility of paying, the ticket, the home panels and support'
     await page.route('**/verify-payment', (route) => route.abort('internetdisconnected'));
     await check('a lost connection', '90000002', /حدث خطأ أثناء التحقق من الدفع/);
     await page.unroute('**/verify-payment');
+
+    await page.clock.fastForward('31:00');
+    await expect(page.getByRole('button', { name: 'ابدأ بحجز جديد' })).toBeVisible();
+    await checkScreen(page, 'the completion screen when the payment period has run out', 'app-payment-processing');
 
     await operator('dev-age-booking', reference, '--minutes', '31');
     await page.reload();
