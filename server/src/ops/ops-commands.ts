@@ -4,7 +4,9 @@ import { findBookingRow } from '../bookings/booking-records.js';
 import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { formatDamascusIso, isValidIsoDate } from '../domain/damascus-clock.js';
-import { NOTICES, notifyBookingOwner } from '../push/push-sender.js';
+import { cancellationReasonProblem } from '../domain/cancellation-reason.js';
+import { NOTICES } from '../push/push-notice.js';
+import { queueBookingNotice } from '../push/push-queue.js';
 import { ensureTrips, seedReferenceData } from '../seed/seed.js';
 
 export class OpsError extends Error {}
@@ -16,7 +18,6 @@ export interface OpsRequest {
 }
 
 const TRANSACTION_NUMBER = /^[0-9]{4,20}$/;
-const quietLog = { warn: () => undefined };
 
 function need(value: string | undefined, what: string): string {
   if (value === undefined || value.trim() === '') throw new OpsError(`missing ${what}`);
@@ -44,21 +45,22 @@ async function cancelBooking(ctx: AppContext, referenceText: string): Promise<st
     const booking = await findBookingRow(tx, reference, true);
     if (!booking) throw new OpsError(`no booking ${reference}`);
     if (booking.status !== 'pending_payment' && booking.status !== 'confirmed') return booking.status;
-    await tx.query(`UPDATE bookings SET status = 'cancelled', cancelled_at = $2 WHERE reference = $1`, [
-      reference,
-      ctx.clock().toISOString(),
-    ]);
+    const now = ctx.clock();
+    await tx.query(`UPDATE bookings SET status = 'cancelled', cancelled_at = $2 WHERE reference = $1`, [reference, now.toISOString()]);
     await tx.query('UPDATE booking_seats SET held = false WHERE reference = $1 AND held', [reference]);
+    await queueBookingNotice(tx, NOTICES.bookingCancelled(reference), now);
     return null;
   });
   if (changed) return `booking ${reference} is already ${changed}; nothing changed`;
-  await notifyBookingOwner(ctx.db, ctx.push, quietLog, reference, NOTICES.bookingCancelled(reference));
+  ctx.push.wake();
   return `cancelled booking ${reference}; its seats are free again`;
 }
 
 async function cancelTrip(ctx: AppContext, tripText: string, reason: string): Promise<string> {
   const tripId = Number(tripText);
   if (!Number.isSafeInteger(tripId) || tripId < 1) throw new OpsError('the trip id must be a positive whole number');
+  const problem = cancellationReasonProblem(reason);
+  if (problem) throw new OpsError(problem);
   const references = await ctx.db.transaction(async (tx) => {
     const trip = await tx.query<{ cancelled_at: Date | null }>('SELECT cancelled_at FROM trips WHERE id = $1 FOR UPDATE', [tripId]);
     if (trip.rows.length === 0) throw new OpsError(`no trip ${tripId}`);
@@ -71,11 +73,10 @@ async function cancelTrip(ctx: AppContext, tripText: string, reason: string): Pr
       [tripId, now],
     );
     await tx.query('UPDATE booking_seats SET held = false WHERE trip_id = $1 AND held', [tripId]);
+    for (const { reference } of cancelled.rows) await queueBookingNotice(tx, NOTICES.tripCancelled(reference, reason), ctx.clock());
     return cancelled.rows.map((r) => r.reference);
   });
-  for (const reference of references) {
-    await notifyBookingOwner(ctx.db, ctx.push, quietLog, reference, NOTICES.tripCancelled(reference, reason));
-  }
+  ctx.push.wake();
   return `cancelled trip ${tripId} (${reason}); ${references.length} booking(s) cancelled${references.length ? ': ' + references.join(', ') : ''}`;
 }
 
@@ -187,7 +188,8 @@ export const OPS_USAGE = `Operator commands:
                                   record a transfer received in the Sham Cash wallet
   cancel-booking <reference>      cancel one booking and free its seats
   cancel-trip <tripId> --reason <text>
-                                  cancel a whole trip and every booking on it
+                                  cancel a whole trip and every booking on it (reason: at
+                                  most 200 characters, shown on the tickets and in the notices)
   list-pending                    bookings awaiting payment, soonest deadline first
   list-trips --date <YYYY-MM-DD>  the trips of one day with their ids
   seed                            load the reference data and fill the timetable window again

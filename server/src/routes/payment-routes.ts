@@ -5,7 +5,6 @@ import { verifyPayment } from '../bookings/verify-payment.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { requestSessionId } from '../http/client-session.js';
 import { clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
-import { NOTICES, notifyBookingOwner } from '../push/push-sender.js';
 
 export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.post<{
@@ -40,9 +39,8 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Prom
         now: ctx.clock(),
         supportPhone: ctx.settings.shamCash.supportPhone,
       });
-      if (result.newlyConfirmed) {
-        await notifyBookingOwner(ctx.db, ctx.push, request.log, reference, NOTICES.paymentVerified(reference));
-      }
+      // The notice was queued with the confirmation; the answer does not wait for its delivery.
+      if (result.newlyConfirmed) ctx.push.wake();
       return { data: await loadBookingRecord(ctx.db, reference, requestSessionId(request)) };
     },
   );
