@@ -73,7 +73,7 @@ async function cancelTrip(ctx: AppContext, tripText: string, reason: string): Pr
       [tripId, now],
     );
     await tx.query('UPDATE booking_seats SET held = false WHERE trip_id = $1 AND held', [tripId]);
-    for (const { reference } of cancelled.rows) await queueBookingNotice(tx, NOTICES.tripCancelled(reference, reason), ctx.clock());
+    for (const { reference } of cancelled.rows) await queueBookingNotice(tx, NOTICES.tripCancelled(reference, reason), new Date(now));
     return cancelled.rows.map((r) => r.reference);
   });
   ctx.push.wake();
