@@ -51,7 +51,7 @@ export class PushNotificationService {
       await push.onRegistrationError((error) => console.warn('[push] registrationError', error));
       await push.onReceived((notice) => this.onForegroundReceived(notice));
       await push.onTapped((notice) => this.onTapped(notice));
-      // Without its channel (Android 7 has none) a notice still arrives, in FCM's own channel.
+      // Android 7 has no channels, and a phone that refuses ours still shows notices, in FCM's fallback channel.
       await push.createChannel().catch((error: unknown) => console.warn('[push] channel not created', error));
       await push.register();
     } catch (error) {
