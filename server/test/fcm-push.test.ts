@@ -248,6 +248,9 @@ describe('a degraded push service', () => {
     ]);
     expect(logged.at(-1)).toMatchObject({ msg: '[push] send failed', obj: { willRetry: false, attempt: PUSH_MAX_ATTEMPTS } });
     expect(await storedTokens()).toContain('phone-always-503');
+    const listed = await ops('list-notices', [reference]);
+    expect(listed).toMatch(/payment_verified {2}device [0-9a-f]{12} {2}failed after 8 attempt\(s\) {2}queued .*settled .*gave up after 8 attempts/);
+    expect(listed).not.toContain('phone-always-503');
   });
 
   it.each<[string, ScriptedAnswer]>([

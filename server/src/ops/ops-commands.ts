@@ -6,7 +6,8 @@ import { normalizeReference } from '../domain/booking-reference.js';
 import { formatDamascusIso, isValidIsoDate } from '../domain/damascus-clock.js';
 import { cancellationReasonProblem } from '../domain/cancellation-reason.js';
 import { NOTICES } from '../push/push-notice.js';
-import { queueBookingNotice } from '../push/push-queue.js';
+import { noticesOf, queueBookingNotice } from '../push/push-queue.js';
+import { tokenLabel } from '../push/push-sender.js';
 import { ensureTrips, seedReferenceData } from '../seed/seed.js';
 
 export class OpsError extends Error {}
@@ -78,6 +79,23 @@ async function cancelTrip(ctx: AppContext, tripText: string, reason: string): Pr
   });
   ctx.push.wake();
   return `cancelled trip ${tripId} (${reason}); ${references.length} booking(s) cancelled${references.length ? ': ' + references.join(', ') : ''}`;
+}
+
+async function listNotices(ctx: AppContext, referenceText: string): Promise<string> {
+  const reference = normalizeReference(referenceText);
+  const notices = await noticesOf(ctx.db, reference);
+  if (notices.length === 0) return `no push notices for ${reference}`;
+  return notices
+    .map((n) => {
+      const device = n.device_token ? `device ${tokenLabel(n.device_token)}` : 'device deleted';
+      const when =
+        n.status === 'queued'
+          ? `next attempt ${formatDamascusIso(new Date(n.next_attempt_at))}`
+          : `settled ${formatDamascusIso(new Date(n.finished_at ?? n.queued_at))}`;
+      const error = n.last_error ? `  ${n.last_error}` : '';
+      return `${n.id}  ${n.kind}  ${device}  ${n.status} after ${n.attempts} attempt(s)  queued ${formatDamascusIso(new Date(n.queued_at))}, ${when}${error}`;
+    })
+    .join('\n');
 }
 
 async function listPending(ctx: AppContext): Promise<string> {
@@ -190,6 +208,7 @@ export const OPS_USAGE = `Operator commands:
   cancel-trip <tripId> --reason <text>
                                   cancel a whole trip and every booking on it (reason: at
                                   most 200 characters, shown on the tickets and in the notices)
+  list-notices <reference>        the push notices of a booking and what became of each
   list-pending                    bookings awaiting payment, soonest deadline first
   list-trips --date <YYYY-MM-DD>  the trips of one day with their ids
   seed                            load the reference data and fill the timetable window again
@@ -210,6 +229,8 @@ export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promi
       return cancelBooking(ctx, need(positional[0], 'booking reference'));
     case 'cancel-trip':
       return cancelTrip(ctx, need(positional[0], 'trip id'), need(options.reason, '--reason'));
+    case 'list-notices':
+      return listNotices(ctx, need(positional[0], 'booking reference'));
     case 'list-pending':
       return listPending(ctx);
     case 'list-trips':

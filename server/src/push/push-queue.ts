@@ -115,3 +115,23 @@ export async function nextDueAt(db: Queryable): Promise<Date | null> {
 export async function purgeSettledNotices(db: Queryable, before: Date): Promise<void> {
   await db.query("DELETE FROM push_notices WHERE status <> 'queued' AND finished_at < $1", [before.toISOString()]);
 }
+
+/** A booking's notices and what became of each, oldest first, for the operator. */
+export async function noticesOf(db: Queryable, reference: string) {
+  const rows = await db.query<{
+    id: number;
+    kind: string;
+    device_token: string | null;
+    status: NoticeStatus;
+    attempts: number;
+    last_error: string | null;
+    queued_at: Date;
+    finished_at: Date | null;
+    next_attempt_at: Date;
+  }>(
+    `SELECT id, kind, device_token, status, attempts, last_error, queued_at, finished_at, next_attempt_at
+       FROM push_notices WHERE booking_reference = $1 ORDER BY id`,
+    [reference],
+  );
+  return rows.rows;
+}
