@@ -7,7 +7,8 @@ import { addressBanner, appAddresses } from './http/app-addresses.js';
 import { QuietRequestLog } from './http/request-log.js';
 import { startMaintenance } from './maintenance.js';
 import { sendToRunningServer, startOpsSocket } from './ops/ops-socket.js';
-import { createPushSender } from './push/push-sender.js';
+import { createPushSender } from './push/create-push-sender.js';
+import { PushWorker } from './push/push-worker.js';
 import { ensureTrips, seedReferenceData } from './seed/seed.js';
 import { loadSettings, productionSettingsMissing, SettingsError } from './settings.js';
 
@@ -57,7 +58,9 @@ async function main(): Promise<void> {
       '[settings] development: demo values stand in for SHAM_CASH_ACCOUNT, SUPPORT_PHONE and SUPPORT_EMAIL; the app marks them as a demo',
     );
   }
-  ctx.push = createPushSender(settings.push, app.log);
+  const pushWorker = new PushWorker({ db, sender: createPushSender(settings.push, app.log), clock, log: app.log });
+  ctx.push = pushWorker;
+  await pushWorker.start();
   const stopMaintenance = startMaintenance(ctx, app.log);
   // The embedded database allows one process only, so operator commands reach it through us.
   const opsSocket = db.kind === 'pglite' ? await startOpsSocket(ctx, settings.dataDir, app.log) : null;
@@ -68,6 +71,7 @@ async function main(): Promise<void> {
     closing = true;
     app.log.info({ signal }, 'shutting down');
     stopMaintenance();
+    await pushWorker.stop();
     await opsSocket?.close();
     await app.close();
     await db.close();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { coveredFamily, parseRange } from './http/ip-ranges.js';
-import { parseServiceAccount, ServiceAccountError, type ServiceAccount } from './push/fcm-push-sender.js';
+import { parseServiceAccount, ServiceAccountError, type ServiceAccount } from './push/service-account.js';
 
 const PACKAGE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
