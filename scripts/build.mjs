@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // Builds the app for a profile ("production" or "local"): checks the deployment settings,
-// runs the Angular build with them, places the update gate into the page head and the
-// global stylesheet into the pages, writes the service worker's manifest of the finished
+// runs the Angular build with them, places the update gate into the page head, Home's
+// first-tap script after the prerendered Home and the global stylesheet into the pages, writes the service worker's manifest of the finished
 // files, and lastly the Brotli and gzip copies of every text file.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineArgs, settingsFor } from './build-settings.mjs';
+import { inlineHomeIsland } from './home-island.mjs';
 import { inlineGlobalStyles } from './inline-styles.mjs';
 import { precompress } from './precompress.mjs';
 import { inlineUpdateGate } from './update-gate.mjs';
@@ -39,6 +40,10 @@ if (ng.status !== 0) process.exit(ng.status ?? 1);
 await inlineUpdateGate(OUT, undefined, settings, (code) => {
   const gzip = gzipSync(code).length;
   console.log(`update gate inlined: ${Buffer.byteLength(code)} bytes (${gzip} gzipped)`);
+});
+await inlineHomeIsland(OUT, (code, css) => {
+  const gzip = gzipSync(code + css).length;
+  console.log(`Home's first-tap script inlined: ${Buffer.byteLength(code)} bytes and ${Buffer.byteLength(css)} of styles (${gzip} gzipped)`);
 });
 await inlineGlobalStyles(OUT);
 if (existsSync(`${OUT}/ngsw.json`)) {

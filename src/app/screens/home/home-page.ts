@@ -28,11 +28,12 @@ import { formatNumericDate } from '../../shell/numeric-date';
 import { StepGuide } from '../../shell/step-guide';
 import { whenIdle } from '../../shell/when-idle';
 import { CitySelector } from './city-selector';
+import { CitySelectorTarget, HOME_ISLAND, IslandWindow } from './home-island-handle';
 import { RouteAvailabilityNotice } from './route-availability-notice';
 import { isoToLocalDate, localDateToIso } from './travel-date';
 import type { TravelDatePicker } from './travel-date-picker';
 
-export type CitySelectorTarget = 'from' | 'to';
+export type { CitySelectorTarget } from './home-island-handle';
 
 export const HOME_STEPS: readonly string[] = [
   'اختر مدينة المغادرة بالضغط على حقل «من»',
@@ -106,6 +107,7 @@ export class HomePage {
     // first tap on the date field opens it at once, even if the connection drops meanwhile.
     const appRef = inject(ApplicationRef);
     const view = inject(DOCUMENT).defaultView;
+    afterNextRender(() => this.takeOverFirstTaps(view));
     afterNextRender(() => {
       if (view) void whenIdle(appRef, view).then(() => this.fetchPickerCode().catch(() => undefined));
     });
@@ -171,6 +173,24 @@ export class HomePage {
 
   goToSupport(): void {
     void this.router.navigateByUrl('/support');
+  }
+
+  /**
+   * Home's first-tap script answered the fields until now (home-island.ts): from here on the
+   * screen does, starting from the cities the script set; a pick in its selector, if that is
+   * still open, comes here.
+   */
+  private takeOverFirstTaps(view: Window | null): void {
+    const island = (view as IslandWindow | null)?.[HOME_ISLAND];
+    if (!island) return;
+    const set = island.handOver({
+      citySelected: (target, city) => {
+        this.citySelectorTarget.set(target);
+        this.onCitySelected(city);
+      },
+    });
+    if (set.from !== undefined) this.session.fromCity.set(set.from);
+    if (set.to !== undefined) this.session.toCity.set(set.to);
   }
 
   private fetchPickerCode(): Promise<typeof import('./travel-date-picker')> {
