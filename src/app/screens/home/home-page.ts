@@ -1,6 +1,5 @@
 import { isPlatformBrowser } from '@angular/common';
 import {
-  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
@@ -13,8 +12,10 @@ import {
   ViewContainerRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -26,7 +27,7 @@ import { calendar_today, help_outline, place, search, swap_vert, trip_origin } f
 import { InlineNotice } from '../../shell/inline-notice';
 import { formatNumericDate } from '../../shell/numeric-date';
 import { StepGuide } from '../../shell/step-guide';
-import { whenIdle } from '../../shell/when-idle';
+import { IntentPreloading } from '../../shell/intent-preloading';
 import { CitySelector } from './city-selector';
 import { CitySelectorTarget, HOME_ISLAND, IslandWindow } from './home-island-handle';
 import { RouteAvailabilityNotice } from './route-availability-notice';
@@ -103,14 +104,18 @@ export class HomePage {
       );
       this.drawPanel(() => import('../../home/my-bookings-panel').then((m) => m.MyBookingsPanel), this.bookingsSlot());
     });
-    // Once the screen is usable and the page idle, fetch the calendar's code, so that the
-    // first tap on the date field opens it at once, even if the connection drops meanwhile.
-    const appRef = inject(ApplicationRef);
     const view = inject(DOCUMENT).defaultView;
     afterNextRender(() => this.takeOverFirstTaps(view));
-    afterNextRender(() => {
-      if (view) void whenIdle(appRef, view).then(() => this.fetchPickerCode().catch(() => undefined));
+    // Both cities chosen: the timetable is the next tap, so its code is fetched now.
+    const code = inject(IntentPreloading);
+    effect(() => {
+      if (this.canSearch()) untracked(() => code.fetchAhead('timetable'));
     });
+  }
+
+  /** The date field is touched or focused: the calendar's code is fetched before the tap ends. */
+  onDateFieldIntent(): void {
+    if (this.inBrowser) this.fetchPickerCode().catch(() => undefined);
   }
 
   openCitySelector(target: CitySelectorTarget): void {
