@@ -13,7 +13,9 @@ import {
 } from '@angular/core';
 import { City } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
-import { close, location_on, search } from '../../shell/icon/glyphs';
+import { close } from '../../shell/icon/glyphs/close';
+import { location_on } from '../../shell/icon/glyphs/location_on';
+import { search } from '../../shell/icon/glyphs/search';
 import { CITY_CATALOGUE } from './city-catalogue';
 import { filterCities } from './filter-cities';
 
