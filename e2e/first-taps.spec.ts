@@ -5,7 +5,6 @@ import { draftText } from './support/stored-draft';
 // app's entry script is held back here until the test lets it through.
 
 const DAMASCUS = { id: 'damascus', nameAr: 'دمشق' };
-const IDLIB = { id: 'idlib', nameAr: 'إدلب' };
 
 /** Holds the app's entry script until `release` is called. */
 async function holdFramework(page: Page): Promise<() => void> {
@@ -22,8 +21,15 @@ const field = (page: Page, label: 'من' | 'إلى') =>
   page.locator('.cities .field', { has: page.locator('.label', { hasText: label }) });
 const islandSelector = (page: Page) => page.locator('.city-island');
 const searchButton = (page: Page) => page.getByRole('button', { name: 'بحث', exact: true });
-/** The date field is filled in by the framework only: the screen is live once it shows a date. */
-const frameworkLive = (page: Page) => expect(page.getByRole('textbox', { name: 'تاريخ السفر' })).not.toHaveValue('');
+/** Home draws its panels once it is live: the room kept for the banner is then given up. */
+const frameworkLive = (page: Page) => expect(page.locator('.pending-banner-place.taken')).toHaveCount(1);
+const dateBox = (page: Page) => page.getByRole('textbox', { name: 'تاريخ السفر' });
+
+/** The Damascus date `days` from now as YYYY/MM/DD, the way the date field writes it. */
+function damascusNumeric(days = 0): string {
+  const iso = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(Date.now() + days * 86_400_000);
+  return iso.replaceAll('-', '/');
+}
 
 async function pickInIsland(page: Page, label: 'من' | 'إلى', typed: string, city: string): Promise<void> {
   await field(page, label).click();
@@ -49,6 +55,7 @@ test.describe('Home before the framework has arrived', () => {
     const release = await holdFramework(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(searchButton(page)).toBeDisabled();
+    await expect(dateBox(page)).toHaveValue(damascusNumeric());
 
     await pickInIsland(page, 'من', 'ادلب', 'إدلب'); // typed with a bare alef
     await pickInIsland(page, 'إلى', 'دمش', 'دمشق');
@@ -105,10 +112,11 @@ test.describe('Home before the framework has arrived', () => {
     await page.addInitScript((text) => {
       if (!sessionStorage.getItem('seeded')) localStorage.setItem('bv-booking-draft', text);
       sessionStorage.setItem('seeded', '1');
-    }, draftText({ fromCity: DAMASCUS, toCity: null }));
+    }, draftText({ fromCity: DAMASCUS, toCity: null, travelDate: damascusNumeric(2).replaceAll('/', '-') }));
     const release = await holdFramework(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(field(page, 'من').locator('.value')).toHaveText('دمشق');
+    await expect(dateBox(page)).toHaveValue(damascusNumeric(2));
     await expect(field(page, 'إلى').locator('.value')).toHaveText('اختر مدينة الوصول');
 
     await field(page, 'إلى').click();
@@ -119,6 +127,7 @@ test.describe('Home before the framework has arrived', () => {
     await expect(islandSelector(page)).toBeHidden();
     await expect(field(page, 'إلى').locator('.value')).toHaveText('إدلب');
     await expect(searchButton(page)).toBeEnabled();
+    await expect(dateBox(page)).toHaveValue(damascusNumeric(2));
     await expect.poll(() => storedCities(page)).toEqual({ from: 'damascus', to: 'idlib', v: 1 });
     await searchButton(page).click();
     await expect(page.getByRole('heading', { name: 'دمشق ← إدلب' })).toBeVisible();
@@ -148,8 +157,6 @@ test.describe('Home once the framework is there', () => {
   });
 
   test('Home reached inside the app (not the prerendered page) has no first-tap script', async ({ page }) => {
-    await page.goto('/support');
-    await expect(page.locator('app-support, app-home').first()).toBeVisible();
     await page.goto('/');
     await frameworkLive(page);
     await page.getByRole('button', { name: 'تواصل مع الدعم' }).click();

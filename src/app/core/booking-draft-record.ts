@@ -1,5 +1,6 @@
 import { EnvelopeKind, StoredObject } from './envelope';
 import { City, Gender, Passenger, PaymentMethod, Trip } from './records';
+import { isIsoDate } from './record-shapes';
 
 // The draft's stored form, kept free of the framework: Home's first-tap script writes it too.
 
@@ -43,4 +44,9 @@ export function draftFields(draft: BookingDraft): StoredObject {
     paymentMethod: draft.paymentMethod,
     passenger: draft.passenger,
   };
+}
+
+/** The travel date a restored draft gives: its own, unless missing or before `today`, then `today`. */
+export function restoredTravelDate(stored: unknown, today: string): string {
+  return isIsoDate(stored) && stored >= today ? stored : today;
 }

@@ -6,12 +6,13 @@
 // writes a picked city, a swap or the route shortcut into the booking draft, which the booking
 // session restores when it starts; the screen is also given those cities at the hand-over.
 // A tap on search is left alone: the framework replays it once it is there.
-import { draftKind } from '../../core/booking-draft-record';
+import { draftKind, restoredTravelDate } from '../../core/booking-draft-record';
 import { damascusToday } from '../../core/damascus-clock';
 import { RecordStore, readEnvelope, writeEnvelope } from '../../core/envelope';
 import { City } from '../../core/records';
 import { isCity } from '../../core/record-shapes';
 import { Glyph } from '../../shell/icon/glyph';
+import { formatNumericDate } from '../../shell/numeric-date';
 import { close } from '../../shell/icon/glyphs/close';
 import { location_on } from '../../shell/icon/glyphs/location_on';
 import { search } from '../../shell/icon/glyphs/search';
@@ -19,6 +20,7 @@ import { CityCatalogue } from './cities';
 import { filterCities } from './filter-cities';
 import { CitySelectorTarget, HOME_ISLAND, IslandScreen, IslandWindow } from './home-island-handle';
 import { draftWithCities } from './island-draft';
+import { isoToLocalDate } from './travel-date';
 
 const TARGETS: readonly CitySelectorTarget[] = ['from', 'to'];
 
@@ -98,6 +100,11 @@ function start(view: IslandWindow): void {
     from: isCity(stored?.['fromCity']) ? stored['fromCity'] : null,
     to: isCity(stored?.['toCity']) ? stored['toCity'] : null,
   };
+  // The date the screen will show, written now: the prerendered page leaves the field empty.
+  const dateBox = home?.querySelector<HTMLInputElement>('.field.date input') ?? null;
+  if (dateBox && !dateBox.value) {
+    dateBox.value = formatNumericDate(isoToLocalDate(restoredTravelDate(stored?.['travelDate'], damascusToday())));
+  }
   const changed = new Set<CitySelectorTarget>();
   let screen: IslandScreen | null = null;
   let handedOver = false;
