@@ -19,7 +19,7 @@ async function holdFramework(page: Page): Promise<() => void> {
 
 const field = (page: Page, label: 'من' | 'إلى') =>
   page.locator('.cities .field', { has: page.locator('.label', { hasText: label }) });
-const islandSelector = (page: Page) => page.locator('.city-island');
+const islandSelector = (page: Page) => page.locator('.city-island:not(.date-island)');
 const searchButton = (page: Page) => page.getByRole('button', { name: 'بحث', exact: true });
 /** Home draws its panels once it is live: the room kept for the banner is then given up. */
 const frameworkLive = (page: Page) => expect(page.locator('.pending-banner-place.taken')).toHaveCount(1);
@@ -96,8 +96,26 @@ test.describe('Home before the framework has arrived', () => {
     await expect(field(page, 'إلى').locator('.value')).toHaveText('إدلب');
     await expect(searchButton(page)).toBeEnabled();
 
+    // The date field offers the calendar's quick picks until the calendar itself can come.
+    await dateBox(page).click();
+    const dates = page.locator('.date-island');
+    await expect(dates.getByRole('heading', { name: 'تاريخ السفر' })).toBeVisible();
+    await dates.getByRole('button', { name: 'غداً' }).click();
+    await expect(dates).toBeHidden();
+    await expect(dateBox(page)).toHaveValue(damascusNumeric(1));
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('bv-booking-draft')!).travelDate))
+      .toBe(damascusNumeric(1).replaceAll('/', '-'));
+
     release();
     await frameworkLive(page);
+    await expect(dateBox(page)).toHaveValue(damascusNumeric(1));
+    // Now the date field opens the calendar, with the same quick picks.
+    await dateBox(page).click();
+    await expect(page.locator('mat-calendar')).toBeVisible();
+    await page.getByRole('button', { name: 'اليوم' }).click();
+    await expect(page.locator('mat-calendar')).toHaveCount(0);
+    await expect(dateBox(page)).toHaveValue(damascusNumeric());
     // The screen kept the choice: its own selector now answers, and search opens the timetable.
     await expect(field(page, 'من').locator('.value')).toHaveText('دمشق');
     await field(page, 'إلى').click();

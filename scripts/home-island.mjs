@@ -11,12 +11,14 @@ const HOST = '.city-island';
 /** The stylesheets the popover reuses, each with the element that stands for its `:host`. */
 const STYLESHEETS = [
   ['src/app/screens/home/city-selector.css', HOST],
+  ['src/app/screens/home/quick-pick-calendar-header.css', `${HOST} app-quick-pick-calendar-header`],
   ['src/app/screens/home/home-island.css', HOST],
   ['src/app/shell/icon/icon.css', `${HOST} app-icon`],
 ];
 
 /**
- * A component's stylesheet made to apply under `host` only: `:host` becomes `host`, every other
+ * A component's stylesheet made to apply under `host` only: `:host` becomes `host` (and
+ * `:host(.x)` becomes `host.x`), every other
  * selector is put below it; the rules of @media and @supports likewise, @keyframes kept as they are.
  */
 export function scopeCss(css, host) {
@@ -41,7 +43,7 @@ export function scopeCss(css, host) {
       const selectors = prelude
         .split(',')
         .map((s) => s.trim())
-        .map((s) => (s.includes(':host') ? s.replaceAll(':host', host) : `${host} ${s}`));
+        .map((s) => (s.includes(':host') ? s.replace(/:host\(([^)]+)\)/g, `${host}$1`).replaceAll(':host', host) : `${host} ${s}`));
       out += `${selectors.join(',')}{${body.trim()}}`;
     }
     i = j;

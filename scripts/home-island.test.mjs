@@ -23,6 +23,7 @@ test('a component stylesheet is scoped under the popover: host, selectors, media
       '@media (prefers-reduced-motion:reduce){.city-island .sheet,.city-island .backdrop{animation:none;}}',
   );
   assert.equal(scopeCss(':host { display: flex } svg { fill: currentColor }', '.x app-icon'), '.x app-icon{display:flex}.x app-icon svg{fill:currentColor}');
+  assert.equal(scopeCss(':host(.date) .sheet { inset: auto 0 0 }', '.x'), '.x.date .sheet{inset:auto 0 0}');
 });
 
 test("the script goes after Home in index.html only; the other pages lose the marker", async () => {

@@ -4,12 +4,12 @@
 // over (HomeIslandHandle.handOver), it opens a city selector of its own in the browser's top
 // layer (a popover) on a tap on "from" or "to", filters it with the app's Arabic folding, and
 // writes a picked city, a swap or the route shortcut into the booking draft, which the booking
-// session restores when it starts; the screen is also given those cities at the hand-over.
+// session restores when it starts; a tap on the date field opens the calendar's two quick picks
+// (today, tomorrow). The screen is also given what was set at the hand-over.
 // A tap on search is left alone: the framework replays it once it is there.
 import { draftKind, restoredTravelDate } from '../../core/booking-draft-record';
-import { damascusToday } from '../../core/damascus-clock';
+import { DAY_MS, damascusToday } from '../../core/damascus-clock';
 import { RecordStore, readEnvelope, writeEnvelope } from '../../core/envelope';
-import { City } from '../../core/records';
 import { isCity } from '../../core/record-shapes';
 import { Glyph } from '../../shell/icon/glyph';
 import { formatNumericDate } from '../../shell/numeric-date';
@@ -19,7 +19,7 @@ import { search } from '../../shell/icon/glyphs/search';
 import { CityCatalogue } from './cities';
 import { filterCities } from './filter-cities';
 import { CitySelectorTarget, HOME_ISLAND, IslandScreen, IslandWindow } from './home-island-handle';
-import { draftWithCities } from './island-draft';
+import { IslandChoice, draftWithChoice } from './island-draft';
 import { isoToLocalDate } from './travel-date';
 
 const TARGETS: readonly CitySelectorTarget[] = ['from', 'to'];
@@ -61,21 +61,80 @@ function storageOf(view: Window): RecordStore {
 const icon = (glyph: Glyph): string =>
   `<app-icon><svg viewBox="0 -960 960 960" aria-hidden="true" focusable="false"><path d="${glyph.path}"></path></svg></app-icon>`;
 
-/** The selector's sheet, laid out as the screen's own city selector. */
-function sheetMarkup(): string {
+const sheetHead = (title: string, id: string): string =>
+  `<div class="backdrop"></div>` +
+  `<section class="sheet" role="dialog" aria-modal="true" aria-labelledby="${id}">` +
+  `<div class="head"><h2 id="${id}" class="title">${title}</h2>` +
+  `<button type="button" class="close" aria-label="إغلاق">${icon(close)}</button></div>`;
+
+/** The city selector's sheet, laid out as the screen's own city selector. */
+function citySheet(): string {
   const rows = CityCatalogue.map(
     (city) => `<button type="button" class="city" data-city-id="${city.id}">${icon(location_on)}<span>${city.nameAr}</span></button>`,
   ).join('');
   return (
-    `<div class="backdrop"></div>` +
-    `<section class="sheet" role="dialog" aria-modal="true" aria-labelledby="city-island-title">` +
-    `<div class="head"><h2 id="city-island-title" class="title">اختر المدينة</h2>` +
-    `<button type="button" class="close" aria-label="إغلاق">${icon(close)}</button></div>` +
+    sheetHead('اختر المدينة', 'city-island-title') +
     `<label class="search">${icon(search)}<input type="text" enterkeyhint="search" autocomplete="off" ` +
     `placeholder="ابحث عن مدينة..." aria-label="ابحث عن مدينة"></label>` +
-    `<div class="list">${rows}<p class="none" hidden>لا توجد نتائج</p></div>` +
-    `</section>`
+    `<div class="list">${rows}<p class="none" hidden>لا توجد نتائج</p></div></section>`
   );
+}
+
+/** The date sheet until the calendar's code is there: the calendar's two quick picks. */
+function dateSheet(): string {
+  return (
+    sheetHead('تاريخ السفر', 'date-island-title') +
+    `<app-quick-pick-calendar-header><div class="quick">` +
+    `<button type="button" class="pick" data-days="0">اليوم</button>` +
+    `<button type="button" class="pick" data-days="1">غداً</button>` +
+    `</div></app-quick-pick-calendar-header></section>`
+  );
+}
+
+/** A sheet in the browser's top layer, made on its first opening; the focus goes back on closing. */
+class Sheet {
+  private root: HTMLElement | null = null;
+  private opener: HTMLElement | null = null;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly className: string,
+    private readonly markup: () => string,
+    private readonly onTap: (hit: Element) => void,
+  ) {}
+
+  get element(): HTMLElement {
+    if (!this.root) {
+      const root = this.doc.createElement('div');
+      root.className = this.className;
+      root.setAttribute('popover', 'manual');
+      root.innerHTML = this.markup();
+      this.doc.body.appendChild(root);
+      root.addEventListener('click', (event) => {
+        event.stopPropagation();
+        const hit = event.target as Element;
+        if (hit.closest('.close, .backdrop')) this.hide();
+        else this.onTap(hit);
+      });
+      root.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape') this.hide();
+      });
+      this.root = root;
+    }
+    return this.root;
+  }
+
+  show(opener: HTMLElement, focus: HTMLElement): void {
+    this.opener = opener;
+    this.element.showPopover();
+    focus.focus();
+  }
+
+  hide(): void {
+    if (!this.root?.matches(':popover-open')) return;
+    this.root.hidePopover();
+    this.opener?.focus();
+  }
 }
 
 function start(view: IslandWindow): void {
@@ -90,106 +149,91 @@ function start(view: IslandWindow): void {
   const swapButton = home?.querySelector<HTMLElement>('.cities .swap') ?? null;
   const routeButton = home?.querySelector<HTMLElement>('app-route-availability-notice .fill') ?? null;
   const searchButton = home?.querySelector<HTMLButtonElement>('button.search') ?? null;
+  const dateField = home?.querySelector<HTMLElement>('.field.date') ?? null;
+  const dateBox = dateField?.querySelector('input') ?? null;
   if (!fields.from || !fields.to) return;
   const valueOf = (target: CitySelectorTarget) => fields[target]!.querySelector<HTMLElement>('.value');
   const placeholders = { from: valueOf('from')?.textContent ?? '', to: valueOf('to')?.textContent ?? '' };
 
   const store = storageOf(view);
   const stored = readEnvelope(store, draftKind);
-  const chosen: Record<CitySelectorTarget, City | null> = {
-    from: isCity(stored?.['fromCity']) ? stored['fromCity'] : null,
-    to: isCity(stored?.['toCity']) ? stored['toCity'] : null,
+  const choice: IslandChoice = {
+    fromCity: isCity(stored?.['fromCity']) ? stored['fromCity'] : null,
+    toCity: isCity(stored?.['toCity']) ? stored['toCity'] : null,
+    travelDate: restoredTravelDate(stored?.['travelDate'], damascusToday()),
   };
-  // The date the screen will show, written now: the prerendered page leaves the field empty.
-  const dateBox = home?.querySelector<HTMLInputElement>('.field.date input') ?? null;
-  if (dateBox && !dateBox.value) {
-    dateBox.value = formatNumericDate(isoToLocalDate(restoredTravelDate(stored?.['travelDate'], damascusToday())));
-  }
-  const changed = new Set<CitySelectorTarget>();
+  const changed = new Set<keyof IslandChoice>();
   let screen: IslandScreen | null = null;
   let handedOver = false;
+  const key = (target: CitySelectorTarget) => (target === 'from' ? 'fromCity' : 'toCity');
 
   const render = (): void => {
     for (const target of TARGETS) {
       const value = valueOf(target);
+      const city = choice[key(target)];
       if (!value) continue;
-      value.textContent = chosen[target]?.nameAr ?? placeholders[target];
-      value.classList.toggle('placeholder', !chosen[target]);
+      value.textContent = city?.nameAr ?? placeholders[target];
+      value.classList.toggle('placeholder', !city);
     }
-    if (searchButton) searchButton.disabled = !(chosen.from && chosen.to);
+    if (searchButton) searchButton.disabled = !(choice.fromCity && choice.toCity);
+    // The prerendered page leaves the date empty (the day it was built would be stale).
+    if (dateBox) dateBox.value = formatNumericDate(isoToLocalDate(choice.travelDate));
   };
 
-  const setCities = (next: Partial<Record<CitySelectorTarget, City | null>>): void => {
-    for (const target of TARGETS) {
-      if (!(target in next)) continue;
-      chosen[target] = next[target] ?? null;
-      changed.add(target);
-    }
+  const set = (next: Partial<IslandChoice>): void => {
+    Object.assign(choice, next);
+    for (const name of Object.keys(next) as (keyof IslandChoice)[]) changed.add(name);
     render();
-    const draft = draftWithCities(readEnvelope(store, draftKind), chosen.from, chosen.to, damascusToday());
+    const draft = draftWithChoice(readEnvelope(store, draftKind), choice);
     if (draft) writeEnvelope(store, draftKind, draft);
   };
 
-  // The selector, made on its first opening.
-  let selector: { root: HTMLElement; input: HTMLInputElement; target: CitySelectorTarget } | null = null;
-  const filter = (): void => {
-    if (!selector) return;
-    const shown = new Set(filterCities(CityCatalogue, selector.input.value).map((city) => city.id));
-    for (const row of selector.root.querySelectorAll<HTMLElement>('.city')) row.hidden = !shown.has(row.dataset['cityId'] ?? '');
-    selector.root.querySelector<HTMLElement>('.none')!.hidden = shown.size > 0;
-  };
-  const hide = (): void => {
-    if (!selector?.root.matches(':popover-open')) return;
-    selector.root.hidePopover();
-    fields[selector.target]?.focus();
-  };
-  const pick = (city: City): void => {
-    const target = selector!.target;
-    hide();
+  let target: CitySelectorTarget = 'from';
+  const cities: Sheet = new Sheet(doc, 'city-island', citySheet, (hit) => {
+    const row = hit.closest<HTMLElement>('.city');
+    const city = row && CityCatalogue.find((c) => c.id === row.dataset['cityId']);
+    if (!city) return;
+    cities.hide();
     if (screen) screen.citySelected(target, city);
-    else setCities({ [target]: city });
+    else set({ [key(target)]: city });
+  });
+  const searchBox = (): HTMLInputElement => cities.element.querySelector('input')!;
+  const filter = (): void => {
+    const shown = new Set(filterCities(CityCatalogue, searchBox().value).map((city) => city.id));
+    for (const row of cities.element.querySelectorAll<HTMLElement>('.city')) row.hidden = !shown.has(row.dataset['cityId'] ?? '');
+    cities.element.querySelector<HTMLElement>('.none')!.hidden = shown.size > 0;
   };
-  const open = (target: CitySelectorTarget): void => {
-    if (!selector) {
-      const root = doc.createElement('div');
-      root.className = 'city-island';
-      root.setAttribute('popover', 'manual');
-      root.innerHTML = sheetMarkup();
-      doc.body.appendChild(root);
-      const input = root.querySelector('input')!;
-      selector = { root, input, target };
-      input.addEventListener('input', filter);
-      root.addEventListener('click', (event) => {
-        event.stopPropagation();
-        const hit = event.target as Element;
-        const row = hit.closest<HTMLElement>('.city');
-        const city = row && CityCatalogue.find((c) => c.id === row.dataset['cityId']);
-        if (city) pick(city);
-        else if (hit.closest('.close, .backdrop')) hide();
-      });
-      root.addEventListener('keydown', (event) => {
-        if (event.key === 'Escape') hide();
-      });
-    }
-    selector.target = target;
+  const openCities = (which: CitySelectorTarget): void => {
+    target = which;
+    const box = searchBox();
+    if (!box.oninput) box.oninput = filter;
     // Every opening starts with an empty search and the whole list.
-    selector.input.value = '';
+    box.value = '';
     filter();
-    selector.root.showPopover();
-    selector.input.focus();
+    cities.show(fields[which]!, box);
   };
+
+  const dates: Sheet = new Sheet(doc, 'city-island date-island', dateSheet, (hit) => {
+    const days = hit.closest<HTMLElement>('.pick')?.dataset['days'];
+    if (days === undefined) return;
+    const iso = damascusToday(Date.now() + Number(days) * DAY_MS);
+    dates.hide();
+    if (screen) screen.dateSelected(iso);
+    else set({ travelDate: iso });
+  });
 
   const byId = (id: string) => CityCatalogue.find((city) => city.id === id);
   const onTap = (event: Event): void => {
     const hit = event.target as Node;
-    const target = TARGETS.find((t) => fields[t]!.contains(hit));
-    if (target) open(target);
-    else if (swapButton?.contains(hit)) setCities({ from: chosen.to, to: chosen.from });
+    const which = TARGETS.find((t) => fields[t]!.contains(hit));
+    if (which) openCities(which);
+    else if (swapButton?.contains(hit)) set({ fromCity: choice.toCity, toCity: choice.fromCity });
     else if (routeButton?.contains(hit)) {
       const from = byId('damascus');
       const to = byId('idlib');
-      setCities({ ...(from ? { from } : {}), ...(to ? { to } : {}) });
-    } else return;
+      set({ ...(from ? { fromCity: from } : {}), ...(to ? { toCity: to } : {}) });
+    } else if (dateField?.contains(hit)) dates.show(dateField, dates.element.querySelector('.pick')!);
+    else return;
     // Answered here: the framework must not replay this tap when it arrives.
     event.stopPropagation();
     event.preventDefault();
@@ -203,7 +247,7 @@ function start(view: IslandWindow): void {
       screen = next;
       if (handedOver) return {};
       handedOver = true;
-      return Object.fromEntries([...changed].map((target) => [target, chosen[target]]));
+      return Object.fromEntries([...changed].map((name) => [name, choice[name]]));
     },
   };
 }

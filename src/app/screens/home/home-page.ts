@@ -198,9 +198,11 @@ export class HomePage {
         this.citySelectorTarget.set(target);
         this.onCitySelected(city);
       },
+      dateSelected: (iso) => this.session.travelDate.set(iso),
     });
-    if (set.from !== undefined) this.session.fromCity.set(set.from);
-    if (set.to !== undefined) this.session.toCity.set(set.to);
+    if (set.fromCity !== undefined) this.session.fromCity.set(set.fromCity);
+    if (set.toCity !== undefined) this.session.toCity.set(set.toCity);
+    if (set.travelDate !== undefined) this.session.travelDate.set(set.travelDate);
   }
 
   private fetchPickerCode(): Promise<typeof import('./travel-date-picker')> {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { draftWithCities } from './island-draft';
+import { draftWithChoice } from './island-draft';
 
 const DAMASCUS = { id: 'damascus', nameAr: 'دمشق' };
 const IDLIB = { id: 'idlib', nameAr: 'إدلب' };
 
-describe('draftWithCities', () => {
-  it('gives a device without a draft a draft with only the cities, in the stored field order', () => {
-    const draft = draftWithCities(null, DAMASCUS, null, '2026-03-05');
+describe('draftWithChoice', () => {
+  it('gives a device without a draft a draft with only the choice, in the stored field order', () => {
+    const draft = draftWithChoice(null, { fromCity: DAMASCUS, toCity: null, travelDate: '2026-03-05' });
     expect(Object.keys(draft!)).toEqual([
       'fromCity',
       'toCity',
@@ -20,18 +20,18 @@ describe('draftWithCities', () => {
     expect(draft).toMatchObject({ fromCity: DAMASCUS, toCity: null, travelDate: '2026-03-05', selectedSeats: [] });
   });
 
-  it('replaces only the cities of a stored draft, keeping its other fields as they were', () => {
+  it('replaces only the choice in a stored draft, keeping its other fields as they were', () => {
     const stored = { fromCity: IDLIB, toCity: null, travelDate: '2026-04-01', selectedTrip: { id: 't1' }, odd: 1 };
-    expect(draftWithCities(stored, DAMASCUS, IDLIB, '2026-03-05')).toMatchObject({
+    expect(draftWithChoice(stored, { fromCity: DAMASCUS, toCity: IDLIB, travelDate: '2026-04-02' })).toMatchObject({
       fromCity: DAMASCUS,
       toCity: IDLIB,
-      travelDate: '2026-04-01',
+      travelDate: '2026-04-02',
       selectedTrip: { id: 't1' },
       odd: 1,
     });
   });
 
-  it('writes nothing for a device with no draft and no city', () => {
-    expect(draftWithCities(null, null, null, '2026-03-05')).toBeNull();
+  it('keeps nothing for a device with no draft and no city, even with a date chosen', () => {
+    expect(draftWithChoice(null, { fromCity: null, toCity: null, travelDate: '2026-03-06' })).toBeNull();
   });
 });

@@ -1,27 +1,23 @@
-import { draftFields } from '../../core/booking-draft-record';
+import { BookingDraft, draftFields } from '../../core/booking-draft-record';
 import { StoredObject } from '../../core/envelope';
-import { City } from '../../core/records';
+
+/** What Home's first-tap script sets: the two cities and the travel date. */
+export type IslandChoice = Pick<BookingDraft, 'fromCity' | 'toCity' | 'travelDate'>;
 
 /**
- * The booking draft with the two cities replaced, everything else kept as stored; a device with
- * no draft gets an otherwise empty one for `today`. Null when there is nothing worth keeping.
+ * The booking draft with the script's choice in it, everything else kept as stored; a device with
+ * no draft gets an otherwise empty one. Null when there is nothing worth keeping: no draft and no
+ * city (a date alone is not kept, as the session keeps none).
  */
-export function draftWithCities(
-  stored: StoredObject | null,
-  fromCity: City | null,
-  toCity: City | null,
-  today: string,
-): StoredObject | null {
-  if (!stored && !fromCity && !toCity) return null;
+export function draftWithChoice(stored: StoredObject | null, choice: IslandChoice): StoredObject | null {
+  if (!stored && !choice.fromCity && !choice.toCity) return null;
   const empty = draftFields({
-    fromCity: null,
-    toCity: null,
-    travelDate: today,
+    ...choice,
     selectedTrip: null,
     selectedSeats: [],
     selectedSeatMap: {},
     paymentMethod: null,
     passenger: null,
   });
-  return { ...empty, ...stored, fromCity, toCity };
+  return { ...empty, ...stored, ...choice };
 }
