@@ -4,6 +4,7 @@
 // The other pages drop the marker: only the prerendered Home has fields to answer.
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { bundleClassicScript, scriptTag } from './classic-script.mjs';
 
 export const ISLAND_SOURCE = 'src/app/screens/home/home-island.ts';
 const MARKER = '<!-- home-island -->';
@@ -59,19 +60,8 @@ export async function islandStyles() {
 }
 
 /** Bundles the script as one classic (non-module) script. */
-export async function bundleHomeIsland(source = ISLAND_SOURCE) {
-  const { build } = await import('esbuild');
-  const result = await build({
-    entryPoints: [source],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    charset: 'utf8',
-  });
-  return result.outputFiles[0].text.trim();
+export function bundleHomeIsland(source = ISLAND_SOURCE) {
+  return bundleClassicScript(source);
 }
 
 /** Writes the script and its stylesheet in place of the marker in index.html; drops it elsewhere. */
@@ -79,7 +69,7 @@ export async function inlineHomeIsland(dir, onBundled = () => {}) {
   const code = await bundleHomeIsland();
   const css = await islandStyles();
   onBundled(code, css);
-  const tags = `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
+  const tags = `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>${scriptTag(code)}`;
   for (const name of await readdir(dir)) {
     if (!name.endsWith('.html')) continue;
     const path = join(dir, name);
