@@ -163,7 +163,7 @@ test.describe('Home once the framework is there', () => {
       await field(page, label).click();
       const selector = page.locator('app-city-selector');
       await expect(selector.getByRole('textbox', { name: 'ابحث عن مدينة' })).toBeFocused();
-      await expect(islandSelector(page)).toHaveCount(0);
+      await expect(islandSelector(page)).toBeHidden();
       await selector.getByRole('button', { name: city, exact: true }).click();
       await expect(selector).toHaveCount(0);
     }
@@ -182,6 +182,6 @@ test.describe('Home once the framework is there', () => {
     await page.goBack();
     await field(page, 'من').click();
     await expect(page.locator('app-city-selector')).toBeVisible();
-    await expect(islandSelector(page)).toHaveCount(0);
+    await expect(islandSelector(page)).toBeHidden();
   });
 });

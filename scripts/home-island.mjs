@@ -61,7 +61,8 @@ export async function islandStyles() {
 
 /** Bundles the script as one classic (non-module) script. */
 export function bundleHomeIsland(source = ISLAND_SOURCE) {
-  return bundleClassicScript(source);
+  // It runs where the app runs, before it.
+  return bundleClassicScript(source, { target: 'es2020' });
 }
 
 /** Writes the script and its stylesheet in place of the marker in index.html; drops it elsewhere. */

@@ -16,10 +16,12 @@ const MARKER = '<!-- ota-bootstrap -->';
  */
 export async function bundleUpdateGate(source = GATE_SOURCE, settings = {}) {
   if (!existsSync(source)) return null;
-  return bundleClassicScript(source, {
+  // The gate must run, and show its update screen, on web views too old for the app itself.
+  const define = {
     BV_MANIFEST_URL: JSON.stringify(settings.manifestUrl ?? ''),
     BV_DOWNLOAD_URL: JSON.stringify(settings.downloadUrl ?? ''),
-  });
+  };
+  return bundleClassicScript(source, { define, target: 'es2019' });
 }
 
 /**

@@ -240,6 +240,10 @@ function start(view: IslandWindow): void {
   };
   doc.addEventListener('click', onTap, true);
   render();
+  // The city sheet is made while the page is idle after its first paint, so that a tap only shows it.
+  const prepare = (): unknown => cities.element;
+  if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(prepare, { timeout: 1000 });
+  else view.setTimeout(prepare, 200);
 
   view[HOME_ISLAND] = {
     handOver(next) {
