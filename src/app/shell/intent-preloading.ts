@@ -23,7 +23,7 @@ export function firstSegment(path: string | undefined): string {
  * Fetches a screen's code when the traveller is about to need it, never all at once: the screens
  * that follow the current one once it is idle (NEXT_SCREENS), and any screen a screen asks for
  * on intent (`fetchAhead`: Home asks for the timetable once both cities are chosen). The snack
- * bar's code comes with the first step away from Home. A failed fetch is left for the tap that
+ * bar's code comes once the first screen after Home is idle. A failed fetch is left for the tap that
  * needs it. Nothing is fetched ahead while the page is prerendered.
  */
 @Injectable({ providedIn: 'root' })
@@ -45,7 +45,7 @@ export class IntentPreloading implements PreloadingStrategy {
     const current = firstSegment(this.router.url);
     if (current !== '' && !this.snackBarFetched) {
       this.snackBarFetched = true;
-      void this.notices.prefetch();
+      void whenIdle(this.appRef, this.view).then(() => this.notices.prefetch());
     }
     if (this.asked.delete(screen)) return quietly(load);
     if (!(NEXT_SCREENS[current] ?? []).includes(screen)) return of(null);
