@@ -3,11 +3,12 @@
 // runs the Angular build with them, places the update gate into the page head, Home's
 // first-tap script after the prerendered Home and the global stylesheet into the pages, hints
 // for every chunk the pages import at start, writes the service worker's manifest of the
-// finished files, and lastly the Brotli and gzip copies of every text file.
+// finished files, the Brotli and gzip copies of every text file, and lastly the build's stamp.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineArgs, settingsFor } from './build-settings.mjs';
+import { buildStamp, clearStamp, writeStamp } from './build-stamp.mjs';
 import { inlineHomeIsland } from './home-island.mjs';
 import { inlineGlobalStyles } from './inline-styles.mjs';
 import { writeModuleHints } from './module-hints.mjs';
@@ -32,9 +33,13 @@ try {
 }
 
 console.log(`building ${profile} against ${settings.apiUrl}`);
+const extraArgs = process.argv.slice(3);
+// Taken before the build reads the sources; cleared until the build has finished.
+const stamp = buildStamp(profile, { ...settings, extraArgs });
+clearStamp();
 const ng = spawnSync(
   process.execPath,
-  ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', profile, ...defineArgs(settings), ...process.argv.slice(3)],
+  ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', profile, ...defineArgs(settings), ...extraArgs],
   { stdio: 'inherit' },
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
@@ -60,3 +65,4 @@ if (existsSync(`${OUT}/ngsw.json`)) {
   if (sw.status !== 0) process.exit(sw.status ?? 1);
 }
 await precompress(OUT);
+writeStamp(stamp);

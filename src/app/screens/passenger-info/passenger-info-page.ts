@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { BookingSession } from '../../core/booking-session';
+import { toLatinDigits } from '../../core/latin-digits';
 import { Icon } from '../../shell/icon/icon';
 import { arrow_back } from '../../shell/icon/glyphs/arrow_back';
 import { arrow_forward } from '../../shell/icon/glyphs/arrow_forward';
@@ -61,6 +62,7 @@ type Field = 'name' | 'phone' | 'email';
             dir="ltr"
             formControlName="phone"
             autocomplete="tel"
+            (input)="readLatinDigits($event)"
             [attr.aria-invalid]="showsError('phone')"
             aria-describedby="passenger-phone-hint passenger-phone-error"
           />
@@ -191,6 +193,20 @@ export class PassengerInfoPage {
 
   back(): void {
     void this.router.navigateByUrl('/seat-selection');
+  }
+
+  /**
+   * The phone as a Syrian keyboard types it: Arabic-Indic digits become the Latin ones they
+   * stand for, in the field and in the form, and the caret stays where it was.
+   */
+  protected readLatinDigits(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    const latin = toLatinDigits(field.value);
+    if (latin === field.value) return;
+    const [start, end] = [field.selectionStart, field.selectionEnd];
+    field.value = latin;
+    if (start !== null && end !== null) field.setSelectionRange(start, end);
+    this.form.controls.phone.setValue(latin);
   }
 
   /**

@@ -41,6 +41,8 @@ export const BOOKING_LOAD_FAILED = {
   server: 'تعذّر تحميل الحجز بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل',
 } as const;
 export const ACCOUNT_LOAD_FAILED = 'تعذّر تحميل رقم الحساب.';
+/** Under an account that a server started for trying the app out gives in place of a real one. */
+export const DEMO_ACCOUNT_NOTE = 'حساب تجريبي لخادم التجربة، لا تحوّل إليه مالاً حقيقياً.';
 export const BOOKING_NO_LONGER_PAYABLE = 'انتهت صلاحية هذا الحجز. يرجى البدء من جديد.';
 export const COPY_MARK_MS = 1500;
 const TICK_MS = 1000;
@@ -87,12 +89,14 @@ export class PaymentProcessingPage {
   readonly countdownLabel = computed(() => countdownLabel(this.remainingSeconds()));
   readonly countdownLook = computed(() => countdownLook(this.remainingSeconds()));
   readonly accountAddress = computed(() => this.config()?.accountAddress ?? '');
+  readonly demoAccount = computed(() => this.config()?.demo === true);
   readonly canConfirm = computed(
     () => !this.submitting() && this.transactionNumber().length >= TRANSACTION_NUMBER_MIN,
   );
 
   protected readonly steps = SHAM_CASH_STEPS;
   protected readonly accountLoadFailed = ACCOUNT_LOAD_FAILED;
+  protected readonly demoAccountNote = DEMO_ACCOUNT_NOTE;
   protected readonly formatPrice = formatPrice;
   protected readonly glyphs = {
     call,
