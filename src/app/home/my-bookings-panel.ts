@@ -9,7 +9,8 @@ import { RecentBookingsStore, isSummaryRow } from '../core/recent-bookings-store
 import { BookingSummary } from '../core/records';
 import { pathSegment } from '../core/url-path';
 import { Icon } from '../shell/icon/icon';
-import { arrow_back, close } from '../shell/icon/glyphs';
+import { arrow_back } from '../shell/icon/glyphs/arrow_back';
+import { close } from '../shell/icon/glyphs/close';
 import { KeptCopyNote } from '../shell/kept-copy-note';
 import * as rows from './booking-rows';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { damascusNow } from '../core/damascus-clock';
 import { Icon } from './icon/icon';
-import { schedule } from './icon/glyphs';
+import { schedule } from './icon/glyphs/schedule';
 
 /**
  * The one short line over something shown from this device's storage while the backend is out
