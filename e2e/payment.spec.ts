@@ -195,7 +195,8 @@ test.describe('paying on the payment screen', () => {
     await expect(page).toHaveURL(/\/payment-processing\/BV-/);
     const bookings = await bookingsOf(request, sessionId);
     expect(bookings).toHaveLength(1);
-    expect(new Set(keys).size).toBe(1);
+    // The second tap sends nothing at all.
+    expect(keys).toHaveLength(1);
   });
 
   test('a seat taken by someone else before pay: its number, only the way back to the seats, then a new key', async ({ page, request }, info) => {

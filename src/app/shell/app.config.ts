@@ -4,6 +4,7 @@ import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
 import { IdlePreloading } from './idle-preloading';
+import { provideKeptTicketsSweep } from './kept-tickets-sweep';
 import { routes } from './app.routes';
 import { FreshScreenReuseStrategy } from './fresh-screen-reuse-strategy';
 import { withLoadFailureNotice } from './load-failure';
@@ -22,5 +23,6 @@ export const appConfig: ApplicationConfig = {
     providePlatformServices(),
     provideAppInitializer(runStartUpSteps),
     provideWebServiceWorker(),
+    provideKeptTicketsSweep(),
   ],
 };

@@ -289,6 +289,8 @@ export class PaymentPage {
   }
 
   pay(): void {
+    // A second tap can land before the disabled button is drawn: only one request may leave.
+    if (this.busy()) return;
     const trip = this.session.selectedTrip();
     const method = this.selectedMethod();
     const passenger = this.session.passenger();
