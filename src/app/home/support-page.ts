@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { Subscription } from 'rxjs';
 import { BackendApi } from '../core/backend-api';
 import { SupportContacts } from '../core/records';
+import { rateLimitMessage } from '../core/wait-message';
 import { Icon } from '../shell/icon/icon';
 import { chat, email, error, info, phone, schedule, support_agent } from '../shell/icon/glyphs';
 import { PageHeader } from '../shell/page-header';
@@ -22,6 +23,8 @@ export class SupportPage {
   readonly contacts = signal<SupportContacts | null>(null);
   readonly loading = signal(true);
   readonly error = signal(false);
+  /** The backend asked to wait before the contacts are asked for again: how long, in its sentence. */
+  readonly waitText = signal<string | null>(null);
 
   readonly phone = computed(() => textOf(this.contacts()?.supportPhone));
   readonly email = computed(() => textOf(this.contacts()?.supportEmail));
@@ -45,6 +48,7 @@ export class SupportPage {
       },
       error: (failure: unknown) => {
         console.warn('[support] could not load the contacts', failure);
+        this.waitText.set(rateLimitMessage(failure));
         this.error.set(true);
         this.loading.set(false);
       },

@@ -3,6 +3,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
+import { serverTimeInterceptor } from '../core/server-time.interceptor';
 import { IdlePreloading } from './idle-preloading';
 import { provideKeptTicketsSweep } from './kept-tickets-sweep';
 import { routes } from './app.routes';
@@ -17,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading), ...withLoadFailureNotice()),
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
-    provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor, serverTimeInterceptor])),
     // No transfer cache: an answer fetched while prerendering would be frozen into index.html for everyone.
     provideClientHydration(withEventReplay(), withNoHttpTransferCache()),
     providePlatformServices(),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { BookingSession } from '../../core/booking-session';
@@ -6,7 +6,8 @@ import { Icon } from '../../shell/icon/icon';
 import { arrow_back, arrow_forward, person } from '../../shell/icon/glyphs';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
-import { isValidEmail, isValidName, isValidPhone, textRule } from './passenger-rules';
+import { isValidEmail, isValidName, isValidPhone } from './passenger-rules';
+import { textRule } from './text-rule';
 
 export const PASSENGER_INFO_TIPS: readonly string[] = [
   'أدخل الاسم الكامل للمسافر كما يظهر في هويته الشخصية',
@@ -16,6 +17,14 @@ export const PASSENGER_INFO_TIPS: readonly string[] = [
 ];
 
 type Field = 'name' | 'phone' | 'email';
+
+const FIELDS: readonly Field[] = ['name', 'phone', 'email'];
+
+/** The field the backend refused, when the Payment screen sent the traveller back here for it. */
+function refusedField(state: unknown): Field | null {
+  const field = (state as { refusedField?: unknown } | null | undefined)?.refusedField;
+  return FIELDS.includes(field as Field) ? (field as Field) : null;
+}
 
 /**
  * The name, phone and optional e-mail the ticket is issued to, checked as they are typed.
@@ -170,6 +179,21 @@ export class PassengerInfoPage {
     if (passenger) {
       this.form.setValue({ name: passenger.name, phone: passenger.phone, email: passenger.email ?? '' });
     }
+    const refused = refusedField(this.router.currentNavigation()?.extras.state);
+    if (refused) this.showRefused(refused);
+  }
+
+  /**
+   * The backend refused this field of the booking: its error line shows at once (also for a
+   * value this form lets through, as one kept from an older version of the app may be) and
+   * the field takes the focus. Editing it runs the form's own check again.
+   */
+  private showRefused(field: Field): void {
+    const control = this.form.controls[field];
+    control.markAsTouched();
+    if (control.valid) control.setErrors({ refused: true });
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => host.querySelector<HTMLInputElement>(`#passenger-${field}`)?.focus());
   }
 
   showsError(field: Field): boolean {
