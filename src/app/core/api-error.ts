@@ -43,6 +43,8 @@ export function retryAfterSeconds(header: string | null | undefined, dateHeader?
   const text = header?.trim();
   if (!text) return null;
   if (/^\d+$/.test(text)) return Number(text);
+  // An HTTP date begins with the day's name ("Thu, 24 Dec 2026 16:02:00 GMT").
+  if (!/^[A-Za-z]/.test(text)) return null;
   const at = Date.parse(text);
   if (Number.isNaN(at)) return null;
   const answeredAt = dateHeader ? Date.parse(dateHeader) : NaN;

@@ -78,7 +78,10 @@ describe('PaymentProcessingPage over malformed answers', () => {
         // The booking offered for payment is the one the route names.
         expect(page.querySelector('.value.reference')?.textContent).toBe(REF);
         expect(page.querySelector('.amount')?.textContent).toMatch(/^[\d,.]+ ل\.س$/);
-        expect(page.querySelector('.countdown .clock')?.textContent).toMatch(/^\d\d+:\d\d$/);
+        // A time counted to the period's end, or no time at all when its length is not known.
+        const clock = page.querySelector('.countdown .clock');
+        if (clock) expect(clock.textContent).toMatch(/^\d\d+:\d\d$/);
+        else expect(page.querySelector('.countdown')?.textContent).toContain('تعذّر تحميل مهلة الدفع.');
 
         const field = page.querySelector<HTMLInputElement>('#transaction-number')!;
         field.value = '202507333';

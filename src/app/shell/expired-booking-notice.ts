@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { Icon } from './icon/icon';
+import { call, hourglass_empty, refresh, support_agent } from './icon/glyphs';
+
+export const EXPIRED_TITLE = 'انتهت مهلة الدفع لهذا الحجز';
+export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال المهلة، فأُلغي الحجز وأصبحت مقاعده متاحة لغيرك.';
+
+/**
+ * What a booking whose payment period ended says, wherever it is opened: the seats are
+ * released, no transfer should be sent for it any more, and a traveller who already sent the
+ * money calls support with the reference. Its one way on is a new booking.
+ */
+@Component({
+  selector: 'app-expired-booking-notice',
+  imports: [Icon, RouterLink],
+  host: { role: 'alert' },
+  template: `
+    <app-icon class="big" [glyph]="glyphs.hourglass_empty" />
+    <h2>{{ title }}</h2>
+    <p>{{ released }}</p>
+    <p class="paid">
+      إذا كنت قد أرسلت المبلغ بالفعل، تواصل مع الدعم واذكر رقم الحجز
+      <bdi class="reference" dir="ltr">{{ reference() }}</bdi>
+      لتسوية حالتك.
+    </p>
+    @if (supportPhone(); as phone) {
+      <a class="support" [href]="'tel:' + phone">
+        <app-icon [glyph]="glyphs.call" />
+        <span dir="ltr">{{ phone }}</span>
+      </a>
+    } @else {
+      <a class="support" routerLink="/support">
+        <app-icon [glyph]="glyphs.support_agent" />
+        <span>تواصل مع الدعم</span>
+      </a>
+    }
+    <button type="button" class="start-over" (click)="startOver.emit()">
+      <app-icon [glyph]="glyphs.refresh" />
+      <span>ابدأ بحجز جديد</span>
+    </button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 10px;
+      padding: 20px 16px;
+      border: 1px solid #fecaca;
+      border-radius: var(--bv-radius);
+      background: #fef2f2;
+      color: var(--bv-text);
+      text-align: center;
+      font-size: 15px;
+      line-height: 1.6;
+    }
+    .big { font-size: 28px; color: var(--bv-danger); }
+    h2 { margin: 0; font-size: 18px; color: var(--bv-danger); }
+    p { margin: 0; }
+    .paid { font-weight: 600; }
+    .reference { font-weight: 800; unicode-bidi: isolate; }
+    .support {
+      display: inline-flex;
+      align-items: center;
+      gap: 6px;
+      min-height: 44px;
+      padding: 0 16px;
+      border: 2px solid var(--bv-primary);
+      border-radius: 12px;
+      color: var(--bv-primary);
+      font-weight: 700;
+      text-decoration: none;
+    }
+    .start-over {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      gap: 6px;
+      width: 100%;
+      min-height: 48px;
+      border: 0;
+      border-radius: 12px;
+      background: var(--bv-primary);
+      color: #fff;
+      font-size: 16px;
+      font-weight: 700;
+      touch-action: manipulation;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExpiredBookingNotice {
+  readonly reference = input.required<string>();
+  /** A number to call; without one the notice leads to the support screen. */
+  readonly supportPhone = input<string | null | undefined>(null);
+  readonly startOver = output<void>();
+
+  protected readonly title = EXPIRED_TITLE;
+  protected readonly released = EXPIRED_RELEASED;
+  protected readonly glyphs = { call, hourglass_empty, refresh, support_agent };
+}
