@@ -1,7 +1,7 @@
 import { ViewportScroller } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
@@ -13,8 +13,10 @@ import { isPlainObject } from '../../core/envelope';
 import { KeptTicket } from '../../core/kept-tickets-store';
 import { isClockTime } from '../../core/record-shapes';
 import { Booking, Trip } from '../../core/records';
+import { rateLimitMessage } from '../../core/wait-message';
 import { KeptTickets } from '../../device/kept-tickets';
 import { TicketDocuments } from '../../device/ticket-documents';
+import { ExpiredBookingNotice } from '../../shell/expired-booking-notice';
 import { Icon } from '../../shell/icon/icon';
 import {
   arrow_back,
@@ -24,11 +26,13 @@ import {
   download,
   error,
   home,
+  info,
   picture_as_pdf,
   refresh,
   print,
   schedule,
   share,
+  support_agent,
   sync,
   warning,
 } from '../../shell/icon/glyphs';
@@ -37,7 +41,7 @@ import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
 import { lookupFallback } from './kept-copy';
 import { paymentMethodLabel, seatNumbersText } from './ticket-labels';
-import { ticketStatus } from './ticket-status';
+import { TICKET_TITLE, ticketStatus } from './ticket-status';
 
 export const BOOKING_NOT_FOUND = 'لم يتم العثور على الحجز.';
 
@@ -62,7 +66,7 @@ export const TICKET_TIPS: readonly string[] = [
  */
 @Component({
   selector: 'app-confirmation',
-  imports: [Icon, PageHeader, StepGuide],
+  imports: [ExpiredBookingNotice, Icon, PageHeader, RouterLink, StepGuide],
   templateUrl: './confirmation-page.html',
   styleUrl: './confirmation-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -111,6 +115,9 @@ export class ConfirmationPage {
   });
   readonly bookingCancelled = computed(() => this.status()?.banner?.kind === 'company');
   readonly cancelled = computed(() => this.status()?.cancelled === true);
+  /** A ticket to travel on: only then the success banner, the QR code, the amount as paid and the documents. */
+  readonly validTicket = computed(() => this.status()?.showSuccess === true);
+  readonly title = computed(() => this.status()?.title ?? TICKET_TITLE);
   readonly qrUrl = computed(() => (this.reference() ? this.api.getTicketQrUrl(this.reference()) : ''));
   readonly paymentLabel = computed(() => paymentMethodLabel(this.response()?.paymentMethod));
   /** The QR image did not load; its place offers to load it again. */
@@ -144,11 +151,13 @@ export class ConfirmationPage {
     download,
     error,
     home,
+    info,
     picture_as_pdf,
     refresh,
     print,
     schedule,
     share,
+    support_agent,
     sync,
     warning,
   };
@@ -246,7 +255,7 @@ export class ConfirmationPage {
     // A booking the backend does not know is not found; a load cut on the way is tried again.
     const passing = failure !== null && failure !== undefined && isPassingFailure(failure);
     this.loadRetryable.set(passing);
-    this.error.set(passing ? TICKET_LOAD_FAILED[failureKind(failure)] : BOOKING_NOT_FOUND);
+    this.error.set(passing ? (rateLimitMessage(failure) ?? TICKET_LOAD_FAILED[failureKind(failure)]) : BOOKING_NOT_FOUND);
     this.loading.set(false);
   }
 
@@ -257,9 +266,14 @@ export class ConfirmationPage {
     this.keptFetchedAt.set(null);
     this.releaseKeptQr();
     this.qrFailed.set(false);
+    if (ticketStatus(booking).state === 'awaiting-payment') {
+      // Not a ticket yet: its payment screen takes this one's place.
+      void this.router.navigate(['/payment-processing', booking.reference], { replaceUrl: true });
+      return;
+    }
     this.response.set(booking);
     this.loading.set(false);
-    if (!this.isMobileApp) this.documents.prepareWeb();
+    if (!this.isMobileApp && this.validTicket()) this.documents.prepareWeb();
   }
 
   /** The copy kept on the device, until the connection is back and the backend answers anew. */
