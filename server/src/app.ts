@@ -146,7 +146,9 @@ export async function buildApp(
     origin: ctx.settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Idempotency-Key', 'X-Client-Session-Id', 'Content-Type'],
-    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed'],
+    // The app counts payment periods on the server's clock (Date) and waits as long as a
+    // refusal for too many requests asks (Retry-After).
+    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed', 'Date', 'Retry-After'],
     maxAge: 600,
   });
   await app.register(rateLimit, {

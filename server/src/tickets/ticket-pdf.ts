@@ -2,6 +2,9 @@ import PDFDocument from 'pdfkit';
 import type { BookingRecord } from '../bookings/booking-records.js';
 import { drawLine, lineWidth, registerTicketFonts } from './pdf-text.js';
 import { CANCELLED_STAMP, ticketNotice, ticketRows } from './ticket-content.js';
+
+/** The size of the state line on a document that is not a valid ticket: larger than anything else on it. */
+export const STATE_LINE_SIZE = 30;
 import { TICKET_FONTS } from './ticket-fonts.js';
 
 const NAVY = '#1b2b4b';
@@ -24,9 +27,11 @@ function drawArrow(doc: PDFKit.PDFDocument, fromX: number, toX: number, y: numbe
 
 /**
  * One-page A5 ticket with what the app's ticket card shows, in its order: the cancellation
- * notice and stamp, the route, the detail rows, the reference and the QR code.
+ * notice and stamp, the route, the detail rows, the reference and the QR code. A booking that
+ * is not a valid ticket (unpaid, expired, cancelled) gets its state as the page's largest line
+ * and no QR code: nothing on it can be scanned as a ticket. `qrPng` is used for a valid ticket only.
  */
-export function renderTicketPdf(booking: BookingRecord, qrPng: Buffer): Promise<Buffer> {
+export function renderTicketPdf(booking: BookingRecord, qrPng: Buffer | null): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A5',
     margin: 0,
@@ -58,6 +63,8 @@ export function renderTicketPdf(booking: BookingRecord, qrPng: Buffer): Promise<
   let y = 76;
   if (notice) {
     const color = cancelled ? RED : ACCENT;
+    drawLine(doc, notice.headline, margin, y, inner, 'center', { size: STATE_LINE_SIZE, bold: true, color });
+    y += STATE_LINE_SIZE + 14;
     notice.lines.forEach((line, i) => {
       drawLine(doc, line, margin, y, inner, 'center', { size: i === 0 ? 12 : 11, bold: i === 0, color });
       y += i === 0 ? 18 : 16;
@@ -104,15 +111,18 @@ export function renderTicketPdf(booking: BookingRecord, qrPng: Buffer): Promise<
   y += 34;
 
   const footerY = doc.page.height - 28;
-  const qrSize = Math.max(70, Math.min(118, footerY - 22 - y));
-  doc.image(qrPng, (pageWidth - qrSize) / 2, y, { width: qrSize, height: qrSize });
-  y += qrSize + 4;
-  drawLine(doc, 'امسح للتحقق من التذكرة', margin, y, inner, 'center', { size: 10, color: grey });
-
-  drawLine(doc, 'أبرز هذه التذكرة للسائق أو المشرف عند ركوب الحافلة', margin, footerY, inner, 'center', {
-    size: 9,
-    color: GREY,
-  });
+  if (!notice && qrPng) {
+    const qrSize = Math.max(70, Math.min(118, footerY - 22 - y));
+    doc.image(qrPng, (pageWidth - qrSize) / 2, y, { width: qrSize, height: qrSize });
+    y += qrSize + 4;
+    drawLine(doc, 'امسح للتحقق من التذكرة', margin, y, inner, 'center', { size: 10, color: grey });
+    drawLine(doc, 'أبرز هذه التذكرة للسائق أو المشرف عند ركوب الحافلة', margin, footerY, inner, 'center', {
+      size: 9,
+      color: GREY,
+    });
+  } else {
+    drawLine(doc, 'هذه الوثيقة ليست تذكرة سفر ولا تصلح للركوب', margin, footerY, inner, 'center', { size: 9, color: RED });
+  }
 
   doc.end();
   return done;
