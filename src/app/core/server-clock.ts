@@ -1,4 +1,21 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { DAY_MS } from './damascus-clock';
+import { EnvelopeKind, readEnvelope, writeEnvelope } from './envelope';
+import { LocalStore } from './local-store';
+
+export const SERVER_CLOCK_KEY = 'bv-server-clock';
+
+/** The offset last learnt, kept for the next start: a phone's clock drifts, so not for long. */
+const offsetKind: EnvelopeKind<number> = {
+  key: SERVER_CLOCK_KEY,
+  limitMs: 7 * DAY_MS,
+  fields: (stored) => {
+    const offset = stored['offsetMs'];
+    return typeof offset === 'number' && Number.isFinite(offset) ? offset : undefined;
+  },
+};
+/** A new estimate this close to the kept one is not written again. */
+const KEEP_STEP_MS = 1000;
 
 /**
  * What the answers so far tell of the backend's clock: its time minus the device's, in
@@ -35,15 +52,17 @@ export function narrowOffset(known: OffsetBounds | null, sample: OffsetBounds): 
 
 /**
  * The backend's clock as this device can tell it, learnt from the `Date` header of the
- * backend's answers. Until an answer has been read the device clock stands for it. Periods
+ * backend's answers and kept for the next start (so that the home banner, read before any
+ * answer, already counts right). With nothing learnt the device clock stands for it. Periods
  * that the backend counts (the payment period) are counted on this clock, so a phone whose
  * clock is minutes off still shows the time that is really left.
  */
 @Injectable({ providedIn: 'root' })
 export class ServerClock {
+  private readonly store = inject(LocalStore);
   private bounds: OffsetBounds | null = null;
   /** Backend time minus device time, in milliseconds. */
-  readonly offsetMs = signal(0);
+  readonly offsetMs = signal(readEnvelope(this.store, offsetKind) ?? 0);
 
   /** The backend's time now, Unix milliseconds. */
   now(): number {
@@ -54,6 +73,10 @@ export class ServerClock {
     const sample = answerOffsetBounds(dateHeader, sentAt, receivedAt);
     if (sample === null) return;
     this.bounds = narrowOffset(this.bounds, sample);
-    this.offsetMs.set(Math.round((this.bounds.low + this.bounds.high) / 2));
+    const offset = Math.round((this.bounds.low + this.bounds.high) / 2);
+    if (Math.abs(offset - this.offsetMs()) >= KEEP_STEP_MS || readEnvelope(this.store, offsetKind) === null) {
+      writeEnvelope(this.store, offsetKind, { offsetMs: offset });
+    }
+    this.offsetMs.set(offset);
   }
 }

@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { BookingSession } from '../../core/booking-session';
 import { Icon } from '../../shell/icon/icon';
 import { arrow_back, arrow_forward, person } from '../../shell/icon/glyphs';
@@ -193,7 +195,18 @@ export class PassengerInfoPage {
     control.markAsTouched();
     if (control.valid) control.setErrors({ refused: true });
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => host.querySelector<HTMLInputElement>(`#passenger-${field}`)?.focus());
+    const injector = inject(Injector);
+    // Once the navigation has ended and the screen is drawn, after the change of screen has
+    // put the focus on the heading, so that it lands on the field.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() =>
+        afterNextRender(() => setTimeout(() => host.querySelector<HTMLInputElement>(`#passenger-${field}`)?.focus()), { injector }),
+      );
   }
 
   showsError(field: Field): boolean {
