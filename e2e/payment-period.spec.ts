@@ -59,11 +59,18 @@ test('every way into the completion screen counts down the backend period, never
 test('a phone whose clock is ten minutes fast still counts the time really left', async ({ page, request }, info) => {
   const session = newClientSessionId();
   const booking = await bookTrip(request, session, 2);
-  await seedDevice(page, session);
+  await seedDevice(page, session, [{ reference: booking.reference, expiresAt: Date.parse(booking.createdAt) + PERIOD_SECONDS * 1000 }]);
   await page.clock.install({ time: Date.now() + 10 * 60_000 });
   await page.goto(`/payment-processing/${booking.reference}`);
   // By the phone's clock the period ended seven minutes ago; by the backend's it has just begun.
   await expectCountingFromPeriod(page, 30);
   await expect(page.getByLabel('رقم العملية من تطبيق شام كاش')).toBeEnabled();
   await page.screenshot({ path: info.outputPath('clock-ten-minutes-fast.png') });
+
+  // Started again, the home banner counts on the backend clock learnt before, from its first frame.
+  await page.goto('/');
+  await expect(pendingBanner(page).locator('.reference')).toHaveText(booking.reference);
+  const left = await shownSeconds(pendingBanner(page).locator('.remaining'));
+  expect(left).toBeLessThanOrEqual(PERIOD_SECONDS);
+  expect(left).toBeGreaterThan(PERIOD_SECONDS - 40);
 });
