@@ -93,8 +93,9 @@ describe('PaymentProcessingPage over malformed answers', () => {
         await harness.fixture.whenStable();
         sound();
         if (router.url === `/payment-processing/${REF}`) {
-          expect(root()!.querySelector('.verify-error p')?.textContent).toBeTruthy();
-          expect(root()!.querySelector<HTMLButtonElement>('button.confirm')?.textContent).not.toContain('جارٍ التحقق');
+          // A message under the field, or the expired state in place of the payment.
+          expect(root()!.querySelector('.verify-error p, app-expired-booking-notice h2')?.textContent).toBeTruthy();
+          expect(root()!.querySelector<HTMLButtonElement>('button.confirm')?.textContent ?? '').not.toContain('جارٍ التحقق');
         } else {
           expect(router.url).toBe(`/confirmation/${REF}`);
         }

@@ -451,13 +451,25 @@ describe('PaymentProcessingPage verification', () => {
     expect(s.router.url).toBe(`/confirmation/${REF}`);
   });
 
-  it('opens the confirmation even when the verified booking still awaits payment', async () => {
+  it('stays and says so when the verified booking still awaits payment; the next attempt asks anew', async () => {
     const s = await openCounting();
+    s.registry.add(REF, NOW + 44 * MINUTE);
     s.type('202507333');
     s.confirm();
     s.verifyRequest().flush({ data: pending(60) });
     await s.settle();
-    expect(s.router.url).toBe(`/confirmation/${REF}`);
+    expect(s.router.url).toBe(`/payment-processing/${REF}`);
+    expect(s.text('.verify-error p')).toBe('لم يُؤكَّد الدفع بعد. أعد المحاولة بعد قليل.');
+    expect([s.storedKey(), s.registry.list().length]).toEqual([null, 1]);
+  });
+
+  it('shows the expired state when the verification answers with an expired booking', async () => {
+    const s = await openCounting();
+    s.type('202507333');
+    s.confirm();
+    s.verifyRequest().flush({ data: pending(60, { status: 'expired' }) });
+    await s.settle();
+    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
   });
 
   it.each([

@@ -44,6 +44,8 @@ export const ACCOUNT_LOAD_FAILED = 'تعذّر تحميل رقم الحساب.';
 export const PERIOD_LOADING = 'جارٍ تحميل مهلة الدفع...';
 export const PERIOD_LOAD_FAILED = 'تعذّر تحميل مهلة الدفع.';
 export const BOOKING_NO_LONGER_PAYABLE = 'انتهت صلاحية هذا الحجز. يرجى البدء من جديد.';
+/** The backend took the number but the booking still awaits payment. */
+export const PAYMENT_NOT_YET_CONFIRMED = 'لم يُؤكَّد الدفع بعد. أعد المحاولة بعد قليل.';
 export const COPY_MARK_MS = 1500;
 const TICK_MS = 1000;
 
@@ -92,6 +94,8 @@ export class PaymentProcessingPage {
     const left = this.remainingSeconds();
     return left !== null && left <= 0;
   });
+  /** The account card offers to fetch the configuration again. */
+  readonly accountRetryShown = computed(() => this.configFailed() && this.accountAddress() === '');
   /** The period's length cannot be had: the configuration failed, or gave none. */
   readonly periodUnavailable = computed(() => this.configFailed() || (this.config() !== null && this.config()!.ttlMinutes === undefined));
   readonly reference = computed(() => this.response()?.reference ?? '');
@@ -292,9 +296,18 @@ export class PaymentProcessingPage {
           return;
         }
         this.session.bookingResponse.set(booking);
-        this.registry.remove(booking.reference);
         this.keys.clearVerifyPaymentKey(reference);
         this.submitting.set(false);
+        if (booking.status === 'pending_payment') {
+          // Not paid yet: the ticket screen would only send the traveller back here, unsaid.
+          this.verifyError.set({ kind: 'unknown', message: PAYMENT_NOT_YET_CONFIRMED });
+          return;
+        }
+        this.registry.remove(booking.reference);
+        if (booking.status === 'expired') {
+          this.endPeriod();
+          return;
+        }
         void this.router.navigate(['/confirmation', booking.reference]);
       },
       error: (failure: unknown) => this.failVerification(reference, failure),
