@@ -174,9 +174,9 @@ test('a mismatch with no support phone anywhere leads to the support screen', as
   await recordTransfer(wrongNote, booking.totalPrice, 'BV-NOTHING1');
   await submit(page, wrongNote);
   await expect(banner(page).locator('p')).toHaveText(MESSAGE.mismatch);
-  await expect(banner(page).getByRole('link')).toHaveText('تواصل مع الدعم');
+  await expect(banner(page).getByRole('link')).toHaveCount(0);
   await shot(page, info, 'tx-mismatch-without-phone');
-  await banner(page).getByRole('link').click();
+  await banner(page).getByRole('button', { name: 'تواصل مع الدعم' }).click();
   await expect(page).toHaveURL(/\/support$/);
 });
 

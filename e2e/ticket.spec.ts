@@ -233,7 +233,7 @@ test.describe('on a web page', () => {
     const notice = page.locator('app-expired-booking-notice');
     await expect(notice.getByRole('heading')).toHaveText('انتهت مهلة الدفع لهذا الحجز');
     await expect(notice).toContainText(booking.reference);
-    await expect(notice.getByRole('link', { name: 'تواصل مع الدعم' })).toHaveAttribute('href', '/support');
+    await expect(notice.getByRole('button', { name: 'تواصل مع الدعم' })).toBeVisible();
     await expect(page.locator('app-header h1')).toHaveText('حجز منتهي المهلة');
     await expect(page.getByRole('heading', { name: 'تم الحجز بنجاح!' })).toHaveCount(0);
     await expect(page.locator('.qr, .ticket, .actions')).toHaveCount(0);

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
 import { Icon } from './icon/icon';
-import { call, hourglass_empty, refresh, support_agent } from './icon/glyphs';
+import { call, hourglass_empty, support_agent } from './icon/glyphs';
 
 export const EXPIRED_TITLE = 'انتهت مهلة الدفع لهذا الحجز';
 export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال المهلة، فأُلغي الحجز وأصبحت مقاعده متاحة لغيرك.';
@@ -9,11 +9,12 @@ export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال الم�
 /**
  * What a booking whose payment period ended says, wherever it is opened: the seats are
  * released, no transfer should be sent for it any more, and a traveller who already sent the
- * money calls support with the reference. Its one way on is a new booking.
+ * money calls support with the reference. The screen showing it puts its way on (a new
+ * booking) inside it.
  */
 @Component({
   selector: 'app-expired-booking-notice',
-  imports: [Icon, RouterLink],
+  imports: [Icon],
   host: { role: 'alert' },
   template: `
     <app-icon class="big" [glyph]="glyphs.hourglass_empty" />
@@ -30,15 +31,12 @@ export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال الم�
         <span dir="ltr">{{ phone }}</span>
       </a>
     } @else {
-      <a class="support" routerLink="/support">
+      <button type="button" class="support" (click)="openSupport()">
         <app-icon [glyph]="glyphs.support_agent" />
         <span>تواصل مع الدعم</span>
-      </a>
+      </button>
     }
-    <button type="button" class="start-over" (click)="startOver.emit()">
-      <app-icon [glyph]="glyphs.refresh" />
-      <span>ابدأ بحجز جديد</span>
-    </button>
+    <ng-content />
   `,
   styles: `
     :host {
@@ -62,6 +60,8 @@ export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال الم�
     .reference { font-weight: 800; unicode-bidi: isolate; }
     .support {
       display: inline-flex;
+      background: transparent;
+      font: inherit;
       align-items: center;
       gap: 6px;
       min-height: 44px;
@@ -72,7 +72,8 @@ export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال الم�
       font-weight: 700;
       text-decoration: none;
     }
-    .start-over {
+    /* The way on that the screen puts inside. */
+    :host ::ng-deep .start-over {
       display: inline-flex;
       align-items: center;
       justify-content: center;
@@ -94,9 +95,13 @@ export class ExpiredBookingNotice {
   readonly reference = input.required<string>();
   /** A number to call; without one the notice leads to the support screen. */
   readonly supportPhone = input<string | null | undefined>(null);
-  readonly startOver = output<void>();
 
+  private readonly router = inject(Router);
   protected readonly title = EXPIRED_TITLE;
   protected readonly released = EXPIRED_RELEASED;
-  protected readonly glyphs = { call, hourglass_empty, refresh, support_agent };
+  protected readonly glyphs = { call, hourglass_empty, support_agent };
+
+  protected openSupport(): void {
+    void this.router.navigateByUrl('/support');
+  }
 }

@@ -284,7 +284,7 @@ describe('ConfirmationPage', () => {
     expect(text('app-header h1')).toBe('حجز منتهي المهلة');
     expect(text('app-expired-booking-notice h2')).toBe('انتهت مهلة الدفع لهذا الحجز');
     expect(text('app-expired-booking-notice .paid')).toContain('BV-K7Q2MZ9P');
-    expect(root().querySelector('app-expired-booking-notice a.support')?.getAttribute('href')).toBe('/support');
+    expect(text('app-expired-booking-notice .support')).toBe('تواصل مع الدعم');
     expect([text('.banner.success'), root().querySelector('.ticket'), root().querySelector('.qr'), button('طباعة التذكرة')]).toEqual([
       null,
       null,
@@ -296,12 +296,13 @@ describe('ConfirmationPage', () => {
   });
 
   it('shows a status it does not know as a neutral state, never as a ticket', async () => {
-    const { answer, text, root, button } = await open('/confirmation/BV-K7Q2MZ9P');
+    const { answer, text, root, button, router } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking({ status: 'refunded' as never }));
     expect(text('app-header h1')).toBe('حالة الحجز');
     expect(text('.state.neutral .message')).toBe('تعذّر التحقق من حالة هذا الحجز، فلا يمكن عرضه كتذكرة.');
     expect([text('.banner.success'), root().querySelector('.ticket'), button('تنزيل PDF')]).toEqual([null, null, null]);
-    expect(root().querySelector('.state.neutral a')?.getAttribute('href')).toBe('/support');
+    button('تواصل مع الدعم')!.click();
+    await vi.waitFor(() => expect(router.url).toBe('/support'));
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { ViewportScroller } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
@@ -66,7 +66,7 @@ export const TICKET_TIPS: readonly string[] = [
  */
 @Component({
   selector: 'app-confirmation',
-  imports: [ExpiredBookingNotice, Icon, PageHeader, RouterLink, StepGuide],
+  imports: [ExpiredBookingNotice, Icon, PageHeader, StepGuide],
   templateUrl: './confirmation-page.html',
   styleUrl: './confirmation-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -196,6 +196,10 @@ export class ConfirmationPage {
   goHome(): void {
     this.history.clear();
     void this.router.navigateByUrl('/');
+  }
+
+  protected openSupport(): void {
+    void this.router.navigateByUrl('/support');
   }
 
   openTicketPdf(): void {

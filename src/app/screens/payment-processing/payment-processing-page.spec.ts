@@ -76,6 +76,7 @@ async function open(options: OpenOptions = {}) {
         { path: '', component: Blank },
         { path: 'confirmation/:reference', component: Blank },
         { path: 'payment-processing/:reference', component: PaymentProcessingPage },
+        { path: 'support', component: Blank },
       ]),
       provideHttpClient(withInterceptors([serverTimeInterceptor])),
       provideHttpClientTesting(),
@@ -553,10 +554,13 @@ describe('PaymentProcessingPage verification', () => {
     const banner = s.root().querySelector('.verify-error')!;
     expect(banner.classList.contains('support')).toBe(true);
     expect(banner.querySelector('app-icon')!.getAttribute('data-glyph')).toBe('support_agent');
-    const link = banner.querySelector<HTMLAnchorElement>('a.tel')!;
-    expect([link.getAttribute('href'), link.textContent!.trim()]).toEqual(
-      phone === null ? ['/support', 'تواصل مع الدعم'] : [`tel:${phone}`, phone],
-    );
+    const link = banner.querySelector<HTMLElement>('.tel')!;
+    expect([link.getAttribute('href'), link.textContent!.trim()]).toEqual(phone === null ? [null, 'تواصل مع الدعم'] : [`tel:${phone}`, phone]);
+    if (phone === null) {
+      link.click();
+      await s.settle();
+      expect(s.router.url).toBe('/support');
+    }
   });
 
   it('treats a success answer without a booking in it as "unknown" and keeps the key', async () => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { ShamCashSettings, readBooking, readShamCashConfig } from '../../core/answer-shapes';
 import { ApiError, failureKind, isPassingFailure } from '../../core/api-error';
@@ -58,7 +58,7 @@ export type CopyField = 'account' | 'reference';
  */
 @Component({
   selector: 'app-payment-processing',
-  imports: [ExpiredBookingNotice, Icon, PageHeader, RouterLink],
+  imports: [ExpiredBookingNotice, Icon, PageHeader],
   templateUrl: './payment-processing-page.html',
   styleUrl: './payment-processing-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -346,6 +346,10 @@ export class PaymentProcessingPage {
     if (reference !== '') this.registry.remove(reference);
     this.session.reset();
     void this.router.navigateByUrl('/');
+  }
+
+  protected openSupport(): void {
+    void this.router.navigateByUrl('/support');
   }
 
   protected onInput(event: Event): void {
