@@ -57,7 +57,7 @@ export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال الم�
     h2 { margin: 0; font-size: 18px; color: var(--bv-danger); }
     p { margin: 0; }
     .paid { font-weight: 600; }
-    .reference { font-weight: 800; unicode-bidi: isolate; }
+    .reference { font-weight: 800; unicode-bidi: isolate; white-space: nowrap; }
     .support {
       display: inline-flex;
       background: transparent;
