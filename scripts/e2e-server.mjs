@@ -20,11 +20,13 @@ serve({
   // What an operator sets up, so the payment screens show a real account and support phone.
   SHAM_CASH_ACCOUNT: 'SC-0912345678',
   SHAM_CASH_SUPPORT_PHONE: '+963 11 222 3333',
-  // Every test books, looks up and verifies from the same address; the production caps and
-  // limits would refuse a whole run.
+  // Every test books, looks up and verifies from the same address, mostly with one passenger
+  // phone; the production caps and limits would refuse a whole run.
   RATE_LIMIT_VERIFICATIONS_PER_MINUTE: '1000',
+  RATE_LIMIT_VERIFICATIONS_PER_BOOKING_PER_MINUTE: '1000',
   RATE_LIMIT_BOOKINGS_PER_MINUTE: '1000',
   RATE_LIMIT_LOOKUPS_PER_MINUTE: '10000',
   RATE_LIMIT_DEVICE_TOKENS_PER_MINUTE: '1000',
   PENDING_SEATS_PER_ADDRESS: '1000',
+  PENDING_SEATS_PER_PHONE: '1000',
 });

@@ -14,6 +14,7 @@ import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/open-database.js';
 import { contendSeats, killMidBurst, memoryOverRequests, type ContentionOutcome, type KillOutcome, type MemoryOutcome } from '../test/load-scenarios.js';
 import { keptDatabase } from '../test/served-database.js';
+import { crowdBehindOneAddress, hoard, type CrowdOutcome, type HoardOutcome } from './limit-scenarios.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const serverDir = join(here, '..');
@@ -25,6 +26,10 @@ const CONTESTED_SEATS = 12;
 const CROWD = Number(process.env.BENCH_CROWD ?? 1_000);
 const MEMORY_REQUESTS = Number(process.env.BENCH_MEMORY_REQUESTS ?? 20_000);
 const MEMORY_WARM_UP = 2_000;
+const NAT_CROWD = Number(process.env.BENCH_NAT_CROWD ?? 100);
+const NAT_CROWD_SECONDS = Number(process.env.BENCH_NAT_CROWD_SECONDS ?? 30);
+// The default cap of seats awaiting payment per client (PENDING_SEATS_PER_ADDRESS).
+const ADDRESS_CAP = 150;
 // A sound server's heap, measured after a full collection, stays within this of where it was
 // after the warm-up: 4 MB, or 10 % of it if more.
 const HEAP_TOLERANCE = (start: number) => Math.max(4 * 1024 * 1024, start * 0.1);
@@ -94,8 +99,8 @@ async function main(): Promise<void> {
   const port = 18000 + Math.floor(Math.random() * 1000);
   const barePort = port + 1;
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: join(dataDir, 'no-app'),
-    // Every simulated traveller comes from this one address: lift the per-address limits.
-    RATE_LIMIT_BOOKINGS_PER_MINUTE: '1000000', PENDING_SEATS_PER_ADDRESS: '1000000' };
+    // Every simulated traveller comes from this one address with one phone: lift the per-address and per-phone limits.
+    RATE_LIMIT_BOOKINGS_PER_MINUTE: '1000000', PENDING_SEATS_PER_ADDRESS: '1000000', PENDING_SEATS_PER_PHONE: '1000000' };
   if (!process.env.BENCH_DATABASE_URL) delete env.DATABASE_URL;
   else env.DATABASE_URL = process.env.BENCH_DATABASE_URL;
 
@@ -110,6 +115,8 @@ async function main(): Promise<void> {
   let contention: ContentionOutcome | undefined;
   let kill: KillOutcome | undefined;
   let memory: MemoryOutcome | undefined;
+  const hoards: HoardOutcome[] = [];
+  let natCrowd: CrowdOutcome | undefined;
   try {
     const base = `http://127.0.0.1:${port}/api/v1`;
     await waitFor(`${base}/support-contacts`, server);
@@ -200,6 +207,11 @@ async function main(): Promise<void> {
       contention = await contendSeats(kept, CROWD);
       kill = await killMidBurst(kept);
       memory = await memoryOverRequests(kept, MEMORY_REQUESTS, MEMORY_WARM_UP, MEMORY_REQUESTS / 4);
+      // The per-client limits at their defaults: a hoarder, then a crowd behind one carrier address.
+      hoards.push(await hoard(kept, 'one IPv4 address', () => '198.51.100.77'));
+      const host = Math.floor(Math.random() * 0xffff).toString(16);
+      hoards.push(await hoard(kept, 'the addresses of one IPv6 /64', (i) => `2001:db8:77:1:${host}:${(i + 1).toString(16)}::1`));
+      natCrowd = await crowdBehindOneAddress(kept, NAT_CROWD, NAT_CROWD_SECONDS);
     } finally {
       await kept.close();
     }
@@ -273,6 +285,22 @@ async function main(): Promise<void> {
     if (last.heapUsed - first.heapUsed > HEAP_TOLERANCE(first.heapUsed) || last.rss - first.rss > RSS_TOLERANCE(first.rss) || serverErrors(memory.statuses) > 0) {
       process.exitCode = 1;
     }
+  }
+  for (const [i, h] of hoards.entries()) {
+    console.log(
+      `${i === 0 ? '\n' : ''}hoarder from ${h.from}, a new session and passenger phone for every booking, default limits: held ${h.heldSeats} seats ` +
+        `awaiting payment in ${h.bookings} bookings, then refused with ${h.stoppedBy}`,
+    );
+    if (h.heldSeats > ADDRESS_CAP) process.exitCode = 1;
+  }
+  if (natCrowd) {
+    const statuses = [...natCrowd.steps].map(([step, counts]) => `${step} ${[...counts].sort(([a], [b]) => a - b).map(([status, n]) => `${status}: ${n}`).join(', ')}`);
+    console.log(
+      `${natCrowd.travellers} travellers behind one IPv4 address, each with their own session and phone, starting over ${NAT_CROWD_SECONDS} s ` +
+        `(all done in ${natCrowd.seconds.toFixed(1)} s), default limits: ${natCrowd.confirmed} booked, paid and confirmed; ${statuses.join('; ')}`,
+    );
+    const allAnswered = [...natCrowd.steps.values()].every((counts) => [...counts.keys()].every((status) => status === 200));
+    if (natCrowd.confirmed !== natCrowd.travellers || !allAnswered) process.exitCode = 1;
   }
 }
 

@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './app-context.js';
 import { ApiError } from './http/api-error.js';
+import { clientLimits, registerClientKey, TooManyRequests } from './http/client-limits.js';
 import { UUID_V4_PATTERN, validationCode } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerStaticApp, wantsAppPage } from './http/static-app.js';
@@ -41,11 +42,8 @@ function errorBody(error: FastifyError): { status: number; body: Record<string, 
       return { status: 413, body: { code: 'payload_too_large' } };
   }
   if (error instanceof SyntaxError) return { status: 400, body: { code: 'invalid_body' } };
-  if (error.statusCode === 429) {
-    // The rate limits' own answers carry their code (rate_limited, too_many_bookings).
-    const code = typeof error.code === 'string' && /^[a-z_]+$/.test(error.code) ? error.code : 'rate_limited';
-    return { status: 429, body: { code } };
-  }
+  // The built app's files refuse a path that climbs out of their folder (../).
+  if (error.statusCode === 403) return { status: 403, body: { code: 'forbidden_path' } };
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
     return { status: error.statusCode, body: { code: 'bad_request' } };
   }
@@ -67,6 +65,14 @@ export function loggerOptions(level: string): Exclude<FastifyServerOptions['logg
   };
 }
 
+/** No answer of this server may be read as another type than it says (helmet sends it on the rest). */
+const NO_SNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
+
+/** Whether `url` is an answer of the API (its own or its 404), as opposed to the app's files. */
+function isApiUrl(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+}
+
 /** Answers the HTTP parser's own refusals (header too large, too slow, malformed) in the API's error shape. */
 function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -80,6 +86,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        Object.entries(NO_SNIFF).map(([name, value]) => `${name}: ${value}\r\n`).join('') +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
@@ -128,7 +135,11 @@ export async function buildApp(
     // Long path values must reach the schema (and its 400), not fall through to a 404.
     routerOptions: { maxParamLength: 20_000 },
     frameworkErrors: (error, _request, reply) => {
-      void (reply as unknown as { code(n: number): { send(b: unknown): void } }).code(400).send({ code: 'invalid_url', message: error.message });
+      // Answered before any hook runs: the security and cache headers are set here.
+      void (reply as unknown as { code(n: number): { headers(h: object): { send(b: unknown): void } } })
+        .code(400)
+        .headers({ ...NO_SNIFF, 'Cache-Control': 'no-store' })
+        .send({ code: 'invalid_url', message: error.message });
     },
   });
 
@@ -138,7 +149,17 @@ export async function buildApp(
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body } = errorBody(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof TooManyRequests) reply.header('Retry-After', String(error.retryAfterSeconds));
     reply.code(status).send(body);
+  });
+
+  // Every limit and cap counts the client by this key.
+  registerClientKey(app, ctx.settings.ipv6PrefixLength);
+  // The API's answers carry passengers' details and sessions' bookings, and seat maps change
+  // by the minute: none may be kept by the browser or a cache on the way, errors included.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApiUrl(request.url) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
   });
 
   await registerSecurityHeaders(app, ctx.settings);
@@ -146,8 +167,8 @@ export async function buildApp(
     origin: ctx.settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Idempotency-Key', 'X-Client-Session-Id', 'Content-Type'],
-    // The app counts payment periods on the server's clock (Date) and waits as long as a
-    // refusal for too many requests asks (Retry-After).
+    // The app counts payment periods on the server's clock (Date) and tells the traveller how
+    // long to wait after a 429 (Retry-After).
     exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed', 'Date', 'Retry-After'],
     maxAge: 600,
   });
@@ -157,7 +178,6 @@ export async function buildApp(
     ...(ctx.settings.rateLimits.redisUrl
       ? { redis: await openRateLimitStore(ctx.settings.rateLimits.redisUrl, app), skipOnError: true }
       : {}),
-    errorResponseBuilder: (_request, context) => ({ statusCode: 429, code: 'rate_limited', retryAfter: context.after }),
   });
 
   await app.register(
@@ -169,12 +189,13 @@ export async function buildApp(
           throw new ApiError(400, 'invalid_client_session_id');
         }
       });
+      const limits = clientLimits(api, ctx.settings.rateLimits);
       await tripRoutes(api, ctx);
-      await bookingRoutes(api, ctx);
-      await paymentRoutes(api, ctx);
+      await bookingRoutes(api, ctx, limits);
+      await paymentRoutes(api, ctx, limits);
       await settingsRoutes(api, ctx);
-      await deviceTokenRoutes(api, ctx);
-      await ticketRoutes(api, ctx);
+      await deviceTokenRoutes(api, ctx, limits);
+      await ticketRoutes(api, ctx, limits);
     },
     { prefix: API_PREFIX },
   );

@@ -2,7 +2,7 @@ import { networkInterfaces } from 'node:os';
 import type { AppContext } from './app-context.js';
 import { buildApp, loggerOptions } from './app.js';
 import { openDatabase } from './db/open-database.js';
-import { preparePrivateFolder } from './db/private-folder.js';
+import { DataFolderError, preparePrivateFolder } from './db/private-folder.js';
 import { addressBanner, appAddresses } from './http/app-addresses.js';
 import { QuietRequestLog } from './http/request-log.js';
 import { startMaintenance } from './maintenance.js';
@@ -88,6 +88,7 @@ async function main(): Promise<void> {
 main().catch((error) => {
   if (error instanceof SettingsError) console.error(`[settings] ${error.message}`);
   else if (error instanceof StartRefused) console.error(`[start] ${error.message}`);
+  else if (error instanceof DataFolderError) console.error(`[data] ${error.message}`);
   else console.error('[start] failed', error);
   process.exit(1);
 });

@@ -35,6 +35,9 @@ describe('settings', () => {
     ['2', 2],
     ['10.0.0.1', ['10.0.0.1']],
     [' 10.0.0.0/8, fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+    // Half of each family, and the whole IPv4 range but one address, are not everyone.
+    ['0.0.0.0/1,8000::/1', ['0.0.0.0/1', '8000::/1']],
+    ['0.0.0.0/1,128.0.0.0/2,192.0.0.0/3,224.0.0.0/4,240.0.0.0/5,248.0.0.0/6,252.0.0.0/7,254.0.0.0/8', expect.any(Array)],
   ])('takes TRUST_PROXY=%j as %j', (value, trusted) => {
     expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
@@ -55,6 +58,14 @@ describe('settings', () => {
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', '0.0.0.0/0'],
     ['TRUST_PROXY', '::/0'],
+    // Ranges that together trust every address of a family.
+    ['TRUST_PROXY', '0.0.0.0/1,128.0.0.0/1'],
+    ['TRUST_PROXY', '128.0.0.0/2, 0.0.0.0/1, 192.0.0.0/2, loopback'],
+    ['TRUST_PROXY', '::/1,8000::/1'],
+    ['TRUST_PROXY', '::ffff:0:0/96'],
+    ['TRUST_PROXY', '::/1'],
+    ['TRUST_PROXY', '::ffff:0.0.0.0/97,128.0.0.0/1'],
+    ['CLIENT_IPV6_PREFIX_LENGTH', '0'],
     ['TRUST_PROXY', '10.0.0.1, *'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', 'proxy.example'],

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { coveredFamily, parseRange } from './http/ip-ranges.js';
 import { parseServiceAccount, ServiceAccountError, type ServiceAccount } from './push/fcm-push-sender.js';
 
 const PACKAGE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,15 +18,20 @@ export interface Settings {
   shamCash: { accountAddress: string; ttlMinutes: number; supportPhone: string };
   support: { phone: string; email: string };
   rateLimits: {
+    /** Booking lookups, ticket PDFs and QR images together, per client. */
     lookupsPerMinute: number;
     verificationsPerMinute: number;
+    /** Verification attempts for one booking, from anyone. */
+    verificationsPerBookingPerMinute: number;
     bookingsPerMinute: number;
     deviceTokensPerMinute: number;
     /** Shared counter store for several server processes; null counts in each process. */
     redisUrl: string | null;
   };
-  /** Seats of bookings awaiting payment that one client may hold at once. */
-  pendingSeatCaps: { perSession: number; perAddress: number };
+  /** Seats of bookings awaiting payment that one session, one passenger phone and one client may hold at once. */
+  pendingSeatCaps: { perSession: number; perPhone: number; perAddress: number };
+  /** IPv6 clients are counted by their network of this many bits (IPv4 clients by address). */
+  ipv6PrefixLength: number;
   /** Device tokens not registered again for this many days are dropped. */
   deviceTokenMaxIdleDays: number;
   /** Which peers may name the client address (X-Forwarded-For): none, a hop count, or addresses and networks. */
@@ -101,17 +106,20 @@ function trustedProxies(env: NodeJS.ProcessEnv): false | number | string[] {
     throw new SettingsError('TRUST_PROXY=true would let any client choose its address; give the proxy\'s addresses or networks, or the number of proxies in front');
   }
   const entries = raw.split(',').map((entry) => entry.trim()).filter(Boolean);
-  for (const entry of entries) {
-    if (PROXY_RANGE_NAMES.has(entry)) continue;
-    const [address, prefix, extra] = entry.split('/');
-    const family = isIP(address);
-    const bits = family === 4 ? 32 : 128;
-    const prefixOk = prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && Number(prefix) >= 1 && Number(prefix) <= bits);
-    if (family === 0 || !prefixOk || extra !== undefined) {
+  const ranges = entries.filter((entry) => !PROXY_RANGE_NAMES.has(entry)).map((entry) => {
+    const range = parseRange(entry);
+    if (!range) {
       throw new SettingsError(
         `TRUST_PROXY: "${entry}" is not an address, a network such as 10.0.0.0/8 (prefix 1 or more), loopback, linklocal or uniquelocal`,
       );
     }
+    return range;
+  });
+  const everyone = coveredFamily(ranges);
+  if (everyone) {
+    throw new SettingsError(
+      `TRUST_PROXY: "${raw}" together trusts every IPv${everyone} address, which would let any client choose its address; give the proxy's own addresses or networks`,
+    );
   }
   return entries;
 }
@@ -206,16 +214,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     support: { phone: supportPhone, email: text(env, 'SUPPORT_EMAIL') },
     rateLimits: {
-      lookupsPerMinute: integer(env, 'RATE_LIMIT_LOOKUPS_PER_MINUTE', 120, 1, 1_000_000),
-      verificationsPerMinute: integer(env, 'RATE_LIMIT_VERIFICATIONS_PER_MINUTE', 10, 1, 1_000_000),
-      bookingsPerMinute: integer(env, 'RATE_LIMIT_BOOKINGS_PER_MINUTE', 20, 1, 1_000_000),
-      deviceTokensPerMinute: integer(env, 'RATE_LIMIT_DEVICE_TOKENS_PER_MINUTE', 10, 1, 1_000_000),
+      // Per client: many phones may share one carrier address (carrier-grade NAT).
+      lookupsPerMinute: integer(env, 'RATE_LIMIT_LOOKUPS_PER_MINUTE', 300, 1, 1_000_000),
+      verificationsPerMinute: integer(env, 'RATE_LIMIT_VERIFICATIONS_PER_MINUTE', 120, 1, 1_000_000),
+      verificationsPerBookingPerMinute: integer(env, 'RATE_LIMIT_VERIFICATIONS_PER_BOOKING_PER_MINUTE', 10, 1, 1_000_000),
+      bookingsPerMinute: integer(env, 'RATE_LIMIT_BOOKINGS_PER_MINUTE', 120, 1, 1_000_000),
+      deviceTokensPerMinute: integer(env, 'RATE_LIMIT_DEVICE_TOKENS_PER_MINUTE', 120, 1, 1_000_000),
       redisUrl: text(env, 'RATE_LIMIT_REDIS_URL') || null,
     },
     pendingSeatCaps: {
       perSession: integer(env, 'PENDING_SEATS_PER_SESSION', 10, 1, 10_000),
-      perAddress: integer(env, 'PENDING_SEATS_PER_ADDRESS', 20, 1, 1_000_000),
+      perPhone: integer(env, 'PENDING_SEATS_PER_PHONE', 10, 1, 1_000_000),
+      perAddress: integer(env, 'PENDING_SEATS_PER_ADDRESS', 150, 1, 1_000_000),
     },
+    ipv6PrefixLength: integer(env, 'CLIENT_IPV6_PREFIX_LENGTH', 64, 16, 128),
     deviceTokenMaxIdleDays: integer(env, 'DEVICE_TOKEN_MAX_IDLE_DAYS', 60, 1, 3650),
     trustProxy: trustedProxies(env),
     http: {

@@ -1,6 +1,8 @@
+import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServerProcess } from './server-process.js';
 
@@ -47,5 +49,39 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('the data folder', () => {
       await server.stop();
     }
     expect(openEntries(dataDir)).toEqual([]);
+  });
+});
+
+describe.skipIf(Boolean(process.env.DATABASE_URL))('a data folder the server cannot write', () => {
+  const root = mkdtempSync(join(tmpdir(), 'bv-unwritable-'));
+  afterAll(() => {
+    chmodSync(join(root, 'read-only'), 0o700);
+    rmSync(root, { recursive: true, force: true });
+  });
+  writeFileSync(join(root, 'a-file'), 'x');
+  mkdirSync(join(root, 'read-only'), { mode: 0o500 });
+  chmodSync(join(root, 'read-only'), 0o500);
+  const main = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
+
+  function expectRefusedStart(dataDir: string) {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, DATABASE_URL: '', DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: '/nonexistent-static-dir' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\[data\] the data folder .* cannot be written \((ENOTDIR|EACCES|EROFS|EPERM)\)/);
+    expect(lines[0]).toContain(dataDir);
+  }
+
+  it('stops at start, in one line naming the folder, when a file stands where its parent should be', () => {
+    expectRefusedStart(join(root, 'a-file', 'data'));
+  });
+
+  // The superuser may write anywhere: only another user meets a folder it may not write.
+  it.skipIf(process.getuid?.() === 0)('stops at start, in one line naming the folder, when it may not write the folder', () => {
+    expectRefusedStart(join(root, 'read-only'));
   });
 });

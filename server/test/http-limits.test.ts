@@ -1,8 +1,9 @@
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, loggerOptions } from '../src/app.js';
 import { loadSettings } from '../src/settings.js';
-import { createTestContext, type TestContext } from './test-context.js';
+import { capturedLog, createTestContext, type TestContext } from './test-context.js';
 
 /** Writes `head`, then `drip` one byte at a time every `everyMs`; gives all the server answered before closing. */
 function rawExchange(port: number, head: string, drip = '', everyMs = 100): Promise<string> {
@@ -47,6 +48,7 @@ describe('HTTP limits on a listening server', () => {
   ])('cuts %s with the API error shape', async (_label, head, drip, status, code) => {
     const answer = await rawExchange(port, head, drip);
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answer.slice(0, answer.indexOf('\r\n\r\n'))).toMatch(/\r\nX-Content-Type-Options: nosniff(\r\n|$)/);
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ code });
   });
 });
@@ -71,6 +73,23 @@ describe('client address behind a proxy', () => {
     const statuses = [];
     for (let i = 1; i <= 5; i += 1) statuses.push((await lookup('10.0.0.1', `198.51.100.${i}`)).statusCode);
     expect(statuses).toEqual([404, 404, 404, 404, 404]);
+  });
+
+  it('counts the connection when the proxy forwards something that is not an address, and says so once', async () => {
+    const { stream, lines } = capturedLog();
+    const app = await buildApp(t.ctx, { logger: { ...loggerOptions('info'), stream } });
+    try {
+      const statuses = [];
+      for (const forwarded of ['unknown', '198.51.100.9, not-an-ip', '_hidden', '999.0.0.1']) {
+        const response = await app.inject({ method: 'GET', url: '/api/v1/bookings/BV-ZZZZZZZZ', remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': forwarded } });
+        statuses.push(response.statusCode);
+      }
+      // All four counted as the proxy's own address: three lookups a minute.
+      expect(statuses).toEqual([404, 404, 404, 429]);
+      expect(lines.filter((line) => line.includes('[proxy]'))).toHaveLength(1);
+    } finally {
+      await app.close();
+    }
   });
 });
 

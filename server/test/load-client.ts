@@ -6,17 +6,20 @@ export interface Answer {
   status: number;
   body: any;
   error?: string;
+  /** The Retry-After header of the answer, if it had one. */
+  retryAfter?: string;
 }
 
 /**
  * Many simultaneous travellers over real connections: one socket per request in flight, kept
  * alive between requests, as a crowd of phones behind one address would look to the server.
+ * `headers` go with every request (X-Forwarded-For, to a server that trusts loopback as its proxy).
  */
-export function loadClient(base: string, maxSockets = 1_000) {
+export function loadClient(base: string, maxSockets = 1_000, headers: Record<string, string> = {}) {
   const agent = new Agent({ keepAlive: true, maxSockets });
   const url = new URL(base);
 
-  function send(method: 'GET' | 'POST', path: string, headers: Record<string, string> = {}, body?: unknown): Promise<Answer> {
+  function send(method: 'GET' | 'POST', path: string, own: Record<string, string> = {}, body?: unknown): Promise<Answer> {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     return new Promise((resolve) => {
       const req = request(
@@ -26,7 +29,7 @@ export function loadClient(base: string, maxSockets = 1_000) {
           port: url.port,
           method,
           path: `${url.pathname}${path}`,
-          headers: { ...headers, ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }) },
+          headers: { ...headers, ...own, ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }) },
         },
         (res) => {
           let text = '';
@@ -39,7 +42,7 @@ export function loadClient(base: string, maxSockets = 1_000) {
             } catch {
               // not JSON: kept as text, so that a 5xx page shows in a failure
             }
-            resolve({ status: res.statusCode ?? 0, body: parsed });
+            resolve({ status: res.statusCode ?? 0, body: parsed, retryAfter: res.headers['retry-after'] });
           });
           res.on('error', (error) => resolve({ status: 0, body: null, error: error.message }));
         },

@@ -1,9 +1,8 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppContext } from '../src/app-context.js';
 import { buildApp, loggerOptions } from '../src/app.js';
 import type { Database } from '../src/db/database.js';
-import { bookingBody, createTestContext, findTrip, freeSeats, postBooking, sessionId, type TestContext } from './test-context.js';
+import { bookingBody, capturedLog, createTestContext, findTrip, freeSeats, postBooking, sessionId, type TestContext } from './test-context.js';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -37,13 +36,7 @@ function failingBookings(db: Database): Database {
 
 describe('the log', () => {
   it('holds neither query values nor request bodies when a request fails', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { stream, lines } = capturedLog();
     const ctx: AppContext = { ...t.ctx, db: failingBookings(t.ctx.db) };
     const app = await buildApp(ctx, { logger: { ...loggerOptions('info'), stream } });
     try {

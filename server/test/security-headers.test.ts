@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inlineScriptHashes } from '../src/http/security-headers.js';
-import { createTestContext, type TestContext } from './test-context.js';
+import { bookingBody, createTestContext, findTrip, freeSeats, postBooking, sessionId, type TestContext } from './test-context.js';
 
 const GATE = 'window.notifyAppReady=function(){}';
 const CONTRACT = '(()=>{window.__jsaction_bootstrap=1})()';
@@ -116,5 +116,76 @@ describe('security headers', () => {
     expect(response.statusCode).toBe(400);
     expect(response.body).not.toMatch(/at .*\.(?:ts|js):\d+|stack/i);
     expect(response.headers['x-powered-by']).toBeUndefined();
+  });
+});
+
+describe('error answers', () => {
+  let dir: string;
+  let t: TestContext;
+  beforeAll(async () => {
+    dir = builtApp();
+    t = await createTestContext({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['an unknown API path', { method: 'GET', url: '/api/v1/nothing-here' }, 404, 'not_found'],
+    ['a path that is not a URL', { method: 'GET', url: '/api/v1/bookings/%E0%A4%A' }, 400, 'invalid_url'],
+    ['a body that is not JSON', { method: 'POST', url: '/api/v1/device-tokens', headers: { 'content-type': 'application/json' }, payload: '{"x' }, 400, 'invalid_body'],
+    ['a body over the size limit', { method: 'POST', url: '/api/v1/device-tokens', headers: { 'content-type': 'application/json' }, payload: `{"token":"${'x'.repeat(70_000)}"}` }, 413, 'payload_too_large'],
+    ['a path that climbs out of the app folder', { method: 'GET', url: '/..%5c..%5cetc%5cpasswd' }, 403, 'forbidden_path'],
+  ] as const)('%s: its own code, and nothing read as another type', async (_label, request, status, code) => {
+    const response = await t.app.inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ code });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('caching of API answers', () => {
+  let dir: string;
+  let t: TestContext;
+  let reference: string;
+  let tripId: number;
+  const owner = sessionId();
+  beforeAll(async () => {
+    dir = builtApp();
+    t = await createTestContext({ staticDir: dir });
+    const trip = await findTrip(t.app);
+    tripId = trip.id;
+    const [seat] = await freeSeats(t.app, trip.id);
+    reference = (await postBooking(t.app, bookingBody(trip, [{ seatId: seat.id, gender: 'male' }]), owner)).json().data.reference;
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // Passengers' details and a session's bookings must never be kept; nor may seat maps that change by the minute.
+  it.each([
+    ['the owner\'s booking', () => ({ method: 'GET', url: `/api/v1/bookings/${reference}`, headers: { 'x-client-session-id': owner } })],
+    ['a session\'s bookings', () => ({ method: 'GET', url: '/api/v1/bookings/mine', headers: { 'x-client-session-id': owner } })],
+    ['a new booking', () => ({ method: 'POST', url: '/api/v1/bookings', headers: { 'x-client-session-id': owner, 'idempotency-key': 'no-such-trip-1' }, payload: { tripId: 999999, seatSelections: [{ seatId: 1, gender: 'male' }], paymentMethod: 'sham-cash', boardingStationId: 'damascus', dropoffStationId: 'idlib', passenger: { name: 'ليلى حسن', phone: '0944123456', email: null } } })],
+    ['a verification', () => ({ method: 'POST', url: `/api/v1/bookings/${reference}/verify-payment`, headers: { 'x-client-session-id': owner, 'idempotency-key': 'verify-key-1' }, payload: { transactionNumber: '1234' } })],
+    ['the ticket PDF', () => ({ method: 'GET', url: `/api/v1/bookings/${reference}/ticket.pdf` })],
+    ['the QR image', () => ({ method: 'GET', url: `/api/v1/bookings/${reference}/qr.png` })],
+    ['a trip search', () => ({ method: 'GET', url: '/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=2026-03-01' })],
+    ['a seat map', () => ({ method: 'GET', url: `/api/v1/trips/${tripId}/seats` })],
+    ['the Sham Cash configuration', () => ({ method: 'GET', url: '/api/v1/payments/sham-cash/config' })],
+    ['the support contacts', () => ({ method: 'GET', url: '/api/v1/support-contacts' })],
+    ['an unknown booking', () => ({ method: 'GET', url: '/api/v1/bookings/BV-ZZZZZZZZ' })],
+    ['an unknown API path', () => ({ method: 'GET', url: '/api/v1/nothing-here' })],
+  ] as const)('%s: no-store', async (_label, request) => {
+    const response = await t.app.inject(request() as never);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it('leaves the app\'s own files to their caching', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/main-3XK2QZ7A.js' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).not.toBe('no-store');
   });
 });

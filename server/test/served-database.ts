@@ -10,12 +10,13 @@ import { loadSettings } from '../src/settings.js';
 import { createTestContext } from './test-context.js';
 
 /**
- * Settings for a crowd of simulated travellers. They all come from loopback, one address, so the
- * per-address caps and rate limits are lifted; the per-session cap keeps its default (10), since
- * each traveller asks once for at most two seats.
+ * Settings for a crowd of simulated travellers. They all come from loopback, one address, with
+ * one passenger phone, so the per-address and per-phone caps and the rate limits are lifted; the
+ * per-session cap keeps its default (10), since each traveller asks once for at most two seats.
  */
 export const CROWD_SETTINGS: Record<string, string> = {
   PENDING_SEATS_PER_ADDRESS: '1000000',
+  PENDING_SEATS_PER_PHONE: '1000000',
   RATE_LIMIT_BOOKINGS_PER_MINUTE: '1000000',
   RATE_LIMIT_VERIFICATIONS_PER_MINUTE: '1000000',
   RATE_LIMIT_LOOKUPS_PER_MINUTE: '1000000',

@@ -25,10 +25,11 @@ describe.skipIf(!hasRedis || Boolean(process.env.DATABASE_URL))('rate limits sha
     redis?.kill();
   });
 
-  it('counts one client across both instances', async () => {
+  it('counts one client across both instances, in one bucket for a booking, its QR image and its PDF', async () => {
     const statuses = [];
     for (let i = 0; i < 6; i += 1) {
-      const response = await servers[i % 2].app.inject({ method: 'GET', url: '/api/v1/bookings/BV-ZZZZZZZZ', remoteAddress: '198.51.100.23' });
+      const url = `/api/v1/bookings/BV-ZZZZZZZZ${['', '/qr.png', '/ticket.pdf'][i % 3]}`;
+      const response = await servers[i % 2].app.inject({ method: 'GET', url, remoteAddress: '198.51.100.23' });
       statuses.push(response.statusCode);
     }
     expect(statuses).toEqual([404, 404, 404, 404, 429, 429]);

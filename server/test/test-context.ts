@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../src/app-context.js';
 import { buildApp } from '../src/app.js';
@@ -73,12 +74,13 @@ export async function createTestContext(overrides: SettingOverrides = {}): Promi
     tripWindowDays: 3,
     shamCash: { accountAddress: '0933 111 222', ttlMinutes: 30, supportPhone: '+963 933 000 111' },
     support: { phone: '+963 933 000 111', email: 'help@example.sy' },
-    pendingSeatCaps: { perSession: 1_000, perAddress: 100_000 },
+    pendingSeatCaps: { perSession: 1_000, perPhone: 100_000, perAddress: 100_000 },
     ...overrides,
     rateLimits: {
       ...defaults.rateLimits,
       lookupsPerMinute: 100_000,
       verificationsPerMinute: 100_000,
+      verificationsPerBookingPerMinute: 100_000,
       bookingsPerMinute: 100_000,
       deviceTokensPerMinute: 100_000,
       ...overrides.rateLimits,
@@ -145,4 +147,16 @@ export function postBooking(app: FastifyInstance, body: unknown, session: string
     headers: { 'x-client-session-id': session, 'idempotency-key': key },
     payload: body as object,
   });
+}
+
+/** A log stream for buildApp's logger that keeps every line written to it. */
+export function capturedLog(): { stream: Writable; lines: string[] } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { stream, lines };
 }

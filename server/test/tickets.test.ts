@@ -83,7 +83,8 @@ describe('rate limits', () => {
       expect((await attempt()).statusCode).toBe(404);
       const third = await attempt();
       expect(third.statusCode).toBe(429);
-      expect(third.json().code).toBe('rate_limited');
+      expect(third.json()).toEqual({ code: 'too_many_verifications', scope: 'address' });
+      expect(Number(third.headers['retry-after'])).toBeGreaterThan(0);
       const lookups = await Promise.all([1, 2, 3, 4].map(() => limited.app.inject({ method: 'GET', url: '/api/v1/bookings/BV-ZZZZZZZZ' })));
       expect(lookups.map((r) => r.statusCode)).toEqual([404, 404, 404, 429]);
     } finally {

@@ -2,9 +2,10 @@ import type { Database, Transaction } from '../db/database.js';
 import { isUniqueViolation } from '../db/database.js';
 import { hasDeparted } from '../domain/damascus-clock.js';
 import { newBookingReference } from '../domain/booking-reference.js';
-import { checkPassenger } from '../domain/passenger.js';
+import { checkPassenger, phoneKey } from '../domain/passenger.js';
 import { isGenderConflicting, type Gender } from '../domain/seat-rules.js';
 import { ApiError } from '../http/api-error.js';
+import { TooManyRequests } from '../http/client-limits.js';
 import { loadSeatMap } from '../trips/seat-map.js';
 import { findTripRow, toTripRecords } from '../trips/trip-records.js';
 import { expireOverdueBookings } from './expiry.js';
@@ -21,45 +22,56 @@ export interface BookingRequestBody {
 
 export interface CreateBookingInput {
   sessionId: string;
-  /** The client's network address, as the rate limits see it. */
+  /** The client as the limits count it: its IPv4 address, or its IPv6 network. */
   clientAddress: string;
-  /** Seats of unpaid bookings one session and one address may hold at once. */
-  pendingSeatCaps: { perSession: number; perAddress: number };
+  /** Seats of unpaid bookings one session, one passenger phone and one client may hold at once. */
+  pendingSeatCaps: { perSession: number; perPhone: number; perAddress: number };
   idempotencyKey: string;
   body: BookingRequestBody;
   now: Date;
   ttlMinutes: number;
 }
 
-// Advisory lock classes: bookings of one session, and of one address, are counted one at a time.
+// Advisory lock classes: bookings of one session, one phone and one address are counted one at a time.
 const SESSION_LOCK = 71_001;
 const ADDRESS_LOCK = 71_002;
+const PHONE_LOCK = 71_003;
 
-/** Refuses a booking that would take a session or an address over its cap of seats awaiting payment. */
-async function checkPendingSeatCaps(tx: Transaction, input: CreateBookingInput, seats: number): Promise<void> {
-  // Always session first, then address (left to right), so two bookings never wait on each
-  // other's lock. The count is a statement of its own: it must see what committed while we waited.
-  await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2)), pg_advisory_xact_lock($3, hashtext($4))', [
+/**
+ * Refuses a booking that would take its session, its passenger's phone or its client over a cap
+ * of seats awaiting payment; the refusal says when the first of the seats counted is freed.
+ */
+async function checkPendingSeatCaps(tx: Transaction, input: CreateBookingInput, phone: string, seats: number): Promise<void> {
+  // Always session, then phone, then address (left to right), so two bookings never wait on
+  // each other's lock. The count is a statement of its own: it must see what committed while we waited.
+  await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2)), pg_advisory_xact_lock($3, hashtext($4)), pg_advisory_xact_lock($5, hashtext($6))', [
     SESSION_LOCK,
     input.sessionId,
+    PHONE_LOCK,
+    phone,
     ADDRESS_LOCK,
     input.clientAddress,
   ]);
-  const held = await tx.query<{ session_seats: number; address_seats: number }>(
-    `SELECT count(*) FILTER (WHERE b.client_session_id = $1)::integer AS session_seats,
-            count(*) FILTER (WHERE b.client_address = $2)::integer AS address_seats
+  const scopes = [
+    ['session', 'b.client_session_id = $1', input.pendingSeatCaps.perSession],
+    ['phone', 'b.passenger_phone_key = $2', input.pendingSeatCaps.perPhone],
+    ['address', 'b.client_address = $3', input.pendingSeatCaps.perAddress],
+  ] as const;
+  // Fixed column texts: no outside input reaches the statement but through its parameters.
+  const held = await tx.query<Record<string, number | Date | string | null>>(
+    `SELECT ${scopes.map(([scope, where]) => `count(*) FILTER (WHERE ${where})::integer AS ${scope}_seats, min(b.expires_at) FILTER (WHERE ${where}) AS ${scope}_frees`).join(', ')}
        FROM bookings b JOIN booking_seats s ON s.reference = b.reference AND s.held
-      WHERE b.status = 'pending_payment' AND b.expires_at > $3
-        AND (b.client_session_id = $1 OR b.client_address = $2)`,
-    [input.sessionId, input.clientAddress, input.now.toISOString()],
+      WHERE b.status = 'pending_payment' AND b.expires_at > $4
+        AND (${scopes.map(([, where]) => where).join(' OR ')})`,
+    [input.sessionId, phone, input.clientAddress, input.now.toISOString()],
   );
-  const { session_seats: sessionSeats, address_seats: addressSeats } = held.rows[0];
-  const { perSession, perAddress } = input.pendingSeatCaps;
-  if (sessionSeats + seats > perSession) {
-    throw new ApiError(429, 'too_many_pending_seats', { scope: 'session', limit: perSession, held: sessionSeats });
-  }
-  if (addressSeats + seats > perAddress) {
-    throw new ApiError(429, 'too_many_pending_seats', { scope: 'address', limit: perAddress, held: addressSeats });
+  const row = held.rows[0];
+  for (const [scope, , limit] of scopes) {
+    const heldSeats = Number(row[`${scope}_seats`]);
+    if (heldSeats + seats <= limit) continue;
+    const freesAt = row[`${scope}_frees`];
+    const wait = freesAt ? Math.ceil((new Date(freesAt).getTime() - input.now.getTime()) / 1000) : 60;
+    throw new TooManyRequests('too_many_pending_seats', Math.max(1, wait), { scope, limit, held: heldSeats });
   }
 }
 
@@ -93,7 +105,8 @@ export async function createBooking(db: Database, input: CreateBookingInput): Pr
   return db.transaction(async (tx) => {
     const claim = await claimIdempotencyKey(tx, scope, input.idempotencyKey, now);
     if (claim.kind === 'replay') return { reference: claim.reference, replayed: true };
-    await checkPendingSeatCaps(tx, input, selections.length);
+    const phone = phoneKey(checked.passenger.phone);
+    await checkPendingSeatCaps(tx, input, phone, selections.length);
 
     // Bookings of one trip go one at a time, so the gender rule sees every seat taken before it.
     const trip = await findTripRow(tx, tripId, true);
@@ -123,8 +136,9 @@ export async function createBooking(db: Database, input: CreateBookingInput): Pr
       const candidate = newBookingReference();
       const inserted = await tx.query(
         `INSERT INTO bookings (reference, trip_id, client_session_id, status, created_at, expires_at, total_price,
-                               payment_method, passenger_name, passenger_phone, passenger_email, client_address)
-         VALUES ($1, $2, $3, 'pending_payment', $4, $5, $6, $7, $8, $9, $10, $11)
+                               payment_method, passenger_name, passenger_phone, passenger_email, client_address,
+                               passenger_phone_key)
+         VALUES ($1, $2, $3, 'pending_payment', $4, $5, $6, $7, $8, $9, $10, $11, $12)
          ON CONFLICT (reference) DO NOTHING RETURNING reference`,
         [
           candidate,
@@ -138,6 +152,7 @@ export async function createBooking(db: Database, input: CreateBookingInput): Pr
           checked.passenger.phone,
           checked.passenger.email,
           input.clientAddress,
+          phone,
         ],
       );
       if (inserted.rows.length > 0) reference = candidate;

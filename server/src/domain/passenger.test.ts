@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPassenger } from './passenger.js';
+import { checkPassenger, phoneKey } from './passenger.js';
 
 const valid = { name: 'محمد الأحمد', phone: '0911234567', email: null };
 
@@ -40,5 +40,19 @@ describe('passenger check', () => {
 
   it('accepts the longest allowed values', () => {
     expect(checkPassenger({ ...valid, name: 'ب'.repeat(120), phone: '+' + '1'.repeat(30) }).ok).toBe(true);
+  });
+});
+
+describe('phone key', () => {
+  it.each([
+    ['0944123456', '0944123456'],
+    ['0944 123 456', '0944123456'],
+    ['+963 944-123456', '0944123456'],
+    ['00963944123456', '0944123456'],
+    ['+963 0944 123456', '0944123456'],
+    ['+44 20 7946 0958', '+442079460958'],
+    ['0044 20 7946 0958', '+442079460958'],
+  ])('writes %j as %j', (phone, key) => {
+    expect(phoneKey(phone)).toBe(key);
   });
 });

@@ -31,3 +31,15 @@ export function checkPassenger(input: { name: string; phone: string; email?: str
   }
   return { ok: true, passenger: { name, phone, email: email === '' ? null : email } };
 }
+
+/**
+ * One form of a checked phone number, so that one phone counts once whichever way it was
+ * written: digits only, a Syrian number in its national form (+963 944 123 456, 00963944123456
+ * and 0944123456 alike), any other country's with its "+".
+ */
+export function phoneKey(phone: string): string {
+  const digits = phone.replace(/[^0-9]/g, '');
+  const international = phone.startsWith('+') ? digits : digits.startsWith('00') ? digits.slice(2) : null;
+  if (international === null) return digits;
+  return international.startsWith('963') ? `0${international.slice(3).replace(/^0/, '')}` : `+${international}`;
+}

@@ -5,6 +5,7 @@ import { createBooking, createBookingScope, type BookingRequestBody } from '../b
 import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
+import type { ClientLimits } from '../http/client-limits.js';
 import { requestSessionId } from '../http/client-session.js';
 import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
 
@@ -44,15 +45,7 @@ const bookingRequestSchema = {
   },
 } as const;
 
-export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const lookupLimit = { rateLimit: { max: ctx.settings.rateLimits.lookupsPerMinute, timeWindow: 60_000 } };
-  // Booking attempts per client address. Counted before anything else; a request over the limit
-  // still goes ahead when it repeats a key that already made a booking (it only reads it back).
-  const checkBookingRate = app.createRateLimit({
-    max: ctx.settings.rateLimits.bookingsPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => `create-booking:${request.ip}`,
-  });
+export async function bookingRoutes(app: FastifyInstance, ctx: AppContext, limits: ClientLimits): Promise<void> {
   const isReplay = async (request: FastifyRequest<{ Headers: { 'x-client-session-id': string; 'idempotency-key': string } }>) => {
     const found = await ctx.db.query(
       'SELECT 1 FROM idempotency_keys WHERE scope = $1 AND key = $2 AND booking_reference IS NOT NULL',
@@ -64,11 +57,10 @@ export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Prom
   app.post<{ Body: BookingRequestBody; Headers: { 'x-client-session-id': string; 'idempotency-key': string } }>(
     '/bookings',
     {
-      preHandler: async (request, reply) => {
-        const rate = await checkBookingRate(request);
-        if (rate.isAllowed || !rate.isExceeded || (await isReplay(request))) return;
-        reply.header('Retry-After', String(rate.ttlInSeconds));
-        throw new ApiError(429, 'too_many_bookings');
+      preHandler: async (request) => {
+        // A repeat of a key that already made a booking only reads it back: it is never counted,
+        // so an app retrying a lost answer does not use up its address's attempts.
+        if (!(await isReplay(request))) await limits.bookings(request);
       },
       schema: {
         headers: {
@@ -82,7 +74,7 @@ export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Prom
     async (request, reply) => {
       const result = await createBooking(ctx.db, {
         sessionId: request.headers['x-client-session-id'].toLowerCase(),
-        clientAddress: request.ip,
+        clientAddress: request.clientKey,
         pendingSeatCaps: ctx.settings.pendingSeatCaps,
         idempotencyKey: request.headers['idempotency-key'],
         body: request.body,
@@ -111,7 +103,7 @@ export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Prom
   app.get<{ Params: { reference: string } }>(
     '/bookings/:reference',
     {
-      config: lookupLimit,
+      onRequest: limits.lookups,
       schema: { params: { type: 'object', required: ['reference'], properties: { reference: referenceParam } } },
     },
     async (request) => {
@@ -123,3 +115,4 @@ export async function bookingRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 }
+

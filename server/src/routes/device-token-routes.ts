@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
+import type { ClientLimits } from '../http/client-limits.js';
 import { clientSessionHeader } from '../http/schemas.js';
 
 const sessionHeaders = {
@@ -11,13 +12,13 @@ const token = { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[\\x21
 /** One installation has one device, whose token changes now and then: the newest few are kept. */
 export const TOKENS_PER_SESSION = 3;
 
-export async function deviceTokenRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const config = { rateLimit: { max: ctx.settings.rateLimits.deviceTokensPerMinute, timeWindow: 60_000 } };
+export async function deviceTokenRoutes(app: FastifyInstance, ctx: AppContext, limits: ClientLimits): Promise<void> {
+  const onRequest = limits.deviceTokens;
 
   app.post<{ Body: { token: string; platform: string }; Headers: { 'x-client-session-id': string } }>(
     '/device-tokens',
     {
-      config,
+      onRequest,
       schema: {
         headers: sessionHeaders,
         body: {
@@ -49,7 +50,7 @@ export async function deviceTokenRoutes(app: FastifyInstance, ctx: AppContext): 
   app.post<{ Body: { token: string }; Headers: { 'x-client-session-id': string } }>(
     '/device-tokens/unregister',
     {
-      config,
+      onRequest,
       schema: {
         headers: sessionHeaders,
         body: { type: 'object', required: ['token'], properties: { token } },

@@ -3,11 +3,12 @@ import type { AppContext } from '../app-context.js';
 import { loadBookingRecord } from '../bookings/booking-records.js';
 import { verifyPayment } from '../bookings/verify-payment.js';
 import { normalizeReference } from '../domain/booking-reference.js';
+import type { ClientLimits } from '../http/client-limits.js';
 import { requestSessionId } from '../http/client-session.js';
 import { clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
 import { NOTICES, notifyBookingOwner } from '../push/push-sender.js';
 
-export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function paymentRoutes(app: FastifyInstance, ctx: AppContext, limits: ClientLimits): Promise<void> {
   app.post<{
     Params: { reference: string };
     Body: { transactionNumber: string };
@@ -15,7 +16,9 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Prom
   }>(
     '/bookings/:reference/verify-payment',
     {
-      config: { rateLimit: { max: ctx.settings.rateLimits.verificationsPerMinute, timeWindow: 60_000 } },
+      onRequest: limits.verifications,
+      // Counted once the reference in the path is known to be well-formed.
+      preHandler: limits.verificationsOfBooking,
       schema: {
         params: { type: 'object', required: ['reference'], properties: { reference: referenceParam } },
         headers: {

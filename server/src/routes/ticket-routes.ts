@@ -3,6 +3,7 @@ import type { AppContext } from '../app-context.js';
 import { loadBookingRecord } from '../bookings/booking-records.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
+import type { ClientLimits } from '../http/client-limits.js';
 import { requestSessionId } from '../http/client-session.js';
 import { referenceParam } from '../http/schemas.js';
 import { qrPng } from '../tickets/qr-code.js';
@@ -11,11 +12,11 @@ import { renderTicketPdf } from '../tickets/ticket-pdf.js';
 
 const params = { type: 'object', required: ['reference'], properties: { reference: referenceParam } } as const;
 
-export async function ticketRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const config = { rateLimit: { max: ctx.settings.rateLimits.lookupsPerMinute, timeWindow: 60_000 } };
+export async function ticketRoutes(app: FastifyInstance, ctx: AppContext, limits: ClientLimits): Promise<void> {
+  const onRequest = limits.lookups;
 
   // Both are fetched by reference alone: browsers and image tags send no client session header.
-  app.get<{ Params: { reference: string } }>('/bookings/:reference/ticket.pdf', { config, schema: { params } }, async (request, reply) => {
+  app.get<{ Params: { reference: string } }>('/bookings/:reference/ticket.pdf', { onRequest, schema: { params } }, async (request, reply) => {
     // The app fetches it with its session; a link opened elsewhere shows the contact masked.
     const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference), requestSessionId(request));
     if (!booking) throw new ApiError(404, 'booking_not_found');
@@ -27,7 +28,7 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext): Promi
       .send(pdf);
   });
 
-  app.get<{ Params: { reference: string } }>('/bookings/:reference/qr.png', { config, schema: { params } }, async (request, reply) => {
+  app.get<{ Params: { reference: string } }>('/bookings/:reference/qr.png', { onRequest, schema: { params } }, async (request, reply) => {
     const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference));
     if (!booking) throw new ApiError(404, 'booking_not_found');
     // A QR code is what a driver scans as a ticket: a booking that is none has none.
