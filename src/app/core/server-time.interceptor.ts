@@ -1,11 +1,17 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { tap } from 'rxjs';
+import { parseErrorBody } from './api-error';
 import { API_URL } from './backend-api';
+import { isPlainObject } from './envelope';
 import { ServerClock } from './server-clock';
 import { isUnderBaseUrl } from './url-path';
 
-/** Reads the backend's time off every answer of the API, failures included. */
+/**
+ * Reads the backend's time off every answer of the API, failures included. Only an answer in
+ * the backend's own shape counts (`data`, or an error `code`): a captive portal's or a proxy's
+ * page carries the time of another clock.
+ */
 export const serverTimeInterceptor: HttpInterceptorFn = (request, next) => {
   if (!isUnderBaseUrl(request.url, inject(API_URL))) return next(request);
   const clock = inject(ServerClock);
@@ -13,10 +19,14 @@ export const serverTimeInterceptor: HttpInterceptorFn = (request, next) => {
   return next(request).pipe(
     tap({
       next: (event) => {
-        if (event instanceof HttpResponse) clock.learn(event.headers.get('Date'), sentAt, Date.now());
+        if (event instanceof HttpResponse && isPlainObject(event.body) && 'data' in event.body) {
+          clock.learn(event.headers.get('Date'), sentAt, Date.now());
+        }
       },
       error: (failure: unknown) => {
-        if (failure instanceof HttpErrorResponse && failure.status !== 0) clock.learn(failure.headers?.get('Date'), sentAt, Date.now());
+        if (failure instanceof HttpErrorResponse && typeof parseErrorBody(failure.error)?.code === 'string') {
+          clock.learn(failure.headers?.get('Date'), sentAt, Date.now());
+        }
       },
     }),
   );
