@@ -1,4 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The native Android shell around the built app (`npm run build:android`, see README).
 //
@@ -9,6 +11,23 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // and never calls any outside service. It sends no statistics anywhere.
 const updateUrl = process.env['OTA_UPDATE_URL'] ?? '';
 
+// Push notices need Firebase's configuration, android/app/google-services.json: without it the
+// push plugin's registration throws on its own thread and the app dies. Such a build leaves the
+// plugin out, and the app, finding no plugin, registers for nothing. `npm run build:android`
+// says which (BV_ANDROID_PUSH, from its --without-push); a sync run by hand looks for the file.
+const root = __dirname;
+const pushChoice = process.env['BV_ANDROID_PUSH'];
+const withPush = pushChoice ? pushChoice === 'on' : existsSync(join(root, 'android/app/google-services.json'));
+const PUSH_PLUGIN = '@capacitor/push-notifications';
+
+/** The dependencies that carry Android code for Capacitor, by package name. */
+function nativePlugins(): string[] {
+  const manifest = (name: string) => JSON.parse(readFileSync(join(root, name), 'utf8'));
+  return Object.keys(manifest('package.json').dependencies ?? {}).filter(
+    (name) => manifest(`node_modules/${name}/package.json`).capacitor?.android !== undefined,
+  );
+}
+
 const config: CapacitorConfig = {
   appId: 'sy.brevano.app',
   appName: 'بريفانو سوريا',
@@ -16,6 +35,7 @@ const config: CapacitorConfig = {
   android: {
     // The app's own pages come from https://localhost inside the shell.
     allowMixedContent: false,
+    ...(withPush ? {} : { includePlugins: nativePlugins().filter((name) => name !== PUSH_PLUGIN) }),
   },
   server: {
     androidScheme: 'https',

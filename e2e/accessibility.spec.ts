@@ -1,6 +1,9 @@
 import { Page } from '@playwright/test';
+import { bookTrip, cancelBooking, confirmBooking, newClientSessionId, seedDevice } from './support/backend';
 import { expectNoSeriousViolations, smallTouchTargets } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { chooseSeat, chooseTrip, enterPassenger, openApp, pay, search } from './support/journey';
+import { operator, recordTransfer } from './support/operator';
 
 // WCAG 2.2 AA as a traveller with a screen reader, a keyboard or a thumb meets it: axe-core on
 // every screen of the search and booking steps, the focus where it should be, and touch areas.
@@ -116,5 +119,96 @@ test.describe('accessibility', () => {
     await expect(page.getByText('البريد الإلكتروني غير صالح')).toBeVisible();
     await expectNoSeriousViolations(page, 'the passenger form with its errors');
     expect(await smallTouchTargets(page, 'app-passenger-info form')).toEqual([]);
+  });
+});
+
+/** axe and the touch areas of one screen in one state. */
+async function checkScreen(page: Page, screen: string, host: string): Promise<void> {
+  await expectNoSeriousViolations(page, screen);
+  expect(await smallTouchTargets(page, host), `touch areas on ${screen}`).toEqual([]);
+}
+
+test.describe('accessibility of paying, the ticket, the home panels and support', () => {
+  test('the payment screen and the completion screen counting, after each failed check, expired and not found', async ({ page }) => {
+    await page.clock.install(); // time runs on, and can be moved to the end of the payment period
+    await openApp(page, 'web');
+    await search(page);
+    await chooseSeat(page, await chooseTrip(page));
+    await enterPassenger(page);
+    await page.getByRole('button', { name: /شام كاش/ }).click();
+    await checkScreen(page, 'the payment screen', 'app-payment');
+
+    const reference = await pay(page);
+    const field = page.getByLabel('رقم العملية من تطبيق شام كاش');
+    await expect(field).toBeVisible();
+    await checkScreen(page, 'the completion screen counting', 'app-payment-processing');
+
+    const check = async (state: string, transactionNumber: string, message: RegExp) => {
+      await field.fill(transactionNumber);
+      await page.getByRole('button', { name: 'تأكيد الدفع' }).click();
+      await expect(page.locator('.verify-error')).toHaveText(message);
+      await checkScreen(page, `the completion screen after ${state}`, 'app-payment-processing');
+    };
+    await check('a transfer not found', '90000001', /تعذر العثور على عملية التحويل/);
+    const mismatched = String(Date.now()).slice(-9);
+    await recordTransfer(mismatched, 1000, reference);
+    await check('a mismatched transfer', mismatched, /لم تتطابق بيانات العملية/);
+    await expect(page.locator('.verify-error a.tel')).toBeVisible();
+    await page.route('**/verify-payment', (route) => route.abort('internetdisconnected'));
+    await check('a lost connection', '90000002', /حدث خطأ أثناء التحقق من الدفع/);
+    await page.unroute('**/verify-payment');
+
+    await page.clock.fastForward('31:00');
+    await expect(page.getByRole('button', { name: 'ابدأ بحجز جديد' })).toBeVisible();
+    await checkScreen(page, 'the completion screen when the payment period has run out', 'app-payment-processing');
+
+    await operator('dev-age-booking', reference, '--minutes', '31');
+    await page.reload();
+    await expect(page.getByText('انتهت صلاحية هذا الحجز. يرجى البدء من جديد.')).toBeVisible();
+    await checkScreen(page, 'the completion screen of an expired booking', 'app-payment-processing');
+
+    await page.goto('/payment-processing/BV-ZZZZZZZZ');
+    await expect(page.getByText('لم يتم العثور على الحجز.')).toBeVisible();
+    await checkScreen(page, 'the completion screen of an unknown booking', 'app-payment-processing');
+  });
+
+  test('the ticket confirmed, cancelled and expired; Home with the recent bookings and the banner', async ({ page, request }) => {
+    const session = newClientSessionId();
+    const confirmed = await bookTrip(request, session, 2);
+    await confirmBooking(request, session, confirmed.reference);
+    const cancelled = await bookTrip(request, session, 2);
+    await confirmBooking(request, session, cancelled.reference);
+    await cancelBooking(cancelled.reference);
+    const expired = await bookTrip(request, session, 2);
+    await operator('dev-age-booking', expired.reference, '--minutes', '31');
+    const pending = await bookTrip(request, session, 2);
+    await seedDevice(page, session, [{ reference: pending.reference, expiresAt: Date.now() + 600_000 }]);
+
+    for (const [state, reference, shown] of [
+      ['confirmed', confirmed.reference, page.getByRole('heading', { name: 'تم الحجز بنجاح!' })],
+      ['cancelled', cancelled.reference, page.locator('.stamp')],
+      ['expired', expired.reference, page.locator('.ticket')],
+    ] as const) {
+      await page.goto(`/confirmation/${reference}`);
+      await expect(shown).toBeVisible();
+      await checkScreen(page, `the ticket ${state}`, 'app-confirmation');
+    }
+
+    await page.goto('/');
+    await expect(page.locator('app-my-bookings li')).toHaveCount(4);
+    await expect(page.locator('app-pending-banner .banner')).toBeVisible();
+    await expectNoSeriousViolations(page, 'Home with the recent bookings and the banner');
+    expect(await smallTouchTargets(page, 'app-home')).toEqual([]);
+  });
+
+  test('support with its contacts and with nothing configured', async ({ page }) => {
+    await page.goto('/support');
+    await expect(page.getByRole('link', { name: 'تواصل عبر واتساب' })).toBeVisible();
+    await checkScreen(page, 'support with its contacts', 'app-support');
+
+    await page.route('**/api/v1/support-contacts', (route) => route.fulfill({ json: { data: { supportPhone: '', supportEmail: '' } } }));
+    await page.reload();
+    await expect(page.getByText('معلومات التواصل غير متوفرة حالياً.')).toBeVisible();
+    await checkScreen(page, 'support with nothing configured', 'app-support');
   });
 });

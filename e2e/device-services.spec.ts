@@ -41,7 +41,7 @@ const tap = (bridge: FakeNativeBridge, data: Record<string, string>) =>
   });
 
 test.describe('push notices in the Android app', () => {
-  test('registers after permission, and keeps the token only once the backend accepted it', async ({ page }) => {
+  test('registers after permission and the app’s own channel, and keeps the token only once the backend accepted it', async ({ page }) => {
     const bridge = await installFakeNativeBridge(page);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -58,8 +58,15 @@ test.describe('push notices in the Android app', () => {
       'registrationError',
       'pushNotificationReceived',
       'pushNotificationActionPerformed',
+      'createChannel',
       'register',
     ]);
+    expect((await bridge.calls('PushNotifications', 'createChannel'))[0].options).toEqual({
+      id: 'booking_notices',
+      name: 'الحجوزات والرحلات',
+      description: 'تأكيد الدفع وإلغاء الحجوزات والرحلات',
+      importance: 4,
+    });
 
     const upload = page.waitForRequest('**/api/v1/device-tokens');
     await bridge.fire('PushNotifications', 'registration', { value: 'e2e-device-token-1' });
@@ -104,9 +111,10 @@ test.describe('push notices in the Android app', () => {
       await expect.poll(() => page.evaluate(() => localStorage.getItem('bv-fcm-token'))).toBe('e2e-device-token-paid');
       const session = (await page.evaluate(() => localStorage.getItem('bv-client-session-id')))!;
       const reference = await payBookingOf(page.request, session);
-      expect(pushService.delivered).toEqual([
-        expect.objectContaining({ token: 'e2e-device-token-paid', data: { kind: 'payment_verified', reference } }),
-      ]);
+      // Sent from the backend's queue, right after the verification answered.
+      await expect
+        .poll(() => pushService.delivered.filter((notice) => notice.token === 'e2e-device-token-paid'))
+        .toEqual([expect.objectContaining({ token: 'e2e-device-token-paid', data: { kind: 'payment_verified', reference } })]);
     } finally {
       await pushService.stop();
     }
@@ -126,6 +134,31 @@ test.describe('push notices in the Android app', () => {
     await page.waitForTimeout(4000);
     await expect(notice).toBeVisible();
     await expect(notice).toBeHidden({ timeout: 4000 });
+  });
+
+  test('a notice naming a ticket, arriving while the app is open, offers to open that ticket', async ({ page }) => {
+    const bridge = await androidApp(page);
+    const session = (await page.evaluate(() => localStorage.getItem('bv-client-session-id')))!;
+    const reference = await payBookingOf(page.request, session);
+    await bridge.fire('PushNotifications', 'pushNotificationReceived', {
+      id: '8',
+      title: 'تم تأكيد الدفع',
+      body: `تم تأكيد حجزك رقم ${reference}. رحلة سعيدة!`,
+      data: { kind: 'payment_verified', reference },
+    });
+    const notice = page.locator('mat-snack-bar-container');
+    await expect(notice).toContainText(`تم تأكيد الدفع — تم تأكيد حجزك رقم ${reference}. رحلة سعيدة!`);
+    const open = notice.getByRole('button', { name: 'عرض التذكرة' });
+    await expect(open).toBeVisible();
+    await page.screenshot({ path: 'test-results/push-foreground-notice-with-ticket.png' });
+    await expect(page).toHaveURL(/\/$/);
+    await open.click();
+    await expect(page).toHaveURL(new RegExp(`/confirmation/${reference}$`));
+    await expect(page.getByText(reference).first()).toBeVisible();
+    await expect(notice).toBeHidden();
+    // Back leads where the traveller was, as after a tapped notice.
+    await bridge.fire('App', 'backButton', { canGoBack: true });
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test('tapped notices open the tickets they name, also from another ticket; back walks them and minimises on Home', async ({

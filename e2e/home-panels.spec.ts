@@ -131,15 +131,17 @@ test.describe('home panels', () => {
     ]);
     await expect(row(page, 'BV-ODD1').locator('.date')).toHaveText('قريباً');
     const [year, month, day] = damascusDate(2).split('-').map(Number);
-    const shown = new Intl.DateTimeFormat('ar-SY-u-nu-latn', { day: '2-digit', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+    const shown = new Intl.DateTimeFormat('ar-SY-u-nu-latn', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
       Date.UTC(year, month - 1, day),
     );
     await expect(row(page, 'BV-CONF').locator('.date')).toHaveText(shown);
     await shot(page, 'home-every-status');
 
-    await page.getByRole('button', { name: 'مسح الحجوزات المثبتة' }).click();
-    await expect(page.locator('app-my-bookings li')).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'مسح الحجوزات المثبتة' })).toHaveCount(0);
+    // Clearing hides what is over and keeps the ticket still ahead, the one needed at the bus station.
+    await page.getByRole('button', { name: 'إخفاء الحجوزات المنتهية' }).click();
+    await expect(page.locator('app-my-bookings li')).toHaveCount(2);
+    await expect(row(page, 'BV-CONF')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إخفاء الحجوزات المنتهية' })).toHaveCount(0);
   });
 
   test('without bookings or a pending payment Home shows neither panel and nothing moves', async ({ page }) => {
@@ -228,7 +230,8 @@ test.describe('support screen', () => {
       route.fulfill({ json: { data: { supportPhone: '', supportEmail: '' } } }),
     );
     await page.goto('/support');
-    await expect(page.getByText('معلومات التواصل غير متوفرة حالياً. يرجى المحاولة لاحقاً.')).toBeVisible();
+    await expect(page.getByText('معلومات التواصل غير متوفرة حالياً.')).toBeVisible();
+    await expect(page.getByText('نحن هنا لمساعدتك')).toHaveCount(0);
     await expect(contactCards(page)).toHaveCount(0);
     await shot(page, 'support-no-contact');
   });

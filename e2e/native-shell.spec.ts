@@ -18,3 +18,14 @@ test('a shell without the keyboard plugin still starts', async ({ page }) => {
   await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(1);
   expect(await bridge.calls('Keyboard')).toEqual([]);
 });
+
+test('a shell built without push notices (no push plugin) starts, works and asks nothing of push', async ({ page }) => {
+  const bridge = await installFakeNativeBridge(page, { missingPlugins: ['PushNotifications'] });
+  const uploads: string[] = [];
+  page.on('request', (r) => r.url().includes('/device-tokens') && uploads.push(r.url()));
+  await page.goto('/');
+  await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(1);
+  await expect(page.getByRole('button', { name: 'بحث' })).toBeVisible();
+  expect(await bridge.calls('PushNotifications')).toEqual([]);
+  expect(uploads).toEqual([]);
+});

@@ -93,7 +93,8 @@ test('a trip from the timetable: two seats of different genders, the passenger, 
   const { beside, allowed, free } = picked!;
 
   await expect(page.locator('button.seat')).toHaveCount(map!.seats.length);
-  await expect(page.locator('app-header h1')).toHaveText(`${trip!.company.nameAr} - دمشق ← إدلب`);
+  await expect(page.locator('app-header h1 .main')).toHaveText('دمشق ← إدلب');
+  await expect(page.locator('app-header h1 .sub')).toHaveText(trip!.company.nameAr);
   await expect(page.getByText('اضغط على مقعد متاح للبدء')).toBeVisible();
   await shot(page, info, 'seat-map');
 
@@ -102,6 +103,7 @@ test('a trip from the timetable: two seats of different genders, the passenger, 
   await expect(page.locator('.prompt')).toHaveText(`اختر جنس المسافر للمقعد رقم ${beside.id}`);
   await expect(page.getByRole('button', { name: WORD[other(allowed)], exact: true })).toBeDisabled();
   await expect(page.getByRole('button', { name: WORD[allowed], exact: true })).toBeEnabled();
+  await expect(page.locator('.gender-note')).toHaveText(allowed === 'female' ? /للإناث فقط$/ : /للذكور فقط$/);
   await shot(page, info, 'gender-prompt');
   await page.getByRole('button', { name: WORD[allowed], exact: true }).click();
 

@@ -2,11 +2,12 @@
 // Builds the app for a profile ("production" or "local"): checks the deployment settings,
 // runs the Angular build with them, places the update gate into the page head and the
 // global stylesheet into the pages, writes the service worker's manifest of the finished
-// files, and lastly the Brotli and gzip copies of every text file.
+// files, the Brotli and gzip copies of every text file, and lastly the build's stamp.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineArgs, settingsFor } from './build-settings.mjs';
+import { buildStamp, clearStamp, writeStamp } from './build-stamp.mjs';
 import { inlineGlobalStyles } from './inline-styles.mjs';
 import { precompress } from './precompress.mjs';
 import { inlineUpdateGate } from './update-gate.mjs';
@@ -29,9 +30,13 @@ try {
 }
 
 console.log(`building ${profile} against ${settings.apiUrl}`);
+const extraArgs = process.argv.slice(3);
+// Taken before the build reads the sources; cleared until the build has finished.
+const stamp = buildStamp(profile, { ...settings, extraArgs });
+clearStamp();
 const ng = spawnSync(
   process.execPath,
-  ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', profile, ...defineArgs(settings), ...process.argv.slice(3)],
+  ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', profile, ...defineArgs(settings), ...extraArgs],
   { stdio: 'inherit' },
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
@@ -51,3 +56,4 @@ if (existsSync(`${OUT}/ngsw.json`)) {
   if (sw.status !== 0) process.exit(sw.status ?? 1);
 }
 await precompress(OUT);
+writeStamp(stamp);

@@ -1,10 +1,25 @@
 #!/usr/bin/env node
 // npm start: builds the app with the local profile (it talks to the server it was loaded
 // from) and serves app and backend on one port, $PORT or 8080; the server prints the addresses.
+// A build whose stamp matches the sources and build settings of now is served as it is.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { settingsFor } from './build-settings.mjs';
+import { buildStamp, readStamp } from './build-stamp.mjs';
 import { serve } from './serve.mjs';
 
-const build = spawnSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+function upToDate() {
+  try {
+    return readStamp() === buildStamp('local', { ...settingsFor('local'), extraArgs: [] });
+  } catch {
+    return false; // settings the build refuses: let the build say why
+  }
+}
+
+if (upToDate()) {
+  console.log('the app is already built from these sources and settings; serving that build');
+} else {
+  const build = spawnSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 serve({ ...process.env, STATIC_DIR: process.env.STATIC_DIR ?? resolve('dist/brevano/browser') });

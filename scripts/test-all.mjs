@@ -17,6 +17,7 @@ const zoneSensitiveSpecs = [
   'src/app/screens/timetable/*.spec.ts',
   'src/app/shell/app-date-adapter.spec.ts',
   'src/app/core/date-time.spec.ts',
+  'src/app/core/travel-date-text.spec.ts',
   'src/app/home/booking-rows.spec.ts',
   'src/app/home/my-bookings-panel.spec.ts',
 ];

@@ -1,5 +1,5 @@
 import type { Database } from './db/database.js';
-import type { PushSender } from './push/push-sender.js';
+import type { PushWorker } from './push/push-worker.js';
 import type { Settings } from './settings.js';
 
 /** What every route and operator command works with. */
@@ -7,5 +7,6 @@ export interface AppContext {
   db: Database;
   settings: Settings;
   clock: () => Date;
-  push: PushSender;
+  /** Told when push notices were queued, so that they go out at once. */
+  push: Pick<PushWorker, 'wake'>;
 }

@@ -7,9 +7,10 @@ import { addressBanner, appAddresses } from './http/app-addresses.js';
 import { QuietRequestLog } from './http/request-log.js';
 import { startMaintenance } from './maintenance.js';
 import { sendToRunningServer, startOpsSocket } from './ops/ops-socket.js';
-import { createPushSender } from './push/push-sender.js';
+import { createPushSender } from './push/create-push-sender.js';
+import { PushWorker } from './push/push-worker.js';
 import { ensureTrips, seedReferenceData } from './seed/seed.js';
-import { loadSettings, SettingsError } from './settings.js';
+import { loadSettings, productionSettingsMissing, SettingsError } from './settings.js';
 
 /** A start that must not go ahead; reported in one line, without a stack. */
 class StartRefused extends Error {}
@@ -17,6 +18,10 @@ class StartRefused extends Error {}
 async function main(): Promise<void> {
   // Whatever the server writes (database files, the operator socket) is readable by its user only.
   process.umask(0o077);
+  const missing = productionSettingsMissing(process.env);
+  if (missing.length > 0) {
+    throw new StartRefused(`NODE_ENV=production needs ${missing.join(', ')}: the Sham Cash account that travellers transfer their payments to`);
+  }
   const settings = loadSettings();
   if (!settings.databaseUrl && (await sendToRunningServer(settings.dataDir, { command: 'ping', positional: [], options: {} }))) {
     // Two processes on one embedded database would corrupt it.
@@ -47,7 +52,15 @@ async function main(): Promise<void> {
       ? '[cors] production: only the configured origins and the native app may call the API from a browser'
       : '[cors] development: the localhost origins may call the API from a browser',
   );
-  ctx.push = createPushSender(settings.push, app.log);
+  if (settings.shamCash.demo || settings.support.demo) {
+    app.log.warn(
+      { account: settings.shamCash.demo ? settings.shamCash.accountAddress : undefined, support: settings.support.demo ? settings.support : undefined },
+      '[settings] development: demo values stand in for SHAM_CASH_ACCOUNT, SUPPORT_PHONE and SUPPORT_EMAIL; the app marks them as a demo',
+    );
+  }
+  const pushWorker = new PushWorker({ db, sender: createPushSender(settings.push, app.log), clock, log: app.log });
+  ctx.push = pushWorker;
+  await pushWorker.start();
   const stopMaintenance = startMaintenance(ctx, app.log);
   // The embedded database allows one process only, so operator commands reach it through us.
   const opsSocket = db.kind === 'pglite' ? await startOpsSocket(ctx, settings.dataDir, app.log) : null;
@@ -58,6 +71,7 @@ async function main(): Promise<void> {
     closing = true;
     app.log.info({ signal }, 'shutting down');
     stopMaintenance();
+    await pushWorker.stop();
     await opsSocket?.close();
     await app.close();
     await db.close();

@@ -1,16 +1,19 @@
 import type { AppContext } from './app-context.js';
 import { expireOverdueBookings } from './bookings/expiry.js';
 import { purgeExpiredIdempotencyKeys } from './bookings/idempotency.js';
+import { purgeSettledNotices } from './push/push-queue.js';
 import { ensureTrips } from './seed/seed.js';
 
 type Log = { warn: (obj: object, msg: string) => void; info?: (obj: object, msg: string) => void };
 
 const HOURLY_MS = 60 * 60_000;
+/** How long the outcome of a settled push notice is kept. */
+const SETTLED_NOTICE_DAYS = 30;
 
 /**
  * The hourly upkeep: keep the timetable window filled, forget old idempotency keys, drop device
- * tokens not registered again for `deviceTokenMaxIdleDays`, and forget the client address of
- * bookings no longer awaiting payment. Several servers may share one database: each asks every
+ * tokens not registered again for `deviceTokenMaxIdleDays`, forget the client address of
+ * bookings no longer awaiting payment, and forget push notices settled a month ago. Several servers may share one database: each asks every
  * hour, and the first to claim the hour in the database (one row, updated only when the last
  * run is an hour old; concurrent claims wait on that row) does the work. Gives whether this
  * call did it.
@@ -30,6 +33,7 @@ export async function runHourlyMaintenance(ctx: AppContext, now = ctx.clock()): 
     new Date(now.getTime() - ctx.settings.deviceTokenMaxIdleDays * 24 * HOURLY_MS).toISOString(),
   ]);
   await ctx.db.query("UPDATE bookings SET client_address = NULL WHERE client_address IS NOT NULL AND status <> 'pending_payment'");
+  await purgeSettledNotices(ctx.db, new Date(now.getTime() - SETTLED_NOTICE_DAYS * 24 * HOURLY_MS));
   return true;
 }
 

@@ -2,13 +2,22 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CORS_ORIGINS, loadSettings, NATIVE_APP_ORIGINS, SettingsError } from './settings.js';
+import {
+  DEMO_SHAM_CASH_ACCOUNT,
+  DEMO_SUPPORT,
+  developmentCorsOrigins,
+  loadSettings,
+  NATIVE_APP_ORIGINS,
+  productionSettingsMissing,
+  SettingsError,
+} from './settings.js';
 
 describe('settings', () => {
-  it('has working defaults with no environment at all', () => {
+  it('has working defaults with no environment at all: a demo account and demo contacts, marked as such', () => {
     const settings = loadSettings({});
-    expect(settings).toMatchObject({ port: 8080, host: '0.0.0.0', databaseUrl: null, corsOrigins: DEFAULT_CORS_ORIGINS });
-    expect(settings.shamCash).toEqual({ accountAddress: '', ttlMinutes: 30, supportPhone: '' });
+    expect(settings).toMatchObject({ port: 8080, host: '0.0.0.0', databaseUrl: null, corsOrigins: developmentCorsOrigins(8080) });
+    expect(settings.shamCash).toEqual({ accountAddress: DEMO_SHAM_CASH_ACCOUNT, ttlMinutes: 30, supportPhone: DEMO_SUPPORT.phone, demo: true });
+    expect(settings.support).toEqual({ ...DEMO_SUPPORT, demo: true });
     expect(settings.dataDir).toMatch(/server[\\/]data$/);
     expect(settings.staticDir).toMatch(/dist[\\/]brevano[\\/]browser$/);
   });
@@ -24,7 +33,8 @@ describe('settings', () => {
       BEHIND_TLS: 'true',
     });
     expect(settings.port).toBe(9090);
-    expect(settings.shamCash).toEqual({ accountAddress: '0933000111', ttlMinutes: 45, supportPhone: '+963 11 000 0000' });
+    expect(settings.shamCash).toEqual({ accountAddress: '0933000111', ttlMinutes: 45, supportPhone: '+963 11 000 0000', demo: false });
+    expect(settings.support).toEqual({ phone: '+963 11 000 0000', email: '', demo: false });
     expect(settings.corsOrigins).toEqual(['https://app.example', 'capacitor://localhost']);
     expect(settings).toMatchObject({ apiOrigin: 'https://api.example.sy', behindTls: true });
   });
@@ -40,6 +50,25 @@ describe('settings', () => {
     ['0.0.0.0/1,128.0.0.0/2,192.0.0.0/3,224.0.0.0/4,240.0.0.0/5,248.0.0.0/6,252.0.0.0/7,254.0.0.0/8', expect.any(Array)],
   ])('takes TRUST_PROXY=%j as %j', (value, trusted) => {
     expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
+    ['another port', { PORT: '8602' }, 'http://localhost:8602'],
+    ['the default port', {}, 'http://localhost:8080'],
+  ])('in development allows this server’s own origin on %s, and no other port’s', (_case, env, own) => {
+    const origins = loadSettings(env).corsOrigins;
+    expect(origins).toContain(own);
+    expect(origins.filter((origin) => /^http:\/\/localhost:\d+$/.test(origin))).toEqual(['http://localhost:4200', own]);
+  });
+
+  it('in production uses no demo value, and a start without the Sham Cash account is refused by its name', () => {
+    const production = loadSettings({ NODE_ENV: 'production', SUPPORT_EMAIL: 'help@example.sy' });
+    expect(production.shamCash).toMatchObject({ accountAddress: '', demo: false });
+    expect(production.support).toEqual({ phone: '', email: 'help@example.sy', demo: false });
+    expect(productionSettingsMissing({ NODE_ENV: 'production' })).toEqual(['SHAM_CASH_ACCOUNT']);
+    expect(productionSettingsMissing({ NODE_ENV: 'production', SHAM_CASH_ACCOUNT: ' ' })).toEqual(['SHAM_CASH_ACCOUNT']);
+    expect(productionSettingsMissing({ NODE_ENV: 'production', SHAM_CASH_ACCOUNT: 'SC-0912345678' })).toEqual([]);
+    expect(productionSettingsMissing({})).toEqual([]);
   });
 
   it('in production allows only the configured origins and the native app', () => {

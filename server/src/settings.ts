@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { coveredFamily, parseRange } from './http/ip-ranges.js';
-import { parseServiceAccount, ServiceAccountError, type ServiceAccount } from './push/fcm-push-sender.js';
+import { parseServiceAccount, ServiceAccountError, type ServiceAccount } from './push/service-account.js';
 
 const PACKAGE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,8 +15,10 @@ export interface Settings {
   staticDir: string;
   corsOrigins: string[];
   tripWindowDays: number;
-  shamCash: { accountAddress: string; ttlMinutes: number; supportPhone: string };
-  support: { phone: string; email: string };
+  /** `demo`: the account is the stand-in of a development server, shown as such by the app. */
+  shamCash: { accountAddress: string; ttlMinutes: number; supportPhone: string; demo: boolean };
+  /** `demo`: the contacts are the stand-ins of a development server, shown as such by the app. */
+  support: { phone: string; email: string; demo: boolean };
   rateLimits: {
     /** Booking lookups, ticket PDFs and QR images together, per client. */
     lookupsPerMinute: number;
@@ -124,13 +126,36 @@ function trustedProxies(env: NodeJS.ProcessEnv): false | number | string[] {
   return entries;
 }
 
-export const DEFAULT_CORS_ORIGINS = [
-  'http://localhost:4200',
-  'http://localhost:8080',
-  'https://localhost',
-  'capacitor://localhost',
-  'http://localhost',
-];
+/**
+ * The origins a development server lets call its API from a browser: the Angular development
+ * server, this server's own port on localhost, and the native app's pages.
+ */
+export function developmentCorsOrigins(port: number): string[] {
+  return [
+    'http://localhost:4200',
+    ...(port > 0 ? [`http://localhost:${port}`] : []),
+    'https://localhost',
+    'capacitor://localhost',
+    'http://localhost',
+  ];
+}
+
+/**
+ * What a development server started without an operator's settings offers, so that the whole
+ * journey works on a fresh clone; the app marks them as a demo, and a production server never
+ * uses them (see `productionSettingsMissing`).
+ */
+export const DEMO_SHAM_CASH_ACCOUNT = 'SC-DEMO-0000000';
+export const DEMO_SUPPORT = { phone: '0900000000', email: 'support@example.com' } as const;
+
+/** The settings a production server cannot start without: the Sham Cash account travellers pay into. */
+export const REQUIRED_IN_PRODUCTION = ['SHAM_CASH_ACCOUNT'] as const;
+
+/** The settings of `REQUIRED_IN_PRODUCTION` that a production environment leaves empty. */
+export function productionSettingsMissing(env: NodeJS.ProcessEnv): string[] {
+  if (text(env, 'NODE_ENV') !== 'production') return [];
+  return REQUIRED_IN_PRODUCTION.filter((name) => text(env, name) === '');
+}
 
 /** The native app's own pages: Android (https://localhost) and iOS (capacitor://localhost). */
 export const NATIVE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
@@ -186,17 +211,20 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const supportPhone = text(env, 'SUPPORT_PHONE');
+  const production = text(env, 'NODE_ENV') === 'production';
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const demoSupport = !production && text(env, 'SUPPORT_PHONE') === '' && text(env, 'SUPPORT_EMAIL') === '';
+  const supportPhone = demoSupport ? DEMO_SUPPORT.phone : text(env, 'SUPPORT_PHONE');
+  const demoAccount = !production && text(env, 'SHAM_CASH_ACCOUNT') === '';
   const origins = text(env, 'CORS_ORIGINS');
   const configuredOrigins = origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : null;
-  const production = text(env, 'NODE_ENV') === 'production';
   const requestTimeoutMs = integer(env, 'HTTP_REQUEST_TIMEOUT_MS', 60_000, 1_000, 3_600_000);
   const headersTimeoutMs = integer(env, 'HTTP_HEADERS_TIMEOUT_MS', 20_000, 1_000, 3_600_000);
   if (headersTimeoutMs > requestTimeoutMs) {
     throw new SettingsError('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS');
   }
   return {
-    port: integer(env, 'PORT', 8080, 0, 65535),
+    port,
     host: text(env, 'HOST', '0.0.0.0') || '0.0.0.0',
     production,
     dataDir: resolve(PACKAGE_DIR, text(env, 'DATA_DIR') || 'data'),
@@ -205,14 +233,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // In production only the origins configured and the native app's own; development adds localhost.
     corsOrigins: production
       ? [...new Set([...(configuredOrigins ?? []), ...NATIVE_APP_ORIGINS])]
-      : (configuredOrigins ?? DEFAULT_CORS_ORIGINS),
+      : (configuredOrigins ?? developmentCorsOrigins(port)),
     tripWindowDays: integer(env, 'TRIP_WINDOW_DAYS', 30, 0, 366),
     shamCash: {
-      accountAddress: text(env, 'SHAM_CASH_ACCOUNT'),
+      accountAddress: demoAccount ? DEMO_SHAM_CASH_ACCOUNT : text(env, 'SHAM_CASH_ACCOUNT'),
       ttlMinutes: integer(env, 'SHAM_CASH_TTL_MINUTES', 30, 1, 24 * 60),
       supportPhone: text(env, 'SHAM_CASH_SUPPORT_PHONE') || supportPhone,
+      demo: demoAccount,
     },
-    support: { phone: supportPhone, email: text(env, 'SUPPORT_EMAIL') },
+    support: { phone: supportPhone, email: demoSupport ? DEMO_SUPPORT.email : text(env, 'SUPPORT_EMAIL'), demo: demoSupport },
     rateLimits: {
       // Per client: many phones may share one carrier address (carrier-grade NAT).
       lookupsPerMinute: integer(env, 'RATE_LIMIT_LOOKUPS_PER_MINUTE', 300, 1, 1_000_000),

@@ -47,8 +47,9 @@ describe('Sham Cash verification', () => {
     const response = await verify(booking.reference, tx, randomUUID(), session);
     expect(response.statusCode).toBe(200);
     expect(response.json().data).toEqual({ ...booking, status: 'confirmed' });
+    await t.deliverPush();
     expect(t.push.sent.at(-1)).toEqual({
-      tokens: ['device-token-abc'],
+      token: 'device-token-abc',
       notice: expect.objectContaining({ data: { kind: 'payment_verified', reference: booking.reference } }),
     });
   });
@@ -112,6 +113,7 @@ describe('Sham Cash verification', () => {
     const [a, b] = await Promise.all([verify(booking.reference, tx, key), verify(booking.reference, tx, key)]);
     expect(a.json()).toEqual(b.json());
     expect(a.json().data.status).toBe('confirmed');
+    await t.deliverPush();
     expect(t.push.sent.length - sentBefore).toBeLessThanOrEqual(1);
   });
 });
@@ -149,12 +151,21 @@ describe('operator cancellations', () => {
     const after = (await t.app.inject({ method: 'GET', url: `/api/v1/bookings/${booking.reference}` })).json().data;
     expect(after).toMatchObject({ status: 'cancelled', tripCancelled: true, tripCancelledReason: 'عطل في الحافلة' });
     expect((await seatMap(t.app, trip.id)).seats.every((s) => s.status !== 'occupied')).toBe(true);
+    await t.deliverPush();
     expect(t.push.sent.at(-1)?.notice.data).toEqual({ kind: 'trip_cancelled', reference: booking.reference });
     const search = await findTrip(t.app, 'damascus', 'idlib', '2026-03-03', trip.departureTime);
     expect(search).toBeUndefined();
     const late = await postBooking(t.app, bookingBody(trip, [{ seatId: 20, gender: 'male' }]), sessionId());
     expect(late.statusCode).toBe(409);
     expect(late.json().code).toBe('trip_cancelled');
+  });
+
+  it('refuses a reason too long for the tickets and the notice, and leaves the trip as it was', async () => {
+    const { booking, trip } = await newBooking(sessionId(), '2026-03-03');
+    await expect(ops('cancel-trip', [String(trip.id)], { reason: 'ع'.repeat(201) })).rejects.toThrow(/201 characters/);
+    await expect(ops('cancel-trip', [String(trip.id)], { reason: '🚌'.repeat(151) })).rejects.toThrow(/604 bytes/);
+    const after = (await t.app.inject({ method: 'GET', url: `/api/v1/bookings/${booking.reference}` })).json().data;
+    expect(after).toMatchObject({ status: 'pending_payment', tripCancelled: false });
   });
 
   it('cancels one booking; verification then refuses it', async () => {

@@ -5,7 +5,6 @@ import type { Database, Queryable } from '../src/db/database.js';
 import { openDatabase } from '../src/db/open-database.js';
 import { runOpsCommand, type OpsRequest } from '../src/ops/ops-commands.js';
 import { sendToRunningServer } from '../src/ops/ops-socket.js';
-import { LoggingPushSender } from '../src/push/push-sender.js';
 import { loadSettings } from '../src/settings.js';
 import { createTestContext } from './test-context.js';
 
@@ -85,13 +84,12 @@ export function keptDatabase(options: { databaseUrl: string | null; dataDir: str
   // PostgreSQL takes many connections: one pool for the whole run, as an operator's shell would hold.
   let shared: Promise<Database> | null = null;
   const db = () => (shared ??= openDatabase({ databaseUrl }));
-  const quiet = { info: () => undefined };
   return {
     kind: 'postgres',
     env: { DATABASE_URL: databaseUrl, TRIP_WINDOW_DAYS: '30' },
     inspect: async (check) => check(await db()),
     ops: async (request) =>
-      runOpsCommand({ db: await db(), settings: loadSettings({ DATABASE_URL: databaseUrl }), clock: () => new Date(), push: new LoggingPushSender(quiet) }, request),
+      runOpsCommand({ db: await db(), settings: loadSettings({ DATABASE_URL: databaseUrl }), clock: () => new Date(), push: { wake: () => undefined } }, request),
     close: async () => {
       if (shared) await (await shared).close();
     },

@@ -8,7 +8,9 @@ import { migrate } from '../src/db/migrate.js';
 import { isGenderConflicting } from '../src/domain/seat-rules.js';
 import { openPgliteDatabase } from '../src/db/pglite-database.js';
 import { openPostgresDatabase } from '../src/db/postgres-database.js';
-import type { PushNotice, PushSender } from '../src/push/push-sender.js';
+import type { PushNotice } from '../src/push/push-notice.js';
+import type { Delivery, PushSender } from '../src/push/push-sender.js';
+import { PushWorker } from '../src/push/push-worker.js';
 import { ensureTrips, seedReferenceData } from '../src/seed/seed.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
@@ -17,9 +19,10 @@ export const TEST_NOW = new Date('2026-03-01T06:00:00Z');
 export const TODAY = '2026-03-01';
 
 export class RecordingPushSender implements PushSender {
-  readonly sent: Array<{ tokens: string[]; notice: PushNotice }> = [];
-  async send(tokens: string[], notice: PushNotice): Promise<void> {
-    this.sent.push({ tokens, notice });
+  readonly sent: Array<{ token: string; notice: PushNotice }> = [];
+  async deliver(token: string, notice: PushNotice): Promise<Delivery> {
+    this.sent.push({ token, notice });
+    return { outcome: 'sent' };
   }
 }
 
@@ -28,7 +31,9 @@ export interface TestContext {
   ctx: AppContext;
   /** On PostgreSQL, the URL of this test's schema, for other processes; null on the embedded database. */
   databaseUrl: string | null;
+  /** What the push worker delivered; the worker sends only when `deliverPush` is called. */
   push: RecordingPushSender;
+  deliverPush(): Promise<number>;
   setNow(instant: Date): void;
   advanceMinutes(minutes: number): void;
   close(): Promise<void>;
@@ -72,8 +77,8 @@ export async function createTestContext(overrides: SettingOverrides = {}): Promi
   const settings: Settings = {
     ...defaults,
     tripWindowDays: 3,
-    shamCash: { accountAddress: '0933 111 222', ttlMinutes: 30, supportPhone: '+963 933 000 111' },
-    support: { phone: '+963 933 000 111', email: 'help@example.sy' },
+    shamCash: { accountAddress: '0933 111 222', ttlMinutes: 30, supportPhone: '+963 933 000 111', demo: false },
+    support: { phone: '+963 933 000 111', email: 'help@example.sy', demo: false },
     pendingSeatCaps: { perSession: 1_000, perPhone: 100_000, perAddress: 100_000 },
     ...overrides,
     rateLimits: {
@@ -87,7 +92,9 @@ export async function createTestContext(overrides: SettingOverrides = {}): Promi
     },
   };
   const push = new RecordingPushSender();
-  const ctx: AppContext = { db, settings, clock: () => now, push };
+  const clock = () => now;
+  const worker = new PushWorker({ db, sender: push, clock, log: { info: () => undefined, warn: () => undefined } });
+  const ctx: AppContext = { db, settings, clock, push: worker };
   await ensureTrips(db, now, settings.tripWindowDays);
   const app = await buildApp(ctx);
   await app.ready();
@@ -96,6 +103,7 @@ export async function createTestContext(overrides: SettingOverrides = {}): Promi
     ctx,
     databaseUrl: url,
     push,
+    deliverPush: () => worker.drain(),
     setNow: (instant) => (now = instant),
     advanceMinutes: (minutes) => (now = new Date(now.getTime() + minutes * 60_000)),
     close: async () => {

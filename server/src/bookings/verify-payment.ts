@@ -1,6 +1,8 @@
 import type { Database } from '../db/database.js';
 import { noteHoldsReference } from '../domain/transfer-note.js';
 import { ApiError } from '../http/api-error.js';
+import { NOTICES } from '../push/push-notice.js';
+import { queueBookingNotice } from '../push/push-queue.js';
 import { findBookingRow } from './booking-records.js';
 import { expireOverdueBookings } from './expiry.js';
 import { claimIdempotencyKey, completeIdempotencyKey } from './idempotency.js';
@@ -16,7 +18,8 @@ export interface VerifyPaymentInput {
 
 /**
  * Matches a Sham Cash transaction number from the ledger against the booking and confirms it.
- * Gives whether the booking was confirmed by this call (and not before, nor by a repeat).
+ * Gives whether the booking was confirmed by this call (and not before, nor by a repeat); such a
+ * confirmation queues the "payment verified" notice for the booking's devices with it.
  */
 export async function verifyPayment(db: Database, input: VerifyPaymentInput): Promise<{ newlyConfirmed: boolean }> {
   const { reference, now } = input;
@@ -59,6 +62,7 @@ export async function verifyPayment(db: Database, input: VerifyPaymentInput): Pr
       [reference, now.toISOString(), input.transactionNumber],
     );
     await completeIdempotencyKey(tx, scope, input.idempotencyKey, reference);
+    await queueBookingNotice(tx, NOTICES.paymentVerified(reference), now);
     return { newlyConfirmed: true };
   });
 }

@@ -1,6 +1,5 @@
 import type { AppContext } from '../app-context.js';
 import { openDatabase } from '../db/open-database.js';
-import { createPushSender } from '../push/push-sender.js';
 import { loadSettings } from '../settings.js';
 import { OPS_USAGE, OpsError, runOpsCommand } from './ops-commands.js';
 import { sendToRunningServer } from './ops-socket.js';
@@ -24,11 +23,9 @@ async function main(): Promise<number> {
     }
   }
   const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
-  const log = {
-    info: (obj: unknown, msg?: string) => console.log(msg ?? '', JSON.stringify(obj)),
-    warn: (obj: unknown, msg?: string) => console.error(msg ?? '', JSON.stringify(obj)),
-  };
-  const ctx: AppContext = { db, settings, clock: () => new Date(), push: createPushSender(settings.push, log as never) };
+  // Notices a command queues are sent by the servers on this database, which look at the queue
+  // every few seconds (or by the next one to start).
+  const ctx: AppContext = { db, settings, clock: () => new Date(), push: { wake: () => undefined } };
   try {
     console.log(await runOpsCommand(ctx, request));
     return 0;

@@ -4,7 +4,10 @@ import { findBookingRow } from '../bookings/booking-records.js';
 import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { formatDamascusIso, isValidIsoDate } from '../domain/damascus-clock.js';
-import { NOTICES, notifyBookingOwner } from '../push/push-sender.js';
+import { cancellationReasonProblem } from '../domain/cancellation-reason.js';
+import { NOTICES } from '../push/push-notice.js';
+import { noticesOf, queueBookingNotice } from '../push/push-queue.js';
+import { tokenLabel } from '../push/push-sender.js';
 import { ensureTrips, seedReferenceData } from '../seed/seed.js';
 
 export class OpsError extends Error {}
@@ -16,7 +19,6 @@ export interface OpsRequest {
 }
 
 const TRANSACTION_NUMBER = /^[0-9]{4,20}$/;
-const quietLog = { warn: () => undefined };
 
 function need(value: string | undefined, what: string): string {
   if (value === undefined || value.trim() === '') throw new OpsError(`missing ${what}`);
@@ -44,21 +46,22 @@ async function cancelBooking(ctx: AppContext, referenceText: string): Promise<st
     const booking = await findBookingRow(tx, reference, true);
     if (!booking) throw new OpsError(`no booking ${reference}`);
     if (booking.status !== 'pending_payment' && booking.status !== 'confirmed') return booking.status;
-    await tx.query(`UPDATE bookings SET status = 'cancelled', cancelled_at = $2 WHERE reference = $1`, [
-      reference,
-      ctx.clock().toISOString(),
-    ]);
+    const now = ctx.clock();
+    await tx.query(`UPDATE bookings SET status = 'cancelled', cancelled_at = $2 WHERE reference = $1`, [reference, now.toISOString()]);
     await tx.query('UPDATE booking_seats SET held = false WHERE reference = $1 AND held', [reference]);
+    await queueBookingNotice(tx, NOTICES.bookingCancelled(reference), now);
     return null;
   });
   if (changed) return `booking ${reference} is already ${changed}; nothing changed`;
-  await notifyBookingOwner(ctx.db, ctx.push, quietLog, reference, NOTICES.bookingCancelled(reference));
+  ctx.push.wake();
   return `cancelled booking ${reference}; its seats are free again`;
 }
 
 async function cancelTrip(ctx: AppContext, tripText: string, reason: string): Promise<string> {
   const tripId = Number(tripText);
   if (!Number.isSafeInteger(tripId) || tripId < 1) throw new OpsError('the trip id must be a positive whole number');
+  const problem = cancellationReasonProblem(reason);
+  if (problem) throw new OpsError(problem);
   const references = await ctx.db.transaction(async (tx) => {
     const trip = await tx.query<{ cancelled_at: Date | null }>('SELECT cancelled_at FROM trips WHERE id = $1 FOR UPDATE', [tripId]);
     if (trip.rows.length === 0) throw new OpsError(`no trip ${tripId}`);
@@ -71,12 +74,28 @@ async function cancelTrip(ctx: AppContext, tripText: string, reason: string): Pr
       [tripId, now],
     );
     await tx.query('UPDATE booking_seats SET held = false WHERE trip_id = $1 AND held', [tripId]);
+    for (const { reference } of cancelled.rows) await queueBookingNotice(tx, NOTICES.tripCancelled(reference, reason), new Date(now));
     return cancelled.rows.map((r) => r.reference);
   });
-  for (const reference of references) {
-    await notifyBookingOwner(ctx.db, ctx.push, quietLog, reference, NOTICES.tripCancelled(reference, reason));
-  }
+  ctx.push.wake();
   return `cancelled trip ${tripId} (${reason}); ${references.length} booking(s) cancelled${references.length ? ': ' + references.join(', ') : ''}`;
+}
+
+async function listNotices(ctx: AppContext, referenceText: string): Promise<string> {
+  const reference = normalizeReference(referenceText);
+  const notices = await noticesOf(ctx.db, reference);
+  if (notices.length === 0) return `no push notices for ${reference}`;
+  return notices
+    .map((n) => {
+      const device = n.device_token ? `device ${tokenLabel(n.device_token)}` : 'device deleted';
+      const when =
+        n.status === 'queued'
+          ? `next attempt ${formatDamascusIso(new Date(n.next_attempt_at))}`
+          : `settled ${formatDamascusIso(new Date(n.finished_at ?? n.queued_at))}`;
+      const error = n.last_error ? `  ${n.last_error}` : '';
+      return `${n.id}  ${n.kind}  ${device}  ${n.status} after ${n.attempts} attempt(s)  queued ${formatDamascusIso(new Date(n.queued_at))}, ${when}${error}`;
+    })
+    .join('\n');
 }
 
 async function listPending(ctx: AppContext): Promise<string> {
@@ -187,7 +206,9 @@ export const OPS_USAGE = `Operator commands:
                                   record a transfer received in the Sham Cash wallet
   cancel-booking <reference>      cancel one booking and free its seats
   cancel-trip <tripId> --reason <text>
-                                  cancel a whole trip and every booking on it
+                                  cancel a whole trip and every booking on it (reason: at
+                                  most 200 characters, shown on the tickets and in the notices)
+  list-notices <reference>        the push notices of a booking and what became of each
   list-pending                    bookings awaiting payment, soonest deadline first
   list-trips --date <YYYY-MM-DD>  the trips of one day with their ids
   seed                            load the reference data and fill the timetable window again
@@ -208,6 +229,8 @@ export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promi
       return cancelBooking(ctx, need(positional[0], 'booking reference'));
     case 'cancel-trip':
       return cancelTrip(ctx, need(positional[0], 'trip id'), need(options.reason, '--reason'));
+    case 'list-notices':
+      return listNotices(ctx, need(positional[0], 'booking reference'));
     case 'list-pending':
       return listPending(ctx);
     case 'list-trips':

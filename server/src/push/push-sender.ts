@@ -1,82 +1,43 @@
+import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Queryable } from '../db/database.js';
-import type { PushSettings } from '../settings.js';
-import { FcmPushSender } from './fcm-push-sender.js';
+import type { PushNotice } from './push-notice.js';
 
-export type NoticeKind = 'payment_verified' | 'booking_cancelled' | 'trip_cancelled';
+/** A short, stable name for a device token in the log; the token itself is a credential. */
+export const tokenLabel = (token: string) => createHash('sha256').update(token).digest('hex').slice(0, 12);
 
-export interface PushNotice {
-  title: string;
-  body: string;
-  data: { kind: NoticeKind; reference: string };
+/** Why a delivery did not go through, in words fit for the log: never the device token. */
+export interface DeliveryFailure {
+  /** Signing in to the push service, or sending the message. */
+  stage: 'sign-in' | 'send';
+  /** The push service's HTTP status; absent when no answer arrived. */
+  status?: number;
+  /** FCM's own error code (UNREGISTERED, QUOTA_EXCEEDED, ...), or Google's sign-in error (invalid_grant). */
+  code?: string;
+  message: string;
 }
 
-/** What a delivery found out: devices the push service no longer knows. */
-export interface PushResult {
-  unregistered: string[];
-}
+/** What one attempt to deliver a notice to one device came to. */
+export type Delivery =
+  | { outcome: 'sent' }
+  /** A passing fault (quota, overload, no connection): try again, not before `retryAfterMs` when the service named a time. */
+  | { outcome: 'retry'; failure: DeliveryFailure; retryAfterMs?: number }
+  /** The push service does not know the device, or the token is not one: the token is to be deleted. */
+  | { outcome: 'device_gone'; failure: DeliveryFailure }
+  /** Refused for good (the sender's credentials or project, a malformed message): trying again cannot help. */
+  | { outcome: 'refused'; failure: DeliveryFailure };
 
-/** Delivers a notice to devices; the real push service plugs in behind this. */
+/** Delivers a notice to one device; the real push service plugs in behind this. Never throws. */
 export interface PushSender {
-  send(tokens: string[], notice: PushNotice): Promise<PushResult | void>;
+  deliver(token: string, notice: PushNotice): Promise<Delivery>;
 }
 
 /** Stand-in used until a push service is configured: records what would have been sent. */
 export class LoggingPushSender implements PushSender {
   constructor(private readonly log: Pick<FastifyBaseLogger, 'info'>) {}
 
-  async send(tokens: string[], notice: PushNotice): Promise<void> {
+  async deliver(_token: string, notice: PushNotice): Promise<Delivery> {
     // Device tokens are credentials of the device: never written out.
-    this.log.info({ devices: tokens.length, kind: notice.data.kind, reference: notice.data.reference }, '[push] notice');
+    this.log.info({ kind: notice.data.kind, reference: notice.data.reference }, '[push] notice');
+    return { outcome: 'sent' };
   }
 }
-
-/** The sender the settings choose: FCM with a service account, else the logging stand-in. */
-export function createPushSender(settings: PushSettings, log: Pick<FastifyBaseLogger, 'info' | 'warn'>): PushSender {
-  if (settings.sender === 'fcm' && settings.serviceAccount) {
-    return new FcmPushSender(settings.serviceAccount, log, { apiUrl: settings.fcmApiUrl });
-  }
-  return new LoggingPushSender(log);
-}
-
-/** Sends to every device of the booking's client session; a failed delivery never fails the caller. */
-export async function notifyBookingOwner(
-  db: Queryable,
-  sender: PushSender,
-  log: Pick<FastifyBaseLogger, 'warn'>,
-  reference: string,
-  notice: PushNotice,
-): Promise<void> {
-  try {
-    const tokens = await db.query<{ token: string }>(
-      `SELECT d.token FROM device_tokens d JOIN bookings b ON b.client_session_id = d.client_session_id
-        WHERE b.reference = $1`,
-      [reference],
-    );
-    if (tokens.rows.length === 0) return;
-    const result = await sender.send(tokens.rows.map((t) => t.token), notice);
-    if (result && result.unregistered.length > 0) {
-      await db.query('DELETE FROM device_tokens WHERE token = ANY($1::text[])', [result.unregistered]);
-    }
-  } catch (error) {
-    log.warn({ err: error, reference }, '[push] delivery failed');
-  }
-}
-
-export const NOTICES = {
-  paymentVerified: (reference: string): PushNotice => ({
-    title: 'تم تأكيد الدفع',
-    body: `تم تأكيد حجزك رقم ${reference}. رحلة سعيدة!`,
-    data: { kind: 'payment_verified', reference },
-  }),
-  bookingCancelled: (reference: string): PushNotice => ({
-    title: 'تم إلغاء الحجز',
-    body: `تم إلغاء حجزك رقم ${reference} من قِبل شركة النقل.`,
-    data: { kind: 'booking_cancelled', reference },
-  }),
-  tripCancelled: (reference: string, reason: string): PushNotice => ({
-    title: 'تم إلغاء الرحلة',
-    body: reason ? `تم إلغاء رحلتك (الحجز ${reference}). السبب: ${reason}` : `تم إلغاء رحلتك (الحجز ${reference}).`,
-    data: { kind: 'trip_cancelled', reference },
-  }),
-};

@@ -6,7 +6,6 @@ import { normalizeReference } from '../domain/booking-reference.js';
 import type { ClientLimits } from '../http/client-limits.js';
 import { requestSessionId } from '../http/client-session.js';
 import { clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
-import { NOTICES, notifyBookingOwner } from '../push/push-sender.js';
 
 export async function paymentRoutes(app: FastifyInstance, ctx: AppContext, limits: ClientLimits): Promise<void> {
   app.post<{
@@ -43,9 +42,8 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext, limit
         now: ctx.clock(),
         supportPhone: ctx.settings.shamCash.supportPhone,
       });
-      if (result.newlyConfirmed) {
-        await notifyBookingOwner(ctx.db, ctx.push, request.log, reference, NOTICES.paymentVerified(reference));
-      }
+      // The notice was queued with the confirmation; the answer does not wait for its delivery.
+      if (result.newlyConfirmed) ctx.push.wake();
       return { data: await loadBookingRecord(ctx.db, reference, requestSessionId(request)) };
     },
   );

@@ -91,3 +91,90 @@ export function registerTicketFonts(doc: InstanceType<typeof PDFDocument>, fonts
   doc.registerFont('fallback-regular', fonts.fallbackRegular);
   doc.registerFont('fallback-bold', fonts.fallbackBold);
 }
+
+/** How far a long text may spread and shrink inside its box. */
+export interface FitLimits {
+  /** The most lines it may take. */
+  maxLines: number;
+  /** The smallest font size it may shrink to. */
+  minSize: number;
+}
+
+/** A text broken into lines that fit its box, at the size they were measured at. */
+export interface FittedText {
+  lines: string[];
+  size: number;
+  /** Distance from one line's top to the next one's. */
+  lineHeight: number;
+}
+
+const LINE_SPACING = 1.45;
+const ELLIPSIS = '…';
+
+/** The word cut into pieces no wider than `width` (a name without spaces, a long e-mail address). */
+function splitWord(doc: PDFKit.PDFDocument, word: string, width: number, style: TextStyle): string[] {
+  const pieces: string[] = [];
+  let current = '';
+  for (const ch of word) {
+    if (current !== '' && lineWidth(doc, current + ch, style) > width) {
+      pieces.push(current);
+      current = ch;
+    } else current += ch;
+  }
+  if (current !== '') pieces.push(current);
+  return pieces;
+}
+
+/** The text broken at spaces into lines no wider than `width`, in reading order; a word too wide for a line is cut. */
+function wrap(doc: PDFKit.PDFDocument, text: string, width: number, style: TextStyle): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of text.trim().split(/\s+/).filter(Boolean)) {
+    const joined = current === '' ? word : `${current} ${word}`;
+    if (lineWidth(doc, joined, style) <= width) {
+      current = joined;
+      continue;
+    }
+    if (current !== '') lines.push(current);
+    const pieces = lineWidth(doc, word, style) <= width ? [word] : splitWord(doc, word, width, style);
+    current = pieces.pop() ?? '';
+    lines.push(...pieces);
+  }
+  if (current !== '') lines.push(current);
+  return lines.length > 0 ? lines : [''];
+}
+
+/**
+ * The text broken into lines no wider than `width`: at the style's size when it takes at most
+ * `maxLines` lines there, else at the largest smaller size down to `minSize` at which it does;
+ * at `minSize` the lines past the last allowed one are left out and the last one ends in "…".
+ */
+export function fitText(doc: PDFKit.PDFDocument, text: string, width: number, style: TextStyle, limits: FitLimits): FittedText {
+  for (let size = style.size; ; size -= 1) {
+    const sized = { ...style, size };
+    const lines = wrap(doc, text, width, sized);
+    const fitted = { lines, size, lineHeight: Math.round(size * LINE_SPACING) };
+    if (lines.length <= limits.maxLines) return fitted;
+    if (size - 1 < limits.minSize) {
+      const kept = lines.slice(0, limits.maxLines);
+      let last = kept[kept.length - 1];
+      while (last !== '' && lineWidth(doc, last + ELLIPSIS, sized) > width) last = [...last].slice(0, -1).join('');
+      kept[kept.length - 1] = last + ELLIPSIS;
+      return { ...fitted, lines: kept };
+    }
+  }
+}
+
+/** Draws fitted lines one under the other from `y`, each aligned in the box; gives the height taken. */
+export function drawFitted(
+  doc: PDFKit.PDFDocument,
+  fitted: FittedText,
+  x: number,
+  y: number,
+  width: number,
+  align: 'right' | 'left' | 'center',
+  style: TextStyle,
+): number {
+  fitted.lines.forEach((line, i) => drawLine(doc, line, x, y + i * fitted.lineHeight, width, align, { ...style, size: fitted.size }));
+  return fitted.lines.length * fitted.lineHeight;
+}

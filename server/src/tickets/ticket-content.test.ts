@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BookingRecord } from '../bookings/booking-records.js';
-import { paymentMethodLabel, ticketNotice, ticketRows } from './ticket-content.js';
+import { arrivalDaysLater, formatTravelDate, paymentMethodLabel, ticketNotice, ticketRows } from './ticket-content.js';
 
 const booking: BookingRecord = {
   reference: 'BV-K7Q2MZ9P',
@@ -30,7 +30,7 @@ const booking: BookingRecord = {
 describe('ticket rows', () => {
   it('are the app card’s rows in its order', () => {
     expect(ticketRows(booking)).toEqual([
-      { label: 'التاريخ', value: '2026-03-01' },
+      { label: 'التاريخ', value: 'الأحد، 1 آذار 2026' },
       { label: 'الشركة', value: 'الشام للنقل' },
       { label: 'المقاعد', value: '3، 12' },
       { label: 'المسافر', value: 'سامر علي' },
@@ -60,6 +60,27 @@ describe('ticket rows', () => {
     ['cash', ''],
   ])('label the payment method %s as %j', (method, label) => {
     expect(paymentMethodLabel(method)).toBe(label);
+  });
+});
+
+describe('the travel date and the arrival day, as the app shows them', () => {
+  it.each([
+    ['2026-03-01', 'الأحد، 1 آذار 2026'],
+    ['2026-12-24', 'الخميس، 24 كانون الأول 2026'],
+    ['2026-02-30', '2026-02-30'],
+    ['', ''],
+  ])('writes %j as %j', (date, shown) => {
+    expect(formatTravelDate(date)).toBe(shown);
+  });
+
+  it.each([
+    ['06:00', '11:00', 300, 0],
+    ['20:30', '01:30', 300, 1],
+    ['22:00', '00:00', 120, 1],
+    ['10:00', '11:00', 25 * 60, 1],
+    ['20:00', '02:00', 30 * 60, 2],
+  ])('a trip leaving %s and arriving %s after %i minutes arrives %i days later', (departureTime, arrivalTime, durationMinutes, days) => {
+    expect(arrivalDaysLater({ departureTime, arrivalTime, durationMinutes })).toBe(days);
   });
 });
 

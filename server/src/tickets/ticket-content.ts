@@ -28,6 +28,44 @@ export function formatPrice(amount: number): string {
   return `${priceFormat.format(amount)} ل.س`;
 }
 
+const travelDateFormat = new Intl.DateTimeFormat('ar-SY-u-nu-latn', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+/**
+ * A travel date as the app writes it everywhere: weekday, day, month name and year in Latin
+ * digits ("الأحد، 1 آذار 2026"), the calendar day itself; a text that is no date as written.
+ */
+export function formatTravelDate(date: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!match) return date;
+  const [year, month, day] = match.slice(1).map(Number);
+  const utc = new Date(Date.UTC(year, month - 1, day));
+  if (utc.getUTCFullYear() !== year || utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return date;
+  return travelDateFormat.format(utc);
+}
+
+const minutesOfDay = (time: string): number | null =>
+  /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? Number(time.slice(0, 2)) * 60 + Number(time.slice(3)) : null;
+
+/**
+ * Days after the departure day on which the trip arrives, as the app's timetable and ticket
+ * mark it: an arrival time before the departure time is the next day at least, and the
+ * duration counted from the departure says how many days it crosses.
+ */
+export function arrivalDaysLater(trip: { departureTime: string; arrivalTime: string; durationMinutes: number }): number {
+  const departure = minutesOfDay(trip.departureTime);
+  if (departure === null) return 0;
+  const arrival = minutesOfDay(trip.arrivalTime);
+  const byClock = arrival !== null && arrival < departure ? 1 : 0;
+  const byDuration = Number.isFinite(trip.durationMinutes) && trip.durationMinutes > 0 ? Math.floor((departure + trip.durationMinutes) / 1440) : 0;
+  return Math.max(byClock, byDuration);
+}
+
 export function paymentMethodLabel(method: string): string {
   if (method === 'sham-cash') return 'شام كاش';
   if (method === 'syriatel-cash') return 'سيرياتيل كاش';
@@ -72,7 +110,7 @@ export function ticketRows(
   // The amount counts as paid on a valid ticket only.
   const paid = isValidTicket(booking);
   return [
-    { label: 'التاريخ', value: trip.date },
+    { label: 'التاريخ', value: formatTravelDate(trip.date) },
     { label: 'الشركة', value: trip.company.nameAr },
     { label: 'المقاعد', value: booking.seats.join('، ') },
     ...(passenger

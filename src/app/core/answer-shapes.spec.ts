@@ -52,6 +52,8 @@ describe('readShamCashConfig', () => {
     ['a period of a day', { accountAddress: 'A', ttlMinutes: 1440 }, { accountAddress: 'A', ttlMinutes: 1440 }],
     ['a period longer than a day', { accountAddress: 'A', ttlMinutes: 1441 }, { accountAddress: 'A' }],
     ['an empty object', {}, { accountAddress: '' }],
+    ['a demo account', { accountAddress: 'SC-DEMO', ttlMinutes: 30, demo: true }, { accountAddress: 'SC-DEMO', ttlMinutes: 30, demo: true }],
+    ['a demo mark that is not true', { accountAddress: 'A', ttlMinutes: 30, demo: 'yes' }, { accountAddress: 'A', ttlMinutes: 30 }],
   ])('keeps the usable fields of %s', (_, answer, expected) => {
     expect(readShamCashConfig(answer)).toEqual(expected);
   });

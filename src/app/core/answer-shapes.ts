@@ -28,6 +28,8 @@ export interface ShamCashSettings {
   ttlMinutes?: number;
   /** The support phone for a mismatched payment, when the backend gave one. */
   supportPhone?: string;
+  /** The account is a demo server's stand-in, when the backend says so. */
+  demo?: true;
 }
 
 /**
@@ -49,5 +51,6 @@ export function readShamCashConfig(answer: unknown): ShamCashSettings | null {
   if (typeof config.supportPhone === 'string' && config.supportPhone.trim() !== '') {
     settings.supportPhone = config.supportPhone.trim();
   }
+  if (config.demo === true) settings.demo = true;
   return settings;
 }

@@ -102,11 +102,15 @@ export interface ShamCashConfig {
   accountAddress?: string | null;
   ttlMinutes: number;
   supportPhone?: string | null;
+  /** The account is a stand-in of a server started for trying the app out: no money goes there. */
+  demo?: boolean;
 }
 
 export interface SupportContacts {
   supportPhone?: string | null;
   supportEmail?: string | null;
+  /** The contacts are stand-ins of a server started for trying the app out. */
+  demo?: boolean;
 }
 
 /** The flat body of a failed call, where the backend sends one. */

@@ -1,8 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { NativePush } from './native-push';
+import { NOTICE_CHANNEL } from './notice-channel';
 
-/** Push notices through Capacitor's push-notifications plugin, or null where the shell lacks it. */
+/**
+ * Push notices through Capacitor's push-notifications plugin, or null where the shell lacks it:
+ * a shell built without Firebase's configuration leaves the plugin out, since its registration
+ * would crash the app there.
+ */
 export function capacitorPush(): NativePush | null {
   if (!Capacitor.isPluginAvailable('PushNotifications')) return null;
   return {
@@ -19,6 +24,7 @@ export function capacitorPush(): NativePush | null {
     onTapped: async (handler) => {
       await PushNotifications.addListener('pushNotificationActionPerformed', (action) => handler(action.notification));
     },
+    createChannel: () => PushNotifications.createChannel({ ...NOTICE_CHANNEL }),
     register: () => PushNotifications.register(),
   };
 }

@@ -12,6 +12,8 @@ export interface NativePush {
   onReceived(handler: (notice: PushNotice) => void): Promise<void>;
   /** The traveller tapped a notice. */
   onTapped(handler: (notice: PushNotice) => void): Promise<void>;
+  /** Creates the app's notification channel (NOTICE_CHANNEL); fails on Android 7, which has none. */
+  createChannel(): Promise<void>;
   /** Asks the push service to register the device; the answer comes as one of the registration events. */
   register(): Promise<void>;
 }

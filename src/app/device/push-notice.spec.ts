@@ -1,4 +1,4 @@
-import { PushNotice, foregroundMessage, tappedNoticeRoute } from './push-notice';
+import { PushNotice, foregroundMessage, noticeTicketRoute, tappedNoticeRoute } from './push-notice';
 
 describe('foregroundMessage', () => {
   it.each<[string, PushNotice | null, string]>([
@@ -31,5 +31,16 @@ describe('tappedNoticeRoute', () => {
     ['no notice', null, ['/']],
   ])('leads %s to the right screen', (_name, notice, expected) => {
     expect(tappedNoticeRoute(notice)).toEqual(expected);
+  });
+});
+
+describe('noticeTicketRoute', () => {
+  it.each<[string, PushNotice, string[] | null]>([
+    ['a verified payment', { data: { kind: 'payment_verified', reference: 'BV-7K2Q' } }, ['/confirmation', 'BV-7K2Q']],
+    ['a cancelled booking', { data: { kind: 'booking_cancelled', reference: 'BV-7K2Q' } }, ['/confirmation', 'BV-7K2Q']],
+    ['a cancelled trip', { data: { kind: 'trip_cancelled', reference: 'BV-7K2Q' } }, null],
+    ['a blank reference', { data: { kind: 'payment_verified', reference: '  ' } }, null],
+  ])('names the ticket of %s, or none', (_name, notice, expected) => {
+    expect(noticeTicketRoute(notice)).toEqual(expected);
   });
 });

@@ -6,6 +6,8 @@ export interface PushNotice {
 }
 
 export const FOREGROUND_NOTICE_MS = 5000;
+/** The button of a notice shown in the app that names a booking's ticket. */
+export const OPEN_TICKET_LABEL = 'عرض التذكرة';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -18,15 +20,20 @@ export function foregroundMessage(notice: PushNotice | null | undefined): string
 const BOOKING_KINDS = new Set(['payment_verified', 'booking_cancelled']);
 
 /**
- * Where a tapped notice leads, as router commands: the ticket of the booking it names, or Home
- * for a trip cancellation, any other kind, or a notice without a reference.
+ * The ticket a notice leads to, as router commands: that of the booking a verified payment or a
+ * cancelled booking names; null for a trip cancellation, any other kind, or no reference.
  */
-export function tappedNoticeRoute(notice: PushNotice | null | undefined): string[] {
+export function noticeTicketRoute(notice: PushNotice | null | undefined): string[] | null {
   const data = notice?.data !== null && typeof notice?.data === 'object' ? (notice.data as Record<string, unknown>) : {};
   const kind = data['kind'];
   const reference = data['reference'];
   if (typeof kind === 'string' && BOOKING_KINDS.has(kind) && typeof reference === 'string' && reference.trim() !== '') {
     return ['/confirmation', reference];
   }
-  return ['/'];
+  return null;
+}
+
+/** Where a tapped notice leads, as router commands: the ticket it names, or else Home. */
+export function tappedNoticeRoute(notice: PushNotice | null | undefined): string[] {
+  return noticeTicketRoute(notice) ?? ['/'];
 }

@@ -34,6 +34,7 @@ function fakePush(overrides: Partial<NativePush> = {}) {
     onRegistrationError: async (h) => void (steps.push('registrationError'), (handlers.failed = h)),
     onReceived: async (h) => void (steps.push('received'), (handlers.received = h)),
     onTapped: async (h) => void (steps.push('tapped'), (handlers.tapped = h)),
+    createChannel: async () => void steps.push('createChannel'),
     register: async () => void steps.push('register'),
     ...overrides,
   };
@@ -44,7 +45,7 @@ function setUp(bridge: NativeBridge | null, push: NativePush | null) {
   const storage = new MemoryStorage();
   storage.setItem('bv-client-session-id', SESSION);
   const load = vi.fn(async () => push);
-  const show = vi.fn(async () => undefined);
+  const show = vi.fn(async (_message: string, _ms?: number, _action?: unknown) => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([clientSessionInterceptor])),
@@ -90,14 +91,35 @@ describe('PushNotificationService init', () => {
     http.verify();
   });
 
-  it('asks for the permission, listens for the four events in order, then registers the device', async () => {
+  it('asks for the permission, listens for the four events in order, creates the channel, then registers the device', async () => {
     const { push, steps } = fakePush();
     const { service, http } = setUp(android, push);
     await service.init();
     await service.init();
-    expect(steps).toEqual(['permission', 'registered', 'registrationError', 'received', 'tapped', 'register']);
+    expect(steps).toEqual(['permission', 'registered', 'registrationError', 'received', 'tapped', 'createChannel', 'register']);
     http.verify();
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('registers all the same on a phone without notification channels (Android 7), and says so in the log', async () => {
+    const { push, steps } = fakePush({ createChannel: () => Promise.reject(new Error('not implemented')) });
+    const { service } = setUp(android, push);
+    await service.init();
+    expect(steps.at(-1)).toBe('register');
+    expect(warn).toHaveBeenCalledExactlyOnceWith('[push] channel not created', expect.any(Error));
+  });
+
+  it('signs off at the backend the token of a phone whose notices were turned off', async () => {
+    const { push } = fakePush({ requestPermission: async () => false });
+    const { service, http, storage } = setUp(android, push);
+    storage.setItem(PUSH_TOKEN_KEY, 'fcm-token-1');
+    const started = service.init();
+    const request = await vi.waitFor(() => http.expectOne(`${API}/device-tokens/unregister`));
+    expect(request.request.body).toEqual({ token: 'fcm-token-1' });
+    request.flush(null, { status: 503, statusText: 'Unavailable' });
+    await started;
+    expect(storage.getItem(PUSH_TOKEN_KEY)).toBeNull();
+    expect(warn).toHaveBeenCalledExactlyOnceWith('[push] unregister failed', expect.objectContaining({ status: 503 }));
   });
 
   it('stays inactive, silently, when the permission is refused', async () => {
@@ -168,10 +190,22 @@ describe('PushNotificationService notices', () => {
     const { push, handlers } = fakePush();
     const { service, show } = setUp(android, push);
     await service.init();
-    handlers.received!({ title: 'تم تأكيد الدفع', body: 'رحلة سعيدة!' });
-    expect(show).toHaveBeenCalledExactlyOnceWith('تم تأكيد الدفع — رحلة سعيدة!', 5000);
-    handlers.received!({ title: '  ', body: '' });
+    handlers.received!({ title: 'تم إلغاء الرحلة', body: 'نعتذر', data: { kind: 'trip_cancelled', reference: 'BV-1' } });
+    expect(show).toHaveBeenCalledExactlyOnceWith('تم إلغاء الرحلة — نعتذر', 5000, undefined);
+    handlers.received!({ title: '  ', body: '', data: { kind: 'payment_verified', reference: 'BV-1' } });
     expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers to open the ticket a notice received in the foreground names', async () => {
+    const { push, handlers } = fakePush();
+    const { service, show, router } = setUp(android, push);
+    await service.init();
+    handlers.received!({ title: 'تم تأكيد الدفع', body: 'رحلة سعيدة!', data: { kind: 'payment_verified', reference: 'BV-7K2Q' } });
+    const action = show.mock.calls[0][2] as { label: string; run: () => void };
+    expect(action.label).toBe('عرض التذكرة');
+    expect(router.url).toBe('/');
+    action.run();
+    await vi.waitFor(() => expect(router.url).toBe('/confirmation/BV-7K2Q'));
   });
 
   it('opens the ticket of a tapped notice, and Home for a cancelled trip', async () => {

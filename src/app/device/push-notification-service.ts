@@ -4,7 +4,7 @@ import type { LocalStore } from '../core/local-store';
 import type { NativePlatform } from '../core/native-bridge';
 import type { Notices } from '../shell/notices';
 import type { NativePush } from './native-push';
-import { FOREGROUND_NOTICE_MS, PushNotice, foregroundMessage, tappedNoticeRoute } from './push-notice';
+import { FOREGROUND_NOTICE_MS, OPEN_TICKET_LABEL, PushNotice, foregroundMessage, noticeTicketRoute, tappedNoticeRoute } from './push-notice';
 
 /** The device token last accepted by the backend, as bare text. */
 export const PUSH_TOKEN_KEY = 'bv-fcm-token';
@@ -25,9 +25,11 @@ export interface PushCollaborators {
 }
 
 /**
- * Push notices on the Android phone: registers the device, hands its token to the backend,
- * shows a notice that arrives while the app is open, and opens the screen a tapped notice
- * names. On a plain web page and on other platforms it does nothing.
+ * Push notices on the Android phone: creates the app's notification channel, registers the
+ * device, hands its token to the backend, shows a notice that arrives while the app is open
+ * (with a button to the ticket it names), and opens the screen a tapped notice names. When the
+ * traveller has turned notices off, the device is signed off at the backend. On a plain web
+ * page and on other platforms it does nothing.
  */
 export class PushNotificationService {
   private started = false;
@@ -39,11 +41,18 @@ export class PushNotificationService {
     this.started = true;
     try {
       const push = await this.app.loadPush();
-      if (!push || !(await push.requestPermission())) return;
+      if (!push) return;
+      if (!(await push.requestPermission())) {
+        // Notices are off on this phone: the backend need not send it any (no request without a token).
+        await this.unregister().catch((error: unknown) => console.warn('[push] unregister failed', error));
+        return;
+      }
       await push.onRegistered((token) => void this.onTokenRegistered(token));
       await push.onRegistrationError((error) => console.warn('[push] registrationError', error));
       await push.onReceived((notice) => this.onForegroundReceived(notice));
       await push.onTapped((notice) => this.onTapped(notice));
+      // Android 7 has no channels, and a phone that refuses ours still shows notices, in FCM's fallback channel.
+      await push.createChannel().catch((error: unknown) => console.warn('[push] channel not created', error));
       await push.register();
     } catch (error) {
       console.warn('[push] init failed', error);
@@ -60,9 +69,13 @@ export class PushNotificationService {
     this.app.store.set(PUSH_TOKEN_KEY, token);
   }
 
+  /** Shows the notice at the bottom; one that names a ticket offers to open it, as a tap in the tray would. */
   onForegroundReceived(notice: PushNotice): void {
     const message = foregroundMessage(notice);
-    if (message) void this.app.notices.show(message, FOREGROUND_NOTICE_MS);
+    if (!message) return;
+    const ticket = noticeTicketRoute(notice);
+    const action = ticket ? { label: OPEN_TICKET_LABEL, run: () => void this.app.router.navigate(ticket) } : undefined;
+    void this.app.notices.show(message, FOREGROUND_NOTICE_MS, action);
   }
 
   onTapped(notice: PushNotice): void {

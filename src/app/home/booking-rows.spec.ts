@@ -1,5 +1,5 @@
 import { BookingStatus, BookingSummary } from '../core/records';
-import { badge, canDismiss, formatDate, group, sortBookings } from './booking-rows';
+import { badge, canDismiss, formatDate, group, isOver, sortBookings } from './booking-rows';
 
 /** The instant of a Damascus wall-clock time (UTC+3 all year). */
 const damascus = (date: string, time: string) => Date.parse(`${date}T${time}:00+03:00`);
@@ -73,15 +73,20 @@ describe('booking rows', () => {
   });
 
   it.each([
-    ['2026-03-05', '05 آذار 2026'],
-    ['2026-12-31', '31 كانون الأول 2026'],
-    ['2026-01-01', '01 كانون الثاني 2026'],
+    ['expired', '2026-03-06', '10:00', true],
+    ['cancelled, its trip still ahead', '2026-03-06', '10:00', true],
+    ['confirmed, departed', '2026-03-05', '09:00', true],
+    ['confirmed, leaving tomorrow', '2026-03-06', '10:00', false],
+    ['pending_payment', '2026-03-01', '10:00', false],
+    ['refunded', '2026-03-01', '10:00', false],
+  ])('a booking %s on %s %s is over: %s', (status, date, time, over) => {
+    expect(isOver(row('BV-1', status.split(',')[0], date, time), damascus('2026-03-05', '09:00'))).toBe(over);
+  });
+
+  it.each([
+    ['2026-03-05', 'الخميس، 5 آذار 2026'],
     ['2026-02-30', '2026-02-30'],
-    ['2026-13-01', '2026-13-01'],
-    ['2026-3-5', '2026-3-5'],
-    ['غير معروف', 'غير معروف'],
-    ['', ''],
-  ])('writes the departure date %s as "%s", the calendar date itself', (date, shown) => {
+  ])('writes the departure date %s as "%s", in the one style of travel dates', (date, shown) => {
     expect(formatDate(date)).toBe(shown);
   });
 });

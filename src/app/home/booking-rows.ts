@@ -1,4 +1,5 @@
 import { hasDeparted } from '../core/damascus-clock';
+import { formatTravelDate } from '../core/travel-date-text';
 import { BookingSummary } from '../core/records';
 
 // How the recent bookings panel orders, labels and dates its rows. Every decision about
@@ -38,6 +39,14 @@ export function badge(booking: BookingSummary, now: number = Date.now()): Status
   return Object.hasOwn(BADGES, booking.status) ? BADGES[booking.status] : { label: String(booking.status), className: 'unknown' };
 }
 
+/**
+ * The booking is over: expired, cancelled, or confirmed with its trip already departed. These
+ * are the rows the clear-all button hides; a ticket still ahead stays for the bus station.
+ */
+export function isOver(booking: BookingSummary, now: number = Date.now()): boolean {
+  return booking.status === 'expired' || booking.status === 'cancelled' || isPastConfirmed(booking, now);
+}
+
 /** 0 awaiting payment, 1 confirmed and still to leave, 2 everything else. */
 export function group(booking: BookingSummary, now: number = Date.now()): 0 | 1 | 2 {
   if (booking.status === 'pending_payment') return 0;
@@ -70,20 +79,7 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-let dateFormat: Intl.DateTimeFormat | undefined;
-
-/**
- * The calendar date itself, e.g. "05 آذار 2026", whatever the device's zone; a text that is
- * not a real calendar date (2026-02-30 included) is shown as written.
- */
+/** The departure date in the app's one style for travel dates; see `formatTravelDate`. */
 export function formatDate(date: string): string {
-  const match = ISO_DATE.exec(date);
-  if (!match) return date;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const utc = new Date(Date.UTC(year, month - 1, day));
-  utc.setUTCFullYear(year); // years below 100 would otherwise be read as 19xx
-  if (utc.getUTCFullYear() !== year || utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return date;
-  dateFormat ??= new Intl.DateTimeFormat('ar-SY-u-nu-latn', { day: '2-digit', month: 'long', year: 'numeric', timeZone: 'UTC' });
-  return dateFormat.format(utc);
+  return formatTravelDate(date);
 }

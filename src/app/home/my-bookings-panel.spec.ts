@@ -102,7 +102,7 @@ describe('MyBookingsPanel', () => {
     ]);
     const pending = rowOf('BV-P');
     expect([...pending.querySelectorAll('.city')].map((el) => el.textContent)).toEqual(['دمشق', 'إدلب']);
-    expect([...pending.querySelectorAll('.details .part')].map((el) => el.textContent)).toEqual(['•BV-P', '•06 آذار 2026•08:15']);
+    expect([...pending.querySelectorAll('.details .part')].map((el) => el.textContent)).toEqual(['•BV-P', '•الجمعة، 6 آذار 2026', '•08:15']);
   });
 
   it('opens the payment completion for a booking awaiting payment and the ticket for every other, the reference as one segment', async () => {
@@ -133,22 +133,24 @@ describe('MyBookingsPanel', () => {
     expect(storage.getItem(DISMISSED_BOOKINGS_KEY)).toBe('{"v":1,"references":["BV-C"]}');
   });
 
-  it('clears every confirmed, cancelled and expired row at once and keeps the ones awaiting payment', async () => {
+  it('clears every booking that is over at once and keeps the tickets still ahead and the ones awaiting payment', async () => {
     const { answer, references, clearAll, closeButton, stable } = await open(storage);
     await answer([
       summary('BV-E', 'expired', '2026-02-01'),
       summary('BV-P1', 'pending_payment'),
       summary('BV-C', 'confirmed'),
+      summary('BV-D', 'confirmed', '2026-03-01'),
       summary('BV-X', 'cancelled', '2026-02-02'),
       summary('BV-P2', 'pending_payment', '2026-03-09'),
     ]);
-    expect(clearAll()!.textContent).toBe('مسح الحجوزات المثبتة');
+    expect(clearAll()!.textContent).toBe('إخفاء الحجوزات المنتهية');
     clearAll()!.click();
     await stable();
-    expect(references()).toEqual(['BV-P1', 'BV-P2']);
-    expect(JSON.parse(storage.getItem(DISMISSED_BOOKINGS_KEY)!).references).toEqual(['BV-C', 'BV-X', 'BV-E']);
-    // Only rows awaiting payment are left: no cross, no clear-all.
+    expect(references()).toEqual(['BV-P1', 'BV-P2', 'BV-C']);
+    expect(JSON.parse(storage.getItem(DISMISSED_BOOKINGS_KEY)!).references).toEqual(['BV-D', 'BV-X', 'BV-E']);
+    // Nothing over is left: no clear-all; the ticket ahead can still be hidden by its own cross.
     expect(clearAll()).toBeNull();
+    expect(closeButton('BV-C')).not.toBeNull();
     expect(closeButton('BV-P1')).toBeNull();
   });
 

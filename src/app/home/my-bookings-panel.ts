@@ -9,6 +9,9 @@ import { Icon } from '../shell/icon/icon';
 import { arrow_back, close } from '../shell/icon/glyphs';
 import * as rows from './booking-rows';
 
+/** The clear-all button: it hides the bookings that are over, not the tickets still ahead. */
+export const CLEAR_FINISHED_LABEL = 'إخفاء الحجوزات المنتهية';
+
 /**
  * The traveller's recent bookings on Home, most urgent first. Loaded afresh on every visit, in
  * the browser only; draws nothing while there is no row to show.
@@ -30,15 +33,12 @@ import * as rows from './booking-rows';
                     <app-icon class="arrow" [glyph]="glyphs.arrow_back" />
                     <span class="city">{{ booking.toCity.nameAr }}</span>
                   </span>
-                  <!-- Each part brings its "•"; the one starting a line is clipped off, so wrapping leaves none dangling.
-                       Date and time stay together. -->
+                  <!-- Each part brings its "•"; the one starting a line is clipped off, so wrapping leaves none dangling. -->
                   <span class="details">
                     <span class="parts">
                       <span class="part"><span class="separator" aria-hidden="true">•</span><bdi class="reference">{{ booking.reference }}</bdi></span>
-                      <span class="part"
-                        ><span class="separator" aria-hidden="true">•</span><span class="date">{{ formatDate(booking.departureDate) }}</span
-                        ><span class="separator" aria-hidden="true">•</span><span class="time">{{ booking.departureTime }}</span></span
-                      >
+                      <span class="part"><span class="separator" aria-hidden="true">•</span><span class="date">{{ formatDate(booking.departureDate) }}</span></span>
+                      <span class="part"><span class="separator" aria-hidden="true">•</span><span class="time">{{ booking.departureTime }}</span></span>
                     </span>
                   </span>
                 </span>
@@ -53,8 +53,8 @@ import * as rows from './booking-rows';
             </li>
           }
         </ul>
-        @if (hasDismissibleVisible()) {
-          <button type="button" class="clear" (click)="clearAll($event)">مسح الحجوزات المثبتة</button>
+        @if (hasOverVisible()) {
+          <button type="button" class="clear" (click)="clearAll($event)">{{ clearAllLabel }}</button>
         }
       </section>
     }
@@ -75,6 +75,10 @@ export class MyBookingsPanel {
   });
   readonly hasAny = computed(() => this.visibleBookings().length > 0);
   readonly hasDismissibleVisible = computed(() => this.visibleBookings().some((booking) => this.canDismiss(booking.status)));
+  /** Some visible row is over: the clear-all button has something to hide. */
+  readonly hasOverVisible = computed(() => this.visibleBookings().some((booking) => rows.isOver(booking)));
+
+  protected readonly clearAllLabel = CLEAR_FINISHED_LABEL;
 
   protected readonly glyphs = { arrow_back, close };
 
@@ -97,10 +101,12 @@ export class MyBookingsPanel {
     if (this.canDismiss(booking.status)) this.store.add(booking.reference);
   }
 
+  /** Hides every visible booking that is over; tickets still ahead and bookings awaiting payment stay. */
   clearAll(event?: Event): void {
     event?.stopPropagation();
+    const now = Date.now();
     const references = this.visibleBookings()
-      .filter((booking) => this.canDismiss(booking.status))
+      .filter((booking) => rows.isOver(booking, now))
       .map((booking) => booking.reference);
     if (references.length > 0) this.store.addMany(references);
   }

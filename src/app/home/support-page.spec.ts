@@ -57,12 +57,21 @@ async function open() {
 
 describe('whatsAppUrl', () => {
   it.each([
-    ['+963 944 123 456', 'https://wa.me/963944123456'],
-    ['0944-123-456', 'https://wa.me/0944123456'],
-    ['+963 ٩٤٤ 123', 'https://wa.me/963123'], // Arabic-Indic digits are not kept
-    ['الدعم', ''],
-    ['', ''],
-  ])('%j gives %j', (phone, url) => {
+    ['a Syrian mobile number', '0933000000', 'https://wa.me/963933000000'],
+    ['a Syrian number with dashes and spaces', '0944-123 456', 'https://wa.me/963944123456'],
+    ['a Syrian landline', '011 222 3333', 'https://wa.me/963112223333'],
+    ['"+963" and the number', '+963 944 123 456', 'https://wa.me/963944123456'],
+    ['"00963" and the number', '00963 944 123 456', 'https://wa.me/963944123456'],
+    ['another country after "+"', '+44 20 7946 0958', 'https://wa.me/442079460958'],
+    ['963 and the number, without a prefix', '963944123456', 'https://wa.me/963944123456'],
+    ['Arabic-Indic digits', '٠٩٣٣٠٠٠٠٠٠', 'https://wa.me/963933000000'],
+    ['a national number one digit short', '093300000', ''],
+    ['a number without "0" or a country code', '933000000', ''],
+    ['"+" and too few digits', '+963 12', ''],
+    ['"+" and more than 15 digits', '+963 944 123 456 789 01', ''],
+    ['a text without digits', 'الدعم', ''],
+    ['nothing', '', ''],
+  ])('%s: %j gives %j', (_case, phone, url) => {
     expect(whatsAppUrl(phone)).toBe(url);
   });
 });
@@ -113,17 +122,34 @@ describe('SupportPage', () => {
     await answer(contacts);
     expect(cards().map((card) => card.label)).toEqual(labels);
     expect(whatsApp() !== null).toBe(withWhatsApp);
-    expect(text().includes('معلومات التواصل غير متوفرة حالياً. يرجى المحاولة لاحقاً.')).toBe(labels.length === 0);
+    expect(text().includes('معلومات التواصل غير متوفرة حالياً.')).toBe(labels.length === 0);
   });
 
-  it('keeps a WhatsApp button that is marked disabled and goes nowhere for a phone without ASCII digits', async () => {
+  it('with nothing to offer drops the promise of help and says what to do instead', async () => {
+    const { root, api, answer, text } = await open();
+    await answer({ supportPhone: '', supportEmail: '' });
+    expect(root.querySelector('.intro')).toBeNull();
+    expect(root.querySelector('.closing')).toBeNull();
+    expect(text()).not.toContain('نحن هنا لمساعدتك');
+    expect(text()).toContain('لأي استفسار عن رحلتك راجع مكتب شركة النقل في محطة الانطلاق');
+    root.querySelector<HTMLButtonElement>('button.retry')!.click();
+    expect(api.answers).toHaveLength(2);
+  });
+
+  it.each([
+    [{ supportPhone: '0900000000', supportEmail: 'support@example.com', demo: true }, true],
+    [{ supportPhone: '0944123456', supportEmail: '' }, false],
+  ])('marks the contacts %j as a demo: %s', async (contacts, marked) => {
+    const { root, answer } = await open();
+    await answer(contacts);
+    expect(root.querySelector('.demo')?.textContent?.trim() ?? null).toBe(marked ? 'بيانات تواصل تجريبية لخادم التجربة، ولا يرد عليها فريق دعم.' : null);
+  });
+
+  it.each(['اتصل بالمكتب', '933000000'])('keeps the call link but offers no WhatsApp button for %j, which has no international form', async (phone) => {
     const { answer, cards, whatsApp } = await open();
-    await answer({ supportPhone: 'اتصل بالمكتب', supportEmail: '' });
-    expect(cards()[0].href).toBe('tel:اتصل بالمكتب');
-    const link = whatsApp()!;
-    expect(link.hasAttribute('href')).toBe(false);
-    expect(link.getAttribute('aria-disabled')).toBe('true');
-    expect(link.getAttribute('role')).toBe('link');
+    await answer({ supportPhone: phone, supportEmail: '' });
+    expect(cards()[0].href).toBe(`tel:${phone}`);
+    expect(whatsApp()).toBeNull();
   });
 
   it('shows the error with a retry that loads again, and the error again when a later retry fails', async () => {

@@ -1,12 +1,22 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { BackendApi } from '../core/backend-api';
+import { textOf } from '../core/format';
 import { SupportContacts } from '../core/records';
 import { rateLimitMessage } from '../core/wait-message';
 import { Icon } from '../shell/icon/icon';
 import { chat, email, error, info, phone, schedule, support_agent } from '../shell/icon/glyphs';
 import { PageHeader } from '../shell/page-header';
 import { whatsAppUrl } from './support-links';
+
+/** What the screen says, and advises, when the operator has given no way to reach support. */
+export const NO_CONTACTS = {
+  title: 'معلومات التواصل غير متوفرة حالياً.',
+  advice: 'لأي استفسار عن رحلتك راجع مكتب شركة النقل في محطة الانطلاق ومعك رقم الحجز الظاهر على تذكرتك.',
+} as const;
+
+/** The mark of contacts that a server started for trying the app out gives in place of real ones. */
+export const DEMO_CONTACTS_NOTE = 'بيانات تواصل تجريبية لخادم التجربة، ولا يرد عليها فريق دعم.';
 
 /** How to reach the operator's support team: phone, WhatsApp and e-mail, as the backend gives them. */
 @Component({
@@ -29,6 +39,12 @@ export class SupportPage {
   readonly phone = computed(() => textOf(this.contacts()?.supportPhone));
   readonly email = computed(() => textOf(this.contacts()?.supportEmail));
   readonly whatsAppUrl = computed(() => whatsAppUrl(this.phone()));
+  /** The contacts arrived and hold neither a phone nor an e-mail address. */
+  readonly nothingOffered = computed(() => !this.loading() && !this.error() && !this.phone() && !this.email());
+  readonly demo = computed(() => this.contacts()?.demo === true);
+
+  protected readonly noContacts = NO_CONTACTS;
+  protected readonly demoNote = DEMO_CONTACTS_NOTE;
 
   protected readonly glyphs = { chat, email, error, info, phone, schedule, support_agent };
 
@@ -58,9 +74,4 @@ export class SupportPage {
   retry(): void {
     this.fetch();
   }
-}
-
-/** A contact field as text; anything else the backend might send counts as missing. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

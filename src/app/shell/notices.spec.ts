@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
+import { Subject } from 'rxjs';
 import { Notices } from './notices';
 
 describe('Notices', () => {
@@ -13,5 +14,17 @@ describe('Notices', () => {
       horizontalPosition: 'end',
       direction: 'rtl',
     });
+  });
+
+  it('gives the snack bar an action button whose tap runs the action', async () => {
+    const tapped = new Subject<void>();
+    const open = vi.fn(() => ({ onAction: () => tapped }));
+    TestBed.configureTestingModule({ providers: [{ provide: MatSnackBar, useValue: { open } }] });
+    const run = vi.fn();
+    await TestBed.inject(Notices).show('تم تأكيد الدفع', 5000, { label: 'عرض التذكرة', run });
+    expect(open).toHaveBeenCalledWith('تم تأكيد الدفع', 'عرض التذكرة', expect.objectContaining({ duration: 5000 }));
+    expect(run).not.toHaveBeenCalled();
+    tapped.next();
+    expect(run).toHaveBeenCalledOnce();
   });
 });

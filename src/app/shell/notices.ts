@@ -4,10 +4,17 @@ import { InlineNotice } from './inline-notice';
 
 export const NOTICE_DURATION_MS = 3000;
 
+/** A button on a notice: its label, and what a tap on it does. */
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
 /**
- * Short snack-bar notices at the bottom, on the end side, with no action. The snack bar's
- * code is loaded with the first notice, so screens that never show one never pay for it; when
- * that code cannot be loaded (no connection), the shell's own notice shows the text instead.
+ * Short snack-bar notices at the bottom, on the end side, without action unless one is given.
+ * The snack bar's code is loaded with the first notice, so screens that never show one never
+ * pay for it; when that code cannot be loaded (no connection), the shell's own notice shows the
+ * text instead, without the action.
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
@@ -23,17 +30,18 @@ export class Notices {
     );
   }
 
-  show(message: string, durationMs: number = NOTICE_DURATION_MS): Promise<void> {
+  show(message: string, durationMs: number = NOTICE_DURATION_MS, action?: NoticeAction): Promise<void> {
     if (!this.inBrowser) return Promise.resolve();
     return import('@angular/material/snack-bar')
       .then(({ MatSnackBar }) => {
-        this.injector.get(MatSnackBar).open(message, undefined, {
+        const shown = this.injector.get(MatSnackBar).open(message, action?.label, {
           duration: durationMs,
           verticalPosition: 'bottom',
           horizontalPosition: 'end',
           // "end" is the left only when the snack bar knows the page runs right to left.
           direction: 'rtl',
         });
+        if (action) shown.onAction().subscribe(() => action.run());
       })
       .catch((error: unknown) => {
         console.warn('[notice] could not load the snack bar', error);

@@ -20,7 +20,10 @@ import { NavigationHistory } from './navigation-history';
           <app-icon [glyph]="glyphs.arrow_forward" />
         </button>
       }
-      <h1 class="title">{{ title() }}</h1>
+      <h1 class="title" [class.two-lines]="!!subtitle()">
+        <span class="main">{{ title() }}</span
+        >@if (subtitle()) {<span class="cdk-visually-hidden">، </span><span class="sub">{{ subtitle() }}</span>}
+      </h1>
       @if (showHome()) {
         <button type="button" class="icon-button" aria-label="الرئيسية" (click)="goHome()">
           <app-icon [glyph]="glyphs.home" />
@@ -66,6 +69,11 @@ import { NavigationHistory } from './navigation-history';
       overflow: hidden;
       text-overflow: ellipsis;
     }
+    .main, .sub { display: block; overflow: hidden; text-overflow: ellipsis; }
+    /* The title and, under it, what it belongs to (the company of a route), both in the bar. */
+    .title.two-lines { display: flex; flex-direction: column; justify-content: center; line-height: 1.3; }
+    .two-lines .main { font-size: 17px; }
+    .two-lines .sub { font-size: 13px; font-weight: 600; opacity: 0.85; }
     .icon-button {
       display: inline-flex;
       align-items: center;
@@ -92,6 +100,8 @@ export class PageHeader {
   private readonly location = inject(Location);
 
   readonly title = input.required<string>();
+  /** A second, smaller line under the title; none by default. */
+  readonly subtitle = input('');
   readonly showBack = input(true);
   readonly showHome = input(false);
   readonly showHelp = input(true);

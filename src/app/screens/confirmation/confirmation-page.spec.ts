@@ -207,7 +207,7 @@ describe('ConfirmationPage', () => {
     expect(texts('.route > *').map((t) => t ?? '')).toEqual(['08:00 دمشق', '', '13:30 إدلب']);
     expect(root().querySelector('.route-arrow')?.getAttribute('data-glyph')).toBe('arrow_back');
     expect(texts('.row')).toEqual([
-      'التاريخ 2026-03-01',
+      'التاريخ الأحد، 1 آذار 2026',
       'الشركة الأهلية',
       'المقاعد 12، 3',
       'المسافر سامر علي',
@@ -230,13 +230,25 @@ describe('ConfirmationPage', () => {
   });
 
   it.each([
+    ['leaving in the evening and arriving after midnight', { departureTime: '20:30', arrivalTime: '01:30', durationMinutes: 300 }, '+1', 'اليوم التالي'],
+    ['arriving the same day', { departureTime: '08:00', arrivalTime: '13:30', durationMinutes: 330 }, null, null],
+  ])('marks an arrival on a later day: %s', async (_case, times, mark, label) => {
+    const { answer, root } = await open('/confirmation/BV-K7Q2MZ9P');
+    await answer(booking({ trip: { ...trip, ...times } }));
+    const arrival = root().querySelector('.end-point.arrival .arrival-time')!;
+    expect(arrival.firstChild!.textContent).toBe(times.arrivalTime);
+    expect(arrival.querySelector('.mark[aria-hidden="true"]')?.textContent ?? null).toBe(mark);
+    expect(arrival.querySelector('.cdk-visually-hidden')?.textContent ?? null).toBe(label);
+  });
+
+  it.each([
     ['a passenger without e-mail', { passenger: { name: 'ريم', phone: '0944000000', email: null } }, ['المسافر ريم', 'الهاتف 0944000000']],
     ['no passenger', { passenger: undefined }, []],
   ])('with %s leaves out the rows that have nothing to show', async (_case, overrides, passengerRows) => {
     const { answer, texts } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking({ ...overrides, seats: [], paymentMethod: 'mtn-cash' as never }));
     expect(texts('.row')).toEqual([
-      'التاريخ 2026-03-01',
+      'التاريخ الأحد، 1 آذار 2026',
       'الشركة الأهلية',
       'المقاعد',
       ...passengerRows,

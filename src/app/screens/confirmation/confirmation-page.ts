@@ -6,7 +6,9 @@ import { failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
 import { readBooking } from '../../core/answer-shapes';
+import { arrivalDaysLater } from '../../core/arrival-day';
 import { damascusNow } from '../../core/damascus-clock';
+import { formatTravelDate } from '../../core/travel-date-text';
 import { formatPrice, textOf } from '../../core/format';
 import { NativePlatform } from '../../core/native-bridge';
 import { isPlainObject } from '../../core/envelope';
@@ -16,6 +18,7 @@ import { Booking, Trip } from '../../core/records';
 import { rateLimitMessage } from '../../core/wait-message';
 import { KeptTickets } from '../../device/kept-tickets';
 import { TicketDocuments } from '../../device/ticket-documents';
+import { ArrivalDayMark } from '../../shell/arrival-day-mark';
 import { ExpiredBookingNotice } from '../../shell/expired-booking-notice';
 import { Icon } from '../../shell/icon/icon';
 import {
@@ -66,7 +69,7 @@ export const TICKET_TIPS: readonly string[] = [
  */
 @Component({
   selector: 'app-confirmation',
-  imports: [ExpiredBookingNotice, Icon, PageHeader, StepGuide],
+  imports: [ArrivalDayMark, ExpiredBookingNotice, Icon, PageHeader, StepGuide],
   templateUrl: './confirmation-page.html',
   styleUrl: './confirmation-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -95,11 +98,16 @@ export class ConfirmationPage {
     const trip = this.trip();
     return { from: textOf(trip?.from?.nameAr), to: textOf(trip?.to?.nameAr), company: textOf(trip?.company?.nameAr) };
   });
-  /** The trip's date as received, and its times when they are times of day; otherwise empty. */
+  /** The trip's date as travellers read dates, its times when they are times of day (otherwise empty), and how many days later it arrives. */
   readonly when = computed(() => {
     const trip = this.trip();
     const clock = (value: unknown) => (isClockTime(value) ? value : '');
-    return { date: textOf(trip?.date), departure: clock(trip?.departureTime), arrival: clock(trip?.arrivalTime) };
+    return {
+      date: formatTravelDate(textOf(trip?.date)),
+      departure: clock(trip?.departureTime),
+      arrival: clock(trip?.arrivalTime),
+      arrivalDays: arrivalDaysLater(trip?.departureTime, trip?.arrivalTime, trip?.durationMinutes),
+    };
   });
   readonly seatNumbers = computed(() => seatNumbersText(this.response()?.seats));
   readonly totalPrice = computed(() => this.response()?.totalPrice ?? 0);

@@ -34,13 +34,13 @@ import { CITY_CATALOGUE } from './city-catalogue';
     .info { color: var(--bv-accent); font-size: 14px; margin-top: 1px; }
     b { color: var(--bv-primary); white-space: nowrap; }
     .fill {
-      position: relative;
       display: inline-flex;
       align-items: center;
       gap: 6px;
+      min-height: 44px;
       margin-top: 6px;
       margin-inline-start: 28px;
-      padding: 6px 12px;
+      padding: 0 14px;
       border: 1px solid var(--bv-accent-text);
       border-radius: 999px;
       background: var(--bv-surface);
@@ -49,8 +49,6 @@ import { CITY_CATALOGUE } from './city-catalogue';
       font-weight: 600;
       white-space: nowrap;
     }
-    /* The pill stays slim; its touch area is 44 px high. */
-    .fill::before { content: ''; position: absolute; inset: -6px 0; }
     .arrow { font-size: 13px; transform: scaleX(-1); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

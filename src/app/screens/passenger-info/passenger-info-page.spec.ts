@@ -112,6 +112,18 @@ describe('PassengerInfoPage', () => {
     expect(router.url).toBe('/payment');
   });
 
+  it('reads a phone typed in Arabic-Indic digits as Latin digits, in the field and in the booking', async () => {
+    const { type, input, errors, leave, submitButton, session, settle } = await open();
+    await type('name', 'سارة');
+    await type('phone', '٠٩٣٣١٢٣٤٥٦');
+    await leave('phone');
+    expect(input('phone').value).toBe('0933123456');
+    expect(errors()).toEqual([]);
+    submitButton().click();
+    await settle();
+    expect(session.passenger()?.phone).toBe('0933123456');
+  });
+
   it('stores an e-mail without its surrounding spaces', async () => {
     const { type, submitButton, session, settle } = await open();
     await type('name', 'سارة');

@@ -4,6 +4,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { BookingSession } from '../../core/booking-session';
+import { toLatinDigits } from '../../core/latin-digits';
 import { Icon } from '../../shell/icon/icon';
 import { arrow_back, arrow_forward, person } from '../../shell/icon/glyphs';
 import { PageHeader } from '../../shell/page-header';
@@ -70,6 +71,7 @@ function refusedField(state: unknown): Field | null {
             dir="ltr"
             formControlName="phone"
             autocomplete="tel"
+            (input)="readLatinDigits($event)"
             [attr.aria-invalid]="showsError('phone')"
             aria-describedby="passenger-phone-hint passenger-phone-error"
           />
@@ -226,6 +228,20 @@ export class PassengerInfoPage {
 
   back(): void {
     void this.router.navigateByUrl('/seat-selection');
+  }
+
+  /**
+   * The phone as a Syrian keyboard types it: Arabic-Indic digits become the Latin ones they
+   * stand for, in the field and in the form, and the caret stays where it was.
+   */
+  protected readLatinDigits(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    const latin = toLatinDigits(field.value);
+    if (latin === field.value) return;
+    const [start, end] = [field.selectionStart, field.selectionEnd];
+    field.value = latin;
+    if (start !== null && end !== null) field.setSelectionRange(start, end);
+    this.form.controls.phone.setValue(latin);
   }
 
   /**

@@ -232,6 +232,14 @@ describe('PaymentProcessingPage opening', () => {
     expect(s.page.reference()).toBe(REF);
   });
 
+  it.each([
+    [{ ...CONFIG, demo: true }, 'حساب تجريبي لخادم التجربة، لا تحوّل إليه مالاً حقيقياً.'],
+    [CONFIG, null],
+  ])('marks a demo server’s account as a demo: %j', async (config, note) => {
+    const s = await openCounting({}, config);
+    expect(s.text('.value-card .demo')).toBe(note);
+  });
+
   it('offers the account and the period again when the configuration could not be fetched', async () => {
     const s = await open();
     s.fail(s.configRequest(), 0, null);
@@ -414,10 +422,10 @@ describe('PaymentProcessingPage countdown', () => {
 });
 
 describe('PaymentProcessingPage transaction number', () => {
-  it('keeps only ASCII digits, at most 20, and shows what it kept', async () => {
+  it('keeps only digits, Arabic-Indic ones as Latin, at most 20, and shows what it kept', async () => {
     const s = await openCounting();
     s.type('12a3٤5');
-    expect([s.field()!.value, s.page.transactionNumber()]).toEqual(['1235', '1235']);
+    expect([s.field()!.value, s.page.transactionNumber()]).toEqual(['12345', '12345']);
     s.type('1234567890123456789012345');
     expect(s.field()!.value).toBe('12345678901234567890');
   });

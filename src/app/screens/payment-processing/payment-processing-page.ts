@@ -43,6 +43,8 @@ export const BOOKING_LOAD_FAILED = {
 export const ACCOUNT_LOAD_FAILED = 'تعذّر تحميل رقم الحساب.';
 export const PERIOD_LOADING = 'جارٍ تحميل مهلة الدفع...';
 export const PERIOD_LOAD_FAILED = 'تعذّر تحميل مهلة الدفع.';
+/** Under an account that a server started for trying the app out gives in place of a real one. */
+export const DEMO_ACCOUNT_NOTE = 'حساب تجريبي لخادم التجربة، لا تحوّل إليه مالاً حقيقياً.';
 export const BOOKING_NO_LONGER_PAYABLE = 'انتهت صلاحية هذا الحجز. يرجى البدء من جديد.';
 /** The backend took the number but the booking still awaits payment. */
 export const PAYMENT_NOT_YET_CONFIRMED = 'لم يُؤكَّد الدفع بعد. أعد المحاولة بعد قليل.';
@@ -106,6 +108,7 @@ export class PaymentProcessingPage {
     return left === null ? 'plain' : countdownLook(left);
   });
   readonly accountAddress = computed(() => this.config()?.accountAddress ?? '');
+  readonly demoAccount = computed(() => this.config()?.demo === true);
   readonly canConfirm = computed(
     () => !this.submitting() && this.transactionNumber().length >= TRANSACTION_NUMBER_MIN,
   );
@@ -114,6 +117,7 @@ export class PaymentProcessingPage {
   protected readonly accountLoadFailed = ACCOUNT_LOAD_FAILED;
   protected readonly periodLoading = PERIOD_LOADING;
   protected readonly periodLoadFailed = PERIOD_LOAD_FAILED;
+  protected readonly demoAccountNote = DEMO_ACCOUNT_NOTE;
   protected readonly formatPrice = formatPrice;
   protected readonly glyphs = {
     call,

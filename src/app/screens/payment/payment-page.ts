@@ -7,6 +7,7 @@ import { BackendApi } from '../../core/backend-api';
 import { isBookingInProgress } from '../../core/booking-in-progress';
 import { BookingSession } from '../../core/booking-session';
 import { formatPrice, textOf } from '../../core/format';
+import { formatTravelDate } from '../../core/travel-date-text';
 import { IdempotencyKeyStore } from '../../core/idempotency-key-store';
 import { paymentPeriodEnd } from '../../core/payment-period';
 import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
@@ -57,7 +58,7 @@ export const PAYMENT_TIPS: readonly string[] = [
           <h2 id="summary-heading">ملخص الحجز</h2>
           <dl>
             <div class="row"><dt>المسار</dt><dd>{{ trip.from.nameAr }} ← {{ trip.to.nameAr }}</dd></div>
-            <div class="row"><dt>التاريخ</dt><dd class="latin">{{ tripDate() }}</dd></div>
+            <div class="row"><dt>التاريخ</dt><dd>{{ tripDate() }}</dd></div>
             <div class="row"><dt>وقت المغادرة</dt><dd class="latin">{{ departureTime() }}</dd></div>
             <div class="row"><dt>الشركة</dt><dd>{{ companyName() }}</dd></div>
             <div class="row"><dt>المقاعد</dt><dd>{{ seatNumbers() }}</dd></div>
@@ -149,7 +150,7 @@ export const PAYMENT_TIPS: readonly string[] = [
     .latin { unicode-bidi: isolate; direction: ltr; }
     .row.total { margin-top: 4px; padding-top: 10px; border-top: 2px solid var(--bv-border); }
     .total dt { color: var(--bv-text); font-weight: 700; }
-    .total dd { color: var(--bv-accent); font-size: 18px; font-weight: 800; }
+    .total dd { color: var(--bv-accent-text); font-size: 18px; font-weight: 800; }
     .methods { display: flex; flex-direction: column; gap: 10px; }
     .methods h2 { margin-bottom: 0; }
     .method {
@@ -231,7 +232,7 @@ export const PAYMENT_TIPS: readonly string[] = [
       margin-inline: auto;
       border: 0;
       border-radius: 12px;
-      background: var(--bv-accent);
+      background: var(--bv-accent-text);
       color: #fff;
       font-size: 17px;
       font-weight: 700;
@@ -268,7 +269,7 @@ export class PaymentPage {
    * something else there; the row then stays empty.
    */
   protected readonly companyName = computed(() => textOf((this.trip() as Partial<Trip> | null)?.company?.nameAr));
-  protected readonly tripDate = computed(() => textOf(this.trip()?.date));
+  protected readonly tripDate = computed(() => formatTravelDate(textOf(this.trip()?.date)));
   protected readonly departureTime = computed(() => textOf(this.trip()?.departureTime));
 
   /** Set once a booking came back: the screen is on its way out and takes no second press. */

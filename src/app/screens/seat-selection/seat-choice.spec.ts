@@ -1,5 +1,5 @@
 import { Gender, Seat } from '../../core/records';
-import { afterSeatTap, keepStillFree, selectedSeatNumbers, sortedSelections } from './seat-choice';
+import { afterSeatTap, genderRuleNote, keepStillFree, selectedSeatNumbers, sortedSelections } from './seat-choice';
 
 const seat = (id: number, status = 'available'): Seat => ({ id, row: 0, col: 0, status });
 const chosen = (...entries: Array<[number, Gender]>) => new Map(entries);
@@ -41,5 +41,16 @@ describe('the chosen seats', () => {
     const previous = chosen([12, 'female'], [3, 'male'], [7, 'male'], [99, 'female']);
     const kept = keepStillFree(previous, [seat(3), seat(7, 'occupied'), seat(12), seat(20)]);
     expect([...kept]).toEqual([[3, 'male'], [12, 'female']]);
+  });
+});
+
+describe('the line under the gender prompt', () => {
+  it.each([
+    [false, false, null],
+    [true, false, 'بجانب هذا المقعد راكبة، فهو للإناث فقط'],
+    [false, true, 'بجانب هذا المقعد راكب، فهو للذكور فقط'],
+    [true, true, 'بجانب هذا المقعد راكب وراكبة، فلا يمكن حجزه'],
+  ])('with "ذكر" refused %s and "أنثى" refused %s says %j', (male, female, note) => {
+    expect(genderRuleNote(male, female)).toBe(note);
   });
 });

@@ -50,3 +50,15 @@ export function keepStillFree(previous: SeatGenderMap, seats: readonly Seat[]): 
   }
   return new Map([...kept].sort(([a], [b]) => a - b));
 }
+
+/**
+ * The line under the gender prompt that says why a gender is not offered for the pending seat:
+ * a passenger of the other gender already sits beside it on the same side of the aisle. None
+ * while both genders are offered.
+ */
+export function genderRuleNote(maleRefused: boolean, femaleRefused: boolean): string | null {
+  if (maleRefused && femaleRefused) return 'بجانب هذا المقعد راكب وراكبة، فلا يمكن حجزه';
+  if (maleRefused) return 'بجانب هذا المقعد راكبة، فهو للإناث فقط';
+  if (femaleRefused) return 'بجانب هذا المقعد راكب، فهو للذكور فقط';
+  return null;
+}

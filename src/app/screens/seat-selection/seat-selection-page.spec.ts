@@ -75,7 +75,9 @@ describe('SeatSelectionPage', () => {
   it('fetches the trip’s seats and draws them under the header and the step guide', async () => {
     const { root, getSeats, seat, bar } = await open();
     expect(getSeats).toHaveBeenCalledWith(66, 'damascus', 'idlib');
-    expect(root.querySelector('app-header h1')?.textContent).toBe('الشام للنقل - دمشق ← إدلب');
+    // The route first, in full, and the company on the line under it.
+    expect(root.querySelector('app-header h1 .main')?.textContent).toBe('دمشق ← إدلب');
+    expect(root.querySelector('app-header h1 .sub')?.textContent).toBe('الشام للنقل');
     expect(root.querySelector('app-step-guide .title')?.textContent).toBe('كيف تختار مقعدك؟');
     const tips = [...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent!.replace(/^\s*\d+\s*/, '').trim());
     expect(tips).toEqual([
@@ -101,9 +103,10 @@ describe('SeatSelectionPage', () => {
   it('offers only "أنثى" for the seat beside a woman on the same side of the aisle', async () => {
     const { page, tap, button, bar, choose, seat } = await open();
     await tap(6);
-    expect(bar()).toBe('اختر جنس المسافر للمقعد رقم 6 ذكر أنثى');
+    expect(bar()).toBe('اختر جنس المسافر للمقعد رقم 6 بجانب هذا المقعد راكبة، فهو للإناث فقط ذكر أنثى');
     expect(seat(6).className).toBe('seat pending');
     expect(button('ذكر')!.disabled).toBe(true);
+    expect(button('ذكر')!.getAttribute('aria-describedby')).toBe('gender-rule-note');
     expect(button('أنثى')!.disabled).toBe(false);
     page.assignGender('male');
     expect(page.selectedSeatMap().size).toBe(0);

@@ -22,7 +22,7 @@ import { Icon } from '../../shell/icon/icon';
 import { error, event_seat, hourglass_empty, man, woman } from '../../shell/icon/glyphs';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
-import { afterSeatTap, keepStillFree, selectedSeatNumbers, sortedSelections } from './seat-choice';
+import { afterSeatTap, genderRuleNote, keepStillFree, selectedSeatNumbers, sortedSelections } from './seat-choice';
 import { isGenderConflicting } from './seat-layout/gender-rule';
 import { SeatLayout } from './seat-layout/seat-layout';
 import { readSeatMap } from './seat-map-answer';
@@ -51,7 +51,7 @@ export const SEAT_MAP_FAILED: Readonly<Record<FailureKind, string>> = {
   selector: 'app-seat-selection',
   imports: [PageHeader, StepGuide, SeatLayout, Icon],
   template: `
-    <app-header [title]="headerTitle()" [showHome]="true" />
+    <app-header [title]="headerTitle()" [subtitle]="headerSubtitle()" [showHome]="true" />
     <main class="content">
       <app-step-guide title="كيف تختار مقعدك؟" [steps]="tips" />
       @if (loading()) {
@@ -85,11 +85,26 @@ export const SEAT_MAP_FAILED: Readonly<Record<FailureKind, string>> = {
           <app-icon class="prompt-icon" [glyph]="glyphs.event_seat" />
           <span>اختر جنس المسافر للمقعد رقم <b>{{ pending.id }}</b></span>
         </p>
+        @if (genderNote(); as note) {
+          <p id="gender-rule-note" class="gender-note">{{ note }}</p>
+        }
         <div class="genders">
-          <button type="button" class="gender male" [disabled]="maleRefused()" (click)="assignGender('male')">
+          <button
+            type="button"
+            class="gender male"
+            [disabled]="maleRefused()"
+            [attr.aria-describedby]="maleRefused() ? 'gender-rule-note' : null"
+            (click)="assignGender('male')"
+          >
             <app-icon [glyph]="glyphs.man" />ذكر
           </button>
-          <button type="button" class="gender female" [disabled]="femaleRefused()" (click)="assignGender('female')">
+          <button
+            type="button"
+            class="gender female"
+            [disabled]="femaleRefused()"
+            [attr.aria-describedby]="femaleRefused() ? 'gender-rule-note' : null"
+            (click)="assignGender('female')"
+          >
             <app-icon [glyph]="glyphs.woman" />أنثى
           </button>
         </div>
@@ -156,6 +171,7 @@ export const SEAT_MAP_FAILED: Readonly<Record<FailureKind, string>> = {
     p { margin: 0; }
     .prompt { display: flex; align-items: center; gap: 8px; font-size: 15px; color: var(--bv-text); }
     .prompt-icon { color: var(--bv-primary); }
+    .gender-note { margin-inline-start: 32px; font-size: 14px; line-height: 1.5; color: var(--bv-text-muted); }
     .genders { display: flex; gap: 10px; }
     .gender, .proceed {
       display: inline-flex;
@@ -210,13 +226,12 @@ export class SeatSelectionPage {
   /** The backend asked to wait before the map is asked for again: how long, in its sentence. */
   readonly waitText = signal<string | null>(null);
 
+  /** The route first, in full, and the company on the line under it. */
   readonly headerTitle = computed(() => {
     const trip = this.session.selectedTrip();
-    if (!trip) return SEAT_SELECTION_TITLE;
-    const route = `${trip.from.nameAr} ← ${trip.to.nameAr}`;
-    const company = textOf(trip.company?.nameAr);
-    return company ? `${company} - ${route}` : route;
+    return trip ? `${trip.from.nameAr} ← ${trip.to.nameAr}` : SEAT_SELECTION_TITLE;
   });
+  readonly headerSubtitle = computed(() => textOf(this.session.selectedTrip()?.company?.nameAr));
   readonly selections = computed(() => sortedSelections(this.selectedSeatMap()));
   readonly pendingSeatId = computed(() => this.pendingSeat()?.id ?? null);
   readonly selectedCount = computed(() => this.selectedSeatMap().size);
@@ -226,6 +241,8 @@ export class SeatSelectionPage {
   protected readonly subtotalText = computed(() => formatPrice(this.subtotal()));
   protected readonly maleRefused = computed(() => this.refuses('male'));
   protected readonly femaleRefused = computed(() => this.refuses('female'));
+  /** Why a gender button of the prompt is greyed, in one line; none while both are offered. */
+  protected readonly genderNote = computed(() => genderRuleNote(this.maleRefused(), this.femaleRefused()));
 
   private request: Subscription | null = null;
 

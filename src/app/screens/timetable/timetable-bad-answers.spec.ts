@@ -55,7 +55,7 @@ describe('TimetablePage over malformed search answers', () => {
           // The departure is what the list is sorted and filtered by; the arrival is shown as received.
           expect(card.querySelector('.end-point:not(.arrival) .time')!.textContent).toMatch(/^\d\d:\d\d$/);
           expect(isSentText(card.querySelector('.arrival .time')!.textContent, sent)).toBe(true);
-          expect(card.querySelector('.price')!.textContent).toMatch(/^[\d,]+ ل\.س$/);
+          expect(card.querySelector('.price')!.textContent).toMatch(/^[\d,.]+ ل\.س$/);
         }
       }),
       { numRuns: 100 },

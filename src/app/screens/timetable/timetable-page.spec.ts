@@ -310,4 +310,21 @@ describe('TimetablePage', () => {
     expect(card.querySelector('.company')?.textContent?.trim()).toBe('الشام للنقل');
     expect(card.querySelector('.price')?.textContent).toBe('60,000 ل.س');
   });
+
+  it('marks an arrival after midnight with "+1", read out as the next day, and a same-day arrival with nothing', async () => {
+    const { answer, root } = await open('2026-02-27');
+    await answer([
+      { ...trip(1, '2026-02-27', '08:00'), arrivalTime: '13:00' },
+      { ...trip(2, '2026-02-27', '20:30'), arrivalTime: '01:30' },
+    ]);
+    const arrivals = [...root.querySelectorAll('.trip .end-point.arrival .arrival-time')].map((el) => [
+      el.firstChild!.textContent,
+      el.querySelector('.mark[aria-hidden="true"]')?.textContent ?? null,
+      el.querySelector('.cdk-visually-hidden')?.textContent ?? null,
+    ]);
+    expect(arrivals).toEqual([
+      ['13:00', null, null],
+      ['01:30', '+1', 'اليوم التالي'],
+    ]);
+  });
 });

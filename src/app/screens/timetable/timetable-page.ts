@@ -39,6 +39,8 @@ import { dateChips, initialDateWindow } from './date-window';
 import { shiftIso } from './shift-iso';
 import { readTrips } from './trip-answer';
 import { formatStops, viaStops } from './trip-labels';
+import { arrivalDaysLater } from '../../core/arrival-day';
+import { ArrivalDayMark } from '../../shell/arrival-day-mark';
 import { TripSortKey, sortTrips } from './trip-order';
 
 export const TIMETABLE_STEPS: readonly string[] = [
@@ -63,7 +65,7 @@ export const SORT_OPTIONS = [
 /** One day's trips between the session's two cities, with a bar of days around the travel date. */
 @Component({
   selector: 'app-timetable',
-  imports: [Icon, PageHeader, StepGuide],
+  imports: [ArrivalDayMark, Icon, PageHeader, StepGuide],
   templateUrl: './timetable-page.html',
   styleUrl: './timetable-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -107,6 +109,7 @@ export class TimetablePage {
   protected readonly formatPrice = formatPrice;
   protected readonly formatStops = formatStops;
   protected readonly viaStops = viaStops;
+  protected readonly arrivalDaysLater = arrivalDaysLater;
 
   /** The search under way; a newer one cancels it, so an older answer can never land last. */
   private pending: Subscription | null = null;

@@ -85,8 +85,9 @@ describe('seat geometry', () => {
     expect(doorGridRow(null)).toBeNull();
   });
 
-  it('writes the widths as grid tracks', () => {
+  it('writes the widths as grid tracks, the aisle never narrower than a finger when a seat stands in it', () => {
     expect(gridTemplateColumns([1, 0.6, 1])).toBe('minmax(0, 1fr) minmax(0, 0.6fr) minmax(0, 1fr)');
+    expect(gridTemplateColumns([1, 0.6, 1], true)).toBe('minmax(0, 1fr) minmax(44px, 0.6fr) minmax(0, 1fr)');
   });
 
   describe('a bus of fewer than 3 seat columns is drawn without an aisle', () => {

@@ -40,9 +40,15 @@ export function gridColumnWidths(totalCols: number, hasRearAisleSeat = false): n
   return range(0, totalCols + 1).map((visual) => (visual === aisle ? 0.6 : 1));
 }
 
-/** The CSS grid columns for `gridColumnWidths`. */
-export function gridTemplateColumns(widths: readonly number[]): string {
-  return widths.map((w) => `minmax(0, ${w}fr)`).join(' ');
+/** The smallest a seat may be drawn across: a finger's 44 px. */
+export const SEAT_MIN_WIDTH = '44px';
+
+/**
+ * The CSS grid columns for `gridColumnWidths`. When a seat stands in the aisle (the rear row's
+ * extra seat), the narrow aisle track is never drawn narrower than a finger's touch target.
+ */
+export function gridTemplateColumns(widths: readonly number[], seatInAisle = false): string {
+  return widths.map((w) => `minmax(${seatInAisle && w < 1 ? SEAT_MIN_WIDTH : '0'}, ${w}fr)`).join(' ');
 }
 
 /** The door's grid row (from 1), or null when the bus has no door mark. */

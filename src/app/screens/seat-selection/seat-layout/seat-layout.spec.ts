@@ -68,7 +68,7 @@ describe('SeatLayout', () => {
     const grid = root.querySelector<HTMLElement>('.grid')!;
     expect(grid.getAttribute('dir')).toBe('ltr');
     expect(grid.style.gridTemplateColumns).toBe(
-      'minmax(0, 1fr) minmax(0, 1fr) minmax(0, 0.6fr) minmax(0, 1fr) minmax(0, 1fr)',
+      'minmax(0, 1fr) minmax(0, 1fr) minmax(44px, 0.6fr) minmax(0, 1fr) minmax(0, 1fr)',
     );
     const cells = SEATS.map((s) => [s.id, seat(s.id).style.gridRow, seat(s.id).style.gridColumn]);
     expect(cells).toEqual([

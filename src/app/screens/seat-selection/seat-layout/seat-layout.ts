@@ -209,7 +209,7 @@ export class SeatLayout {
     const totalCols = this.totalCols();
     const rear = this.totalRows() - 1;
     const hasRearAisleSeat = this.seats().some((s) => s.row === rear && s.col === totalCols);
-    return gridTemplateColumns(gridColumnWidths(totalCols, hasRearAisleSeat));
+    return gridTemplateColumns(gridColumnWidths(totalCols, hasRearAisleSeat), hasRearAisleSeat);
   });
 
   readonly doorGridRow = computed(() => doorGridRow(this.doorRow()));
