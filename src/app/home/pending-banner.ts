@@ -4,7 +4,8 @@ import { PendingPaymentEntry, PendingPaymentRegistry } from '../core/pending-pay
 import { ServerClock } from '../core/server-clock';
 import { pathSegment } from '../core/url-path';
 import { Icon } from '../shell/icon/icon';
-import { close, schedule } from '../shell/icon/glyphs';
+import { close } from '../shell/icon/glyphs/close';
+import { schedule } from '../shell/icon/glyphs/schedule';
 import { earliestLiveEntry, remainingLabel } from './pending-countdown';
 
 export const PENDING_BANNER_TICK_MS = 1000;

@@ -4,19 +4,21 @@ import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
 import { serverTimeInterceptor } from '../core/server-time.interceptor';
-import { IdlePreloading } from './idle-preloading';
+import { IntentPreloading } from './intent-preloading';
 import { provideKeptTicketsSweep } from './kept-tickets-sweep';
 import { routes } from './app.routes';
+import { provideDamascusClockCheck } from './damascus-clock-check';
 import { FreshScreenReuseStrategy } from './fresh-screen-reuse-strategy';
 import { withLoadFailureNotice } from './load-failure';
 import { providePlatformServices } from './platform-services';
 import { provideWebServiceWorker } from './service-worker';
 import { runStartUpSteps } from './start-up';
+import { provideYieldBeforeFirstScreen } from './yield-before-first-screen';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading), ...withLoadFailureNotice()),
+    provideRouter(routes, withComponentInputBinding(), withPreloading(IntentPreloading), ...withLoadFailureNotice()),
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
     provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor, serverTimeInterceptor])),
     // No transfer cache: an answer fetched while prerendering would be frozen into index.html for everyone.
@@ -25,5 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(runStartUpSteps),
     provideWebServiceWorker(),
     provideKeptTicketsSweep(),
+    provideDamascusClockCheck(),
+    provideYieldBeforeFirstScreen(),
   ],
 };

@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { Icon } from './icon/icon';
-import { call, hourglass_empty, support_agent } from './icon/glyphs';
+import { call } from './icon/glyphs/call';
+import { hourglass_empty } from './icon/glyphs/hourglass_empty';
+import { support_agent } from './icon/glyphs/support_agent';
 
 export const EXPIRED_TITLE = 'انتهت مهلة الدفع لهذا الحجز';
 export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال المهلة، فأُلغي الحجز وأصبحت مقاعده متاحة لغيرك.';

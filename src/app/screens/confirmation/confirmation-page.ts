@@ -21,24 +21,22 @@ import { TicketDocuments } from '../../device/ticket-documents';
 import { ArrivalDayMark } from '../../shell/arrival-day-mark';
 import { ExpiredBookingNotice } from '../../shell/expired-booking-notice';
 import { Icon } from '../../shell/icon/icon';
-import {
-  arrow_back,
-  block,
-  check_circle,
-  confirmation_number,
-  download,
-  error,
-  home,
-  info,
-  picture_as_pdf,
-  refresh,
-  print,
-  schedule,
-  share,
-  support_agent,
-  sync,
-  warning,
-} from '../../shell/icon/glyphs';
+import { arrow_back } from '../../shell/icon/glyphs/arrow_back';
+import { block } from '../../shell/icon/glyphs/block';
+import { check_circle } from '../../shell/icon/glyphs/check_circle';
+import { confirmation_number } from '../../shell/icon/glyphs/confirmation_number';
+import { download } from '../../shell/icon/glyphs/download';
+import { error } from '../../shell/icon/glyphs/error';
+import { home } from '../../shell/icon/glyphs/home';
+import { info } from '../../shell/icon/glyphs/info';
+import { picture_as_pdf } from '../../shell/icon/glyphs/picture_as_pdf';
+import { refresh } from '../../shell/icon/glyphs/refresh';
+import { print } from '../../shell/icon/glyphs/print';
+import { schedule } from '../../shell/icon/glyphs/schedule';
+import { share } from '../../shell/icon/glyphs/share';
+import { support_agent } from '../../shell/icon/glyphs/support_agent';
+import { sync } from '../../shell/icon/glyphs/sync';
+import { warning } from '../../shell/icon/glyphs/warning';
 import { NavigationHistory } from '../../shell/navigation-history';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
