@@ -168,8 +168,9 @@ export async function buildApp(
     methods: ['GET', 'HEAD', 'POST'],
     // ngsw-bypass: the app's service worker leaves requests with it to the network.
     allowedHeaders: ['Idempotency-Key', 'X-Client-Session-Id', 'Content-Type', 'ngsw-bypass'],
-    // Retry-After: the app tells the traveller how long to wait after a 429.
-    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed', 'Retry-After'],
+    // The app counts payment periods on the server's clock (Date) and tells the traveller how
+    // long to wait after a 429 (Retry-After).
+    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed', 'Date', 'Retry-After'],
     maxAge: 600,
   });
   await app.register(rateLimit, {

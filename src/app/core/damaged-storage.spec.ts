@@ -11,6 +11,7 @@ import { KEPT_TICKETS_KEY, KeptTicketsStore } from './kept-tickets-store';
 import { DEVICE_STORAGE, LocalStore } from './local-store';
 import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from './pending-payment-registry';
 import { RECENT_BOOKINGS_KEY, RecentBookingsStore, isSummaryRow } from './recent-bookings-store';
+import { SERVER_CLOCK_KEY, ServerClock } from './server-clock';
 import { isUuidV4 } from './uuid';
 import { damagedText, storedDraftText } from './testing/damaged-stored-values';
 import { MemoryStorage } from './testing/memory-storage';
@@ -145,6 +146,16 @@ describe('stores over damaged storage', () => {
           expect(kept.bookings.every(isSummaryRow)).toBe(true);
           expect(Number.isFinite(kept.fetchedAt)).toBe(true);
         }
+        expectUnrelatedKept(storage);
+      }),
+    );
+  });
+
+  it('the backend clock kept from the last start is a finite offset, or none', () => {
+    fc.assert(
+      fc.property(damagedText, (text) => {
+        const storage = withStorage({ [SERVER_CLOCK_KEY]: text });
+        expect(Number.isFinite(TestBed.inject(ServerClock).now())).toBe(true);
         expectUnrelatedKept(storage);
       }),
     );

@@ -4,7 +4,9 @@ import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { backendConnectionInterceptor } from '../core/backend-connection.interceptor';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
+import { serverTimeInterceptor } from '../core/server-time.interceptor';
 import { IntentPreloading } from './intent-preloading';
+import { provideKeptTicketsSweep } from './kept-tickets-sweep';
 import { routes } from './app.routes';
 import { provideDamascusClockCheck } from './damascus-clock-check';
 import { FreshScreenReuseStrategy } from './fresh-screen-reuse-strategy';
@@ -19,12 +21,13 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IntentPreloading), ...withLoadFailureNotice()),
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
-    provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor, backendConnectionInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor, serverTimeInterceptor, backendConnectionInterceptor])),
     // No transfer cache: an answer fetched while prerendering would be frozen into index.html for everyone.
     provideClientHydration(withEventReplay(), withNoHttpTransferCache()),
     providePlatformServices(),
     provideAppInitializer(runStartUpSteps),
     provideWebServiceWorker(),
+    provideKeptTicketsSweep(),
     provideDamascusClockCheck(),
     provideYieldBeforeFirstScreen(),
   ],
