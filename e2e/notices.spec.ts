@@ -17,8 +17,10 @@ test.describe('notices', () => {
   test('when the snack bar’s code cannot be downloaded, the shell’s own notice says the same', async ({ page, pageProblems }) => {
     pageProblems.allow(/could not load/);
     await page.route(/\.js$/, async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
+      // A chunk fetched ahead may still be on its way when the test ends: it is dropped then.
+      const response = await route.fetch().catch(() => null);
+      const body = await response?.text().catch(() => null);
+      if (!response || body == null) return route.abort().catch(() => undefined);
       if (body.includes('"simple-snack-bar"')) await route.abort('internetdisconnected');
       else await route.fulfill({ response, body });
     });
