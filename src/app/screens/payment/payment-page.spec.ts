@@ -11,7 +11,7 @@ import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from '../../core/pending
 import { Booking, Trip } from '../../core/records';
 import { MemoryStorage } from '../../core/testing/memory-storage';
 import { isUuidV4 } from '../../core/uuid';
-import { PAYMENT_TIPS, PaymentPage } from './payment-page';
+import { PaymentPage } from './payment-page';
 
 @Component({ template: '' })
 class Blank {}
@@ -130,7 +130,12 @@ describe('PaymentPage', () => {
       expect(root.querySelector('app-header button[aria-label="الرئيسية"]')).not.toBeNull();
       expect(root.querySelector('app-step-guide .title')?.textContent).toBe('كيف أتم الدفع؟');
       const tips = [...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent!.replace(/^\s*\d+\s*/, '').trim());
-      expect(tips).toEqual(PAYMENT_TIPS);
+      expect(tips).toEqual([
+        'راجع ملخص حجزك في الأسفل للتأكد من صحة البيانات (المسار والتاريخ والمقاعد)',
+        'اختر طريقة الدفع بالضغط عليها: شام كاش',
+        'اضغط زر «ادفع» لإتمام العملية',
+        'ستنتقل تلقائياً إلى صفحة جديدة فيها تعليمات تفصيلية لإتمام التحويل',
+      ]);
       expect(root.querySelector('.booking-summary h2')?.textContent).toBe('ملخص الحجز');
       const rows = [...root.querySelectorAll('.booking-summary .row')].map((row) => [
         row.querySelector('dt')!.textContent,
