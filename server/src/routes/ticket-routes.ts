@@ -7,6 +7,7 @@ import type { ClientLimits } from '../http/client-limits.js';
 import { requestSessionId } from '../http/client-session.js';
 import { referenceParam } from '../http/schemas.js';
 import { qrPng } from '../tickets/qr-code.js';
+import { isValidTicket } from '../tickets/ticket-content.js';
 import { renderTicketPdf } from '../tickets/ticket-pdf.js';
 
 const params = { type: 'object', required: ['reference'], properties: { reference: referenceParam } } as const;
@@ -19,7 +20,7 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext, limits
     // The app fetches it with its session; a link opened elsewhere shows the contact masked.
     const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference), requestSessionId(request));
     if (!booking) throw new ApiError(404, 'booking_not_found');
-    const pdf = await renderTicketPdf(booking, await qrPng(booking.reference));
+    const pdf = await renderTicketPdf(booking, isValidTicket(booking) ? await qrPng(booking.reference) : null);
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="ticket-${booking.reference}.pdf"`)
@@ -30,6 +31,8 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext, limits
   app.get<{ Params: { reference: string } }>('/bookings/:reference/qr.png', { onRequest, schema: { params } }, async (request, reply) => {
     const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference));
     if (!booking) throw new ApiError(404, 'booking_not_found');
+    // A QR code is what a driver scans as a ticket: a booking that is none has none.
+    if (!isValidTicket(booking)) throw new ApiError(409, 'ticket_not_valid');
     return reply.type('image/png').header('Cache-Control', 'no-store').send(await qrPng(booking.reference));
   });
 }

@@ -15,6 +15,7 @@ function nativeShell(options: { build?: unknown; info?: 'missing' | 'failing'; u
       return Promise.resolve({ remove: () => Promise.resolve() });
     }),
     set: vi.fn((_options: { id: string }) => Promise.resolve()),
+    next: vi.fn((_options: { id: string }) => Promise.resolve()),
     reload: vi.fn(() => Promise.resolve()),
   };
   const browser = {
@@ -258,6 +259,12 @@ describe('mandatory update', () => {
     expect(overlay()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(overlay()).toBeNull();
+    // The app is in use now: a download that completes later is kept for the next start.
+    shell.fire('downloadComplete', { bundle: { id: 'b-2026-03' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.updater.next).toHaveBeenCalledWith({ id: 'b-2026-03' });
+    expect(shell.updater.set).not.toHaveBeenCalled();
+    expect(shell.updater.reload).not.toHaveBeenCalled();
   });
 
   it.each<[string, Parameters<typeof nativeShell>[0]]>([
