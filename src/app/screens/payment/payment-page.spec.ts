@@ -221,12 +221,12 @@ describe('PaymentPage', () => {
       ['leads to the traveller\'s own booking awaiting payment for these seats', { trip, seats: [12, 3, 7] }, '/payment-processing/BV-K7Q2MZ9P', null],
       ['flags a seat that a booking of other seats holds', { trip, seats: [7] }, '/', SEAT_TAKEN_7],
     ])('a chosen seat found taken: %s', async (_name, held, url, message) => {
-      const { seatCheck, answer, banner, router, http, settle } = await open();
+      const { seatCheck, answer, router, http, settle, screen } = await open();
       TestBed.inject(PendingPaymentRegistry).add('BV-K7Q2MZ9P', Date.now() + 10 * MINUTE);
       await answer(seatCheck(), { data: { seats: [{ id: 7, status: 'occupied' }] } });
       http.expectOne(`${BASE}/bookings/BV-K7Q2MZ9P`).flush({ data: booking(held) });
       await settle();
-      expect([router.url, banner()]).toEqual([url, message]);
+      expect([router.url, await screen.banner()]).toEqual([url, message]);
     });
 
     it('leaves an answer that comes after pay was pressed to the pay path', async () => {
@@ -330,9 +330,9 @@ describe('PaymentPage', () => {
     });
 
     it('sends one request for two taps that land before the disabled button is drawn', async () => {
-      const { seatCheck, click, shamCash, fixture, creates } = await open();
+      const { seatCheck, fixture, creates, screen } = await open();
       seatCheck().flush({ data: { seats: [] } });
-      await click(shamCash());
+      await (await screen.shamCash()).press();
       fixture.componentInstance.pay();
       fixture.componentInstance.pay();
       const sent = creates();
@@ -341,12 +341,12 @@ describe('PaymentPage', () => {
     });
 
     it('sends the traveller back to the passenger field the backend refused', async () => {
-      const { seatCheck, pressPay, answer, router, banner } = await open();
+      const { seatCheck, pressPay, answer, router, screen } = await open();
       seatCheck().flush({ data: { seats: [] } });
       await answer(await pressPay(), { code: 'invalid_passenger_name' }, 400);
       expect(router.url).toBe('/passenger-info');
       expect(router.lastSuccessfulNavigation()?.extras.state).toEqual({ refusedField: 'name' });
-      expect(banner()).toBeNull();
+      expect(await screen.banner()).toBeNull();
     });
 
     it('shows the busy label and takes no second press while the request is in flight', async () => {
