@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiError } from '../../core/api-error';
@@ -109,7 +109,7 @@ async function open(
       provideRouter([
         { path: 'confirmation/:reference', component: ConfirmationPage },
         { path: '**', component: Blank },
-      ]),
+      ], withComponentInputBinding()),
       { provide: DEVICE_STORAGE, useValue: storage },
       { provide: BackendApi, useValue: api },
       { provide: NATIVE_BRIDGE, useValue: options.native ? { isNativePlatform: () => true, getPlatform: () => 'android' } : null },
