@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 import { City, Gender, Passenger, Trip } from '../../src/app/core/records';
 
 /** Where the app keeps the booking in progress. */
@@ -34,18 +35,19 @@ export function draftText(fields: DraftFields, savedAt = Date.now()): string {
 }
 
 /**
- * Stores the draft `text` before the app's code runs: on the tab's first load only, so that a
- * reload finds what the app itself stored since, or with `everyLoad` on each load of the page.
+ * Stores the draft `text` before the app's code runs: on the first load after this call only,
+ * so that a reload finds what the app itself stored since, or with `everyLoad` on each load.
+ * A later call stores its own draft on the load after it.
  */
 export async function storeDraft(page: Page, text: string, { everyLoad = false } = {}): Promise<void> {
   await page.addInitScript(
-    ([key, value, always]) => {
+    ([key, value, always, flag]) => {
       // Init scripts run in embedded pages too (the print frame), which have no storage of their own.
       if (window !== window.top) return;
-      if (always || !sessionStorage.getItem('draft-stored')) localStorage.setItem(key, value);
-      sessionStorage.setItem('draft-stored', '1');
+      if (always || !sessionStorage.getItem(flag)) localStorage.setItem(key, value);
+      sessionStorage.setItem(flag, '1');
     },
-    [DRAFT_KEY, text, everyLoad] as const,
+    [DRAFT_KEY, text, everyLoad, `draft-stored:${randomUUID()}`] as const,
   );
 }
 
