@@ -1,5 +1,6 @@
 import { APIRequestContext, Page, Request, TestInfo } from '@playwright/test';
 import { Booking, Seat, SeatMap, Trip } from '../src/app/core/records';
+import { bookAsAnotherTraveller } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { draftText, storeDraft } from './support/stored-draft';
 import { Platform, bookingsOnBackend, chooseSeat, chooseTrip, enterPassenger, openApp, pay, search, sessionIdOf } from './support/journey';
@@ -191,17 +192,7 @@ test.describe('paying on the payment screen', () => {
     await openPayment(page);
     await expect(banner(page)).toHaveCount(0);
 
-    const other = await request.post('/api/v1/bookings', {
-      headers: { 'Idempotency-Key': crypto.randomUUID(), 'X-Client-Session-Id': crypto.randomUUID() },
-      data: {
-        tripId: trip.id,
-        seatSelections: [{ seatId: taken.id, gender: 'male' }],
-        paymentMethod: 'sham-cash',
-        boardingStationId: trip.from.id,
-        dropoffStationId: trip.to.id,
-        passenger: { name: 'مسافر آخر', phone: '0933000000', email: null },
-      },
-    });
+    const other = await bookAsAnotherTraveller(request, trip, [{ seatId: taken.id, gender: 'male' }]);
     expect(other.ok(), await other.text()).toBe(true);
 
     await payButton(page).click();

@@ -1,7 +1,7 @@
 import { APIRequestContext, APIResponse } from '@playwright/test';
 import { Page, TestInfo, expect, test } from './support/fixtures';
 import { Gender, Seat, SeatMap, Trip } from '../src/app/core/records';
-import { damascusDate } from './support/backend';
+import { bookAsAnotherTraveller, damascusDate } from './support/backend';
 import { draftText, readStoredDraft, storeDraft } from './support/stored-draft';
 
 // From a trip chosen on the timetable, through the seat map and the passenger form, to
@@ -61,17 +61,7 @@ async function bookWomanInFreeRow(request: APIRequestContext): Promise<WomanBesi
       const at = (col: number) => seats.find((s) => s.col === col);
       const [woman, beside, across] = [at(place.woman), at(place.beside), at(place.across)];
       if (!woman || !beside || !across || seats.some((s) => s.status === 'occupied' || s.unbookable)) continue;
-      const booked = await request.post('/api/v1/bookings', {
-        headers: { 'Idempotency-Key': crypto.randomUUID(), 'X-Client-Session-Id': crypto.randomUUID() },
-        data: {
-          tripId: trip.id,
-          seatSelections: [{ seatId: woman.id, gender: 'female' }],
-          paymentMethod: 'sham-cash',
-          boardingStationId: trip.from.id,
-          dropoffStationId: trip.to.id,
-          passenger: { name: 'هدى سليمان', phone: '0933111222', email: null },
-        },
-      });
+      const booked = await bookAsAnotherTraveller(request, trip, [{ seatId: woman.id, gender: 'female' }]);
       if (booked.status() === 409) continue;
       expect(booked.ok(), await booked.text()).toBe(true);
       return { trip, map: await data<SeatMap>(await request.get(`/api/v1/trips/${trip.id}/seats`)), beside, across };
@@ -210,17 +200,7 @@ test('a chosen seat taken by someone else meanwhile is dropped when the map open
 
   // Another traveller books the first seat, with the gender the seat map allowed there.
   const allowedGender = ((await storedDraft(page))['selectedSeatMap'] as Record<string, Gender>)[String(first.id)];
-  const booked = await request.post('/api/v1/bookings', {
-    headers: { 'Idempotency-Key': crypto.randomUUID(), 'X-Client-Session-Id': crypto.randomUUID() },
-    data: {
-      tripId: trip.id,
-      seatSelections: [{ seatId: first.id, gender: allowedGender }],
-      paymentMethod: 'sham-cash',
-      boardingStationId: trip.from.id,
-      dropoffStationId: trip.to.id,
-      passenger: { name: 'مسافر آخر', phone: '0933000000', email: null },
-    },
-  });
+  const booked = await bookAsAnotherTraveller(request, trip, [{ seatId: first.id, gender: allowedGender }]);
   expect(booked.ok(), await booked.text()).toBe(true);
 
   await page.getByRole('button', { name: 'رجوع' }).last().click();

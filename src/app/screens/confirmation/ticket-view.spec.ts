@@ -1,19 +1,8 @@
 import { Booking, Trip } from '../../core/records';
+import { SAMPLE_TRIP } from '../../core/testing/sample-trip';
 import { ticketView } from './ticket-view';
 
-const trip: Trip = {
-  id: 28,
-  date: '2026-03-01',
-  departureTime: '22:00',
-  arrivalTime: '03:30',
-  duration: '5 ساعات 30 دقيقة',
-  durationMinutes: 330,
-  stops: 0,
-  from: { id: 'damascus', nameAr: 'دمشق' },
-  to: { id: 'idlib', nameAr: 'إدلب' },
-  company: { nameAr: 'الأهلية' },
-  price: 30000,
-};
+const trip: Trip = { ...SAMPLE_TRIP, departureTime: '22:00', arrivalTime: '03:30', durationMinutes: 330 };
 const booking = (overrides: Partial<Record<keyof Booking, unknown>> = {}): Booking =>
   ({
     reference: 'BV-K7Q2MZ9P',
@@ -33,7 +22,7 @@ describe('ticketView', () => {
     expect(view).toEqual(
       expect.objectContaining({
         trip,
-        names: { from: 'دمشق', to: 'إدلب', company: 'الأهلية' },
+        names: { from: 'دمشق', to: 'إدلب', company: 'القدموس' },
         when: expect.objectContaining({ departure: '22:00', arrival: '03:30', arrivalDays: 1 }),
         seatNumbers: '12، 3',
         totalPrice: 60000,
