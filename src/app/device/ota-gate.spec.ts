@@ -119,8 +119,15 @@ describe('update gate in the native app', () => {
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url.startsWith(`${MANIFEST_URL}?`)).toBe(true);
     expect(init.cache).toBe('no-store');
-    start(nativeShell());
-    await settle();
+    // The next start comes later, as every real one does: its address must differ.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 1000);
+      start(nativeShell());
+      await settle();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(fetchMock.mock.calls[0][0]).not.toBe(url);
   });
 
