@@ -3,9 +3,9 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, compu
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { BackendApi } from '../../core/backend-api';
+import { backOnlineRetry } from '../../core/back-online-retry';
 import { BookingSession } from '../../core/booking-session';
 import { readBooking } from '../../core/answer-shapes';
-import { damascusNow } from '../../core/damascus-clock';
 import { formatPrice } from '../../core/format';
 import { NativePlatform } from '../../core/native-bridge';
 import { KeptTicket } from '../../core/kept-tickets-store';
@@ -26,12 +26,12 @@ import { info } from '../../shell/icon/glyphs/info';
 import { picture_as_pdf } from '../../shell/icon/glyphs/picture_as_pdf';
 import { refresh } from '../../shell/icon/glyphs/refresh';
 import { print } from '../../shell/icon/glyphs/print';
-import { schedule } from '../../shell/icon/glyphs/schedule';
 import { share } from '../../shell/icon/glyphs/share';
 import { support_agent } from '../../shell/icon/glyphs/support_agent';
 import { sync } from '../../shell/icon/glyphs/sync';
 import { warning } from '../../shell/icon/glyphs/warning';
 import { NavigationHistory } from '../../shell/navigation-history';
+import { KeptCopyNote } from '../../shell/kept-copy-note';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
 import { failedLookup, ticketOpening } from './ticket-lookup';
@@ -58,7 +58,7 @@ export const TICKET_TIPS: readonly string[] = [
  */
 @Component({
   selector: 'app-confirmation',
-  imports: [ArrivalDayMark, ExpiredBookingNotice, Icon, PageHeader, StepGuide],
+  imports: [ArrivalDayMark, ExpiredBookingNotice, Icon, KeptCopyNote, PageHeader, StepGuide],
   templateUrl: './confirmation-page.html',
   styleUrl: './confirmation-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -104,11 +104,6 @@ export class ConfirmationPage implements OnInit {
 
   /** When the ticket shown is the copy kept on this device: when that copy was fetched. */
   readonly keptFetchedAt = signal<number | null>(null);
-  /** The Damascus date and time at which the kept copy was fetched. */
-  readonly keptAt = computed(() => {
-    const fetchedAt = this.keptFetchedAt();
-    return fetchedAt === null ? null : damascusNow(fetchedAt);
-  });
   /** A local address of the kept QR image, while the kept copy is shown. */
   private readonly keptQrUrl = signal<string | null>(null);
   readonly qrSource = computed(() => this.keptQrUrl() ?? this.qrUrl());
@@ -132,7 +127,6 @@ export class ConfirmationPage implements OnInit {
     picture_as_pdf,
     refresh,
     print,
-    schedule,
     share,
     support_agent,
     sync,
@@ -164,6 +158,7 @@ export class ConfirmationPage implements OnInit {
     this.error.set(null);
     if (this.response()) return;
     this.loadRetryable.set(false);
+    this.backOnline.disarm();
     this.loading.set(true);
     this.open(this.routeReference());
   }
@@ -232,6 +227,7 @@ export class ConfirmationPage implements OnInit {
     this.loadRetryable.set(next.retryable);
     this.error.set(next.message);
     this.loading.set(false);
+    if (next.retryWhenOnline) this.backOnline.arm(() => this.retry());
   }
 
   /** A fresh answer: shown, and kept on the device or dropped from it. */
@@ -272,6 +268,8 @@ export class ConfirmationPage implements OnInit {
   }
 
   private stopWaitingForConnection: () => void = () => undefined;
+  /** A load that failed for want of a connection, with no kept copy to show, is made again when it is back. */
+  private readonly backOnline = backOnlineRetry();
   private closed = false;
 
   private releaseKeptQr(): void {

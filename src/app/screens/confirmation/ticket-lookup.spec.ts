@@ -22,16 +22,16 @@ describe('failedLookup', () => {
   const notFound = new ApiError(404, { code: 'booking_not_found' });
   const tooMany = new ApiError(429, null, 'too many', 5);
   it.each([
-    ['404, nothing kept', notFound, null, false, { then: 'error', forget: true, message: BOOKING_NOT_FOUND, retryable: false }],
-    ['404 while the kept copy is shown', notFound, kept, true, { then: 'error', forget: true, message: BOOKING_NOT_FOUND, retryable: false }],
+    ['404, nothing kept', notFound, null, false, { then: 'error', forget: true, message: BOOKING_NOT_FOUND, retryable: false, retryWhenOnline: false }],
+    ['404 while the kept copy is shown', notFound, kept, true, { then: 'error', forget: true, message: BOOKING_NOT_FOUND, retryable: false, retryWhenOnline: false }],
     ['no connection while the kept copy is shown', offline, kept, true, { then: 'stay' }],
     ['no connection with a kept copy', offline, kept, false, { then: 'show-kept', ticket: kept }],
     ['an answer that is no booking, with a kept copy', null, kept, false, { then: 'show-kept', ticket: kept }],
-    ['no connection, nothing kept', offline, null, false, { then: 'error', forget: false, message: TICKET_LOAD_FAILED.offline, retryable: true }],
-    ['a server failure, nothing kept', new ApiError(503, null), null, false, { then: 'error', forget: false, message: TICKET_LOAD_FAILED.server, retryable: true }],
-    ['too many requests, nothing kept', tooMany, null, false, { then: 'error', forget: false, message: 'الطلبات كثيرة الآن. يرجى الانتظار 5 ثوانٍ ثم المحاولة مجدداً.', retryable: true }],
-    ['an answer that is no booking, nothing kept', null, null, false, { then: 'error', forget: false, message: BOOKING_NOT_FOUND, retryable: false }],
-    ['another refusal, nothing kept', new ApiError(403, null), null, false, { then: 'error', forget: false, message: BOOKING_NOT_FOUND, retryable: false }],
+    ['no connection, nothing kept', offline, null, false, { then: 'error', forget: false, message: TICKET_LOAD_FAILED.offline, retryable: true, retryWhenOnline: true }],
+    ['a server failure, nothing kept', new ApiError(503, null), null, false, { then: 'error', forget: false, message: TICKET_LOAD_FAILED.server, retryable: true, retryWhenOnline: false }],
+    ['too many requests, nothing kept', tooMany, null, false, { then: 'error', forget: false, message: 'الطلبات كثيرة الآن. يرجى الانتظار 5 ثوانٍ ثم المحاولة مجدداً.', retryable: true, retryWhenOnline: false }],
+    ['an answer that is no booking, nothing kept', null, null, false, { then: 'error', forget: false, message: BOOKING_NOT_FOUND, retryable: false, retryWhenOnline: false }],
+    ['another refusal, nothing kept', new ApiError(403, null), null, false, { then: 'error', forget: false, message: BOOKING_NOT_FOUND, retryable: false, retryWhenOnline: false }],
   ])('%s', (_case, failure, keptCopy, onScreen, expected) => {
     expect(failedLookup(failure, keptCopy, onScreen)).toEqual(expected);
   });

@@ -26,12 +26,13 @@ export function ticketOpening(reference: string, held: Booking | null): TicketOp
 export type FailedLookup =
   | { then: 'stay' }
   | { then: 'show-kept'; ticket: KeptTicket }
-  | { then: 'error'; forget: boolean; message: string; retryable: boolean };
+  | { then: 'error'; forget: boolean; message: string; retryable: boolean; retryWhenOnline: boolean };
 
 /**
  * A 404 drops the kept copy and shows the error. Otherwise a kept copy already on screen
  * stays until the backend answers, and one kept on the device is shown. Without one: a
- * booking the backend does not know is not found, a load cut on the way may be tried again.
+ * booking the backend does not know is not found, a load cut on the way may be tried again,
+ * and one that found no connection is made again by itself once the device is back online.
  */
 export function failedLookup(failure: unknown, kept: KeptTicket | null, keptOnScreen: boolean): FailedLookup {
   const fallback = lookupFallback(failure, kept);
@@ -40,5 +41,5 @@ export function failedLookup(failure: unknown, kept: KeptTicket | null, keptOnSc
   if (fallback.show === 'kept') return { then: 'show-kept', ticket: fallback.ticket };
   const retryable = failure !== null && failure !== undefined && isPassingFailure(failure);
   const message = retryable ? (rateLimitMessage(failure) ?? TICKET_LOAD_FAILED[failureKind(failure)]) : BOOKING_NOT_FOUND;
-  return { then: 'error', forget, message, retryable };
+  return { then: 'error', forget, message, retryable, retryWhenOnline: retryable && failureKind(failure) === 'offline' };
 }

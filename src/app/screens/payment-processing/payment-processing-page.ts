@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 import { ShamCashSettings, readBooking, readShamCashConfig } from '../../core/answer-shapes';
 import { ApiError, failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
+import { backOnlineRetry } from '../../core/back-online-retry';
 import { BookingSession } from '../../core/booking-session';
 import { formatPrice } from '../../core/format';
 import { IdempotencyKeyStore } from '../../core/idempotency-key-store';
@@ -139,6 +140,10 @@ export class PaymentProcessingPage implements OnInit {
   private readonly loads = new Subscription();
   /** The route's booking reference, bound by the router; read once, when the screen opens. */
   readonly routeReference = input('', { alias: 'reference' });
+  /** The booking's load that failed for want of a connection is made again when it is back. */
+  private readonly bookingBackOnline = backOnlineRetry();
+  /** And so is the configuration's. */
+  private readonly configBackOnline = backOnlineRetry();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.close());
@@ -162,6 +167,7 @@ export class PaymentProcessingPage implements OnInit {
   /** Asks for the account and the payment period again, after the first request failed. */
   loadConfig(): void {
     this.configFailed.set(false);
+    this.configBackOnline.disarm();
     this.loads.add(
       this.api.getShamCashConfig().subscribe({
         next: (answer) => {
@@ -175,8 +181,12 @@ export class PaymentProcessingPage implements OnInit {
           }
         },
         // Without a configuration the account shows "—" and the period's end is not known:
-        // nothing is counted on a guess. The traveller can ask for both again.
-        error: () => this.configFailed.set(true),
+        // nothing is counted on a guess. The traveller can ask for both again, and the app does
+        // once the connection is back.
+        error: (failure: unknown) => {
+          this.configFailed.set(true);
+          if (failureKind(failure) === 'offline') this.configBackOnline.arm(() => this.loadConfig());
+        },
       }),
     );
   }
@@ -187,6 +197,7 @@ export class PaymentProcessingPage implements OnInit {
     this.loading.set(true);
     this.loadError.set(null);
     this.loadRetryable.set(false);
+    this.bookingBackOnline.disarm();
     this.loadBooking(this.routeReference());
   }
 
@@ -298,7 +309,7 @@ export class PaymentProcessingPage implements OnInit {
         if (!booking || booking.reference !== reference) {
           console.warn('[payment] the verification answer lacks its reference, status or amount, or names another booking', reference);
           // Whatever the backend did, the same key asks it again.
-          this.failVerification(reference, new ApiError(0, null, 'unreadable verification answer'));
+          this.failVerification(reference, new ApiError(200, null, 'unreadable verification answer'));
           return;
         }
         this.session.bookingResponse.set(booking);
@@ -374,6 +385,7 @@ export class PaymentProcessingPage implements OnInit {
     if (failure !== undefined && isPassingFailure(failure)) {
       this.loadRetryable.set(true);
       this.loadError.set(rateLimitMessage(failure) ?? BOOKING_LOAD_FAILED[failureKind(failure)]);
+      if (failureKind(failure) === 'offline') this.bookingBackOnline.arm(() => this.retryLoad());
     } else {
       this.loadError.set(BOOKING_NOT_FOUND);
     }
