@@ -4,6 +4,7 @@ import { expectNoSeriousViolations, smallTouchTargets } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { chooseSeat, chooseTrip, enterPassenger, openApp, pay, search } from './support/journey';
 import { operator, recordTransfer } from './support/operator';
+import { animationsDone } from './support/settled';
 
 // WCAG 2.2 AA as a traveller with a screen reader, a keyboard or a thumb meets it: axe-core on
 // every screen of the search and booking steps, the focus where it should be, and touch areas.
@@ -65,7 +66,7 @@ test.describe('accessibility', () => {
 
     await page.getByRole('textbox', { name: 'تاريخ السفر' }).click();
     await expect(page.locator('mat-calendar')).toBeVisible();
-    await page.waitForTimeout(300); // the dialog's entrance animation
+    await animationsDone(page.locator('.cdk-overlay-container')); // the dialog's entrance
     await expectNoSeriousViolations(page, 'the date picker');
     expect(await smallTouchTargets(page, 'mat-datepicker-content')).toEqual([]);
   });

@@ -13,7 +13,7 @@ import {
 import { SAMPLE_TRIP } from '../src/app/core/testing/sample-trip';
 import { expect, test } from './support/fixtures';
 import { pageDrawingFaults, pageErrors } from './support/page-faults';
-import { draftText } from './support/stored-draft';
+import { draftText, storeDraft } from './support/stored-draft';
 
 // Every screen that reads the backend, fed generated malformed answers in Chromium: the page
 // never throws, never runs or draws markup from the backend, and shows the sound part or its
@@ -35,10 +35,8 @@ function fulfil(route: Route, reply: BackendReply): Promise<void> {
  * an earlier run left, so that each run opens the payment screen afresh with its seat check.
  */
 async function startWith(page: Page, draft: string): Promise<void> {
-  await page.addInitScript((text) => {
-    localStorage.setItem('bv-booking-draft', text);
-    localStorage.removeItem('bv-booking-create-idempotency-key');
-  }, draft);
+  await storeDraft(page, draft, { everyLoad: true });
+  await page.addInitScript(() => localStorage.removeItem('bv-booking-create-idempotency-key'));
 }
 
 /** Asserts the page drew the answer soundly, with no uncaught error so far. */

@@ -2,6 +2,7 @@ import { request as apiRequest } from '@playwright/test';
 import { confirmBooking } from './support/backend';
 import { installFakeNativeBridge } from './support/fake-native-bridge';
 import { Page, expect, test } from './support/fixtures';
+import { pageSettled } from './support/settled';
 
 // How the app reaches the browser: compressed files, the security headers and what still
 // works under the policy, and the service worker's repeat visit.
@@ -89,7 +90,7 @@ test('the ticket QR image and a PDF in a hidden blob: frame load under the polic
   expect(result.qrWidth).toBeGreaterThan(0);
   expect(result.pdfType).toBe('application/pdf');
   expect(result.pdfBytes).toBeGreaterThan(1000);
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   expect(refused).toEqual([]);
 });
 
@@ -135,8 +136,8 @@ test.describe('the service worker', () => {
     await installFakeNativeBridge(page);
     await page.goto('/');
     await expect(page.locator('.cities .field').first()).toBeVisible();
-    // Well past the idle moment at which the web page registers it.
-    await page.waitForTimeout(4000);
+    // Past the idle moment at which the web page registers it.
+    await pageSettled(page);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { FakeNativeBridge, installFakeNativeBridge } from './support/fake-native
 import { expect, test } from './support/fixtures';
 import { bookTrip, confirmBooking } from './support/backend';
 import { PushServiceStandIn } from './support/push-service-stand-in';
+import { pageSettled } from './support/settled';
 
 // Push notices and the update gate inside the Android shell, through the fake native bridge,
 // and what is left of both on a plain web page.
@@ -97,7 +98,7 @@ test.describe('push notices in the Android app', () => {
     page.on('request', (r) => r.url().includes('/device-tokens') && uploads.push(r.url()));
     await page.goto('/');
     await expect.poll(async () => (await bridge.calls('PushNotifications', 'requestPermissions')).length).toBe(1);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect((await bridge.calls('PushNotifications')).map((c) => c.method)).toEqual(['requestPermissions']);
     expect(uploads).toEqual([]);
   });
@@ -130,10 +131,10 @@ test.describe('push notices in the Android app', () => {
     });
     const notice = page.locator('mat-snack-bar-container');
     await expect(notice).toHaveText('تم إلغاء الرحلة — تم إلغاء رحلتك (الحجز BV-7K2Q).');
+    const shownAt = Date.now();
     await page.screenshot({ path: 'test-results/push-foreground-notice.png' });
-    await page.waitForTimeout(4000);
-    await expect(notice).toBeVisible();
-    await expect(notice).toBeHidden({ timeout: 4000 });
+    await expect(notice).toBeHidden({ timeout: 8000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4000);
   });
 
   test('a notice naming a ticket, arriving while the app is open, offers to open that ticket', async ({ page }) => {

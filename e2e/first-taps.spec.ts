@@ -1,5 +1,5 @@
 import { Page, expect, test } from './support/fixtures';
-import { draftText } from './support/stored-draft';
+import { draftText, readStoredDraft, storeDraft } from './support/stored-draft';
 
 // Home answers its first taps from the prerendered page, before the framework has arrived: the
 // app's entry script is held back here until the test lets it through.
@@ -44,11 +44,10 @@ async function pickInIsland(page: Page, label: 'من' | 'إلى', typed: string,
   await expect(field(page, label).locator('.value')).toHaveText(city);
 }
 
-const storedCities = (page: Page) =>
-  page.evaluate(() => {
-    const draft = JSON.parse(localStorage.getItem('bv-booking-draft') ?? 'null');
-    return draft && { from: draft.fromCity?.id ?? null, to: draft.toCity?.id ?? null, v: draft.v };
-  });
+const storedCities = async (page: Page) => {
+  const draft = (await readStoredDraft(page)) as { fromCity?: { id: string } | null; toCity?: { id: string } | null; v: unknown } | null;
+  return draft && { from: draft.fromCity?.id ?? null, to: draft.toCity?.id ?? null, v: draft.v };
+};
 
 test.describe('Home before the framework has arrived', () => {
   test('cities picked, swapped and searched before the framework loads are shown, kept and searched', async ({ page }) => {
@@ -104,7 +103,7 @@ test.describe('Home before the framework has arrived', () => {
     await expect(dates).toBeHidden();
     await expect(dateBox(page)).toHaveValue(damascusNumeric(1));
     await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('bv-booking-draft')!).travelDate))
+      .poll(async () => (await readStoredDraft(page))?.['travelDate'])
       .toBe(damascusNumeric(1).replaceAll('/', '-'));
 
     release();
@@ -127,10 +126,7 @@ test.describe('Home before the framework has arrived', () => {
   });
 
   test('a stored choice is shown at once, and a selector open when the framework arrives reports to it', async ({ page }) => {
-    await page.addInitScript((text) => {
-      if (!sessionStorage.getItem('seeded')) localStorage.setItem('bv-booking-draft', text);
-      sessionStorage.setItem('seeded', '1');
-    }, draftText({ fromCity: DAMASCUS, toCity: null, travelDate: damascusNumeric(2).replaceAll('/', '-') }));
+    await storeDraft(page, draftText({ fromCity: DAMASCUS, toCity: null, travelDate: damascusNumeric(2).replaceAll('/', '-') }));
     const release = await holdFramework(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(field(page, 'من').locator('.value')).toHaveText('دمشق');

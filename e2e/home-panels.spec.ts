@@ -11,6 +11,7 @@ import {
   seedDevice,
 } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { pageSettled } from './support/settled';
 
 const shotsDir = process.env['SHOTS_DIR'] ?? 'test-results/shots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${shotsDir}/${name}.png`, fullPage: true });
@@ -150,7 +151,7 @@ test.describe('home panels', () => {
     const answered = page.waitForResponse((r) => r.url().endsWith('/bookings/mine'));
     await page.goto('/');
     await answered;
-    await page.waitForTimeout(1500); // a few banner ticks
+    await pageSettled(page);
     await expect(page.locator('app-my-bookings section')).toHaveCount(0);
     await expect(page.locator('app-pending-banner .banner')).toHaveCount(0);
     expect(await layoutShift(page)).toBe(0);
@@ -180,7 +181,7 @@ test.describe('home panels', () => {
     });
     await page.getByRole('button', { name: 'الرئيسية' }).click();
     await expect(banner(page).locator('.reference')).toHaveText('BV-LATE0001');
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await page.evaluate(() => (window as unknown as { __cardShifts: number[] }).__cardShifts)).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { ageStoredDraft } from './support/stored-draft';
 import {
   PASSENGER,
   Platform,
@@ -114,10 +115,7 @@ test('a draft more than an hour old is gone after a restart: Home starts empty',
   await openApp(page, 'web');
   await search(page);
   await chooseTrip(page);
-  await page.evaluate(() => {
-    const draft = JSON.parse(localStorage.getItem('bv-booking-draft')!);
-    localStorage.setItem('bv-booking-draft', JSON.stringify({ ...draft, savedAt: Date.now() - 61 * 60_000 }));
-  });
+  await ageStoredDraft(page, 61 * 60_000);
   await page.goto('/seat-selection');
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('الجلسة منتهية، أعد البحث من البداية')).toBeVisible();

@@ -1,7 +1,8 @@
 import { APIRequestContext, Page, Request, TestInfo } from '@playwright/test';
-import { Booking, Gender, Seat, SeatMap, Trip } from '../src/app/core/records';
-import { isGenderConflicting } from '../src/app/screens/seat-selection/seat-layout/gender-rule';
+import { Booking, Seat, SeatMap, Trip } from '../src/app/core/records';
+import { bookAsAnotherTraveller } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { draftText, storeDraft } from './support/stored-draft';
 import { Platform, bookingsOnBackend, chooseSeat, chooseTrip, enterPassenger, openApp, pay, search, sessionIdOf } from './support/journey';
 
 // Creating the booking on the payment screen against the reference backend: the create key
@@ -24,16 +25,17 @@ interface Booked {
   sessionId: string;
 }
 
-/** Tomorrow's `index`-th Damascus to Idlib trip and `count` free seats a man may take on it. */
+/**
+ * Tomorrow's `index`-th Damascus to Idlib trip and `count` free seats in rows where nobody sits
+ * yet, so that anyone may take them.
+ */
 async function freeSeats(request: APIRequestContext, index: number, count: number): Promise<{ trip: Trip; seats: Seat[] }> {
   const trips = (await (await request.get(`/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${tomorrowInDamascus()}`)).json())
     .data as Trip[];
   const trip = trips[index % trips.length];
   const map = (await (await request.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;
-  const bus = { seats: map.seats, totalCols: map.totalCols };
-  const seats = map.seats
-    .filter((s) => s.status !== 'occupied' && !s.unbookable && !isGenderConflicting(s, 'male', bus))
-    .slice(0, count);
+  const takenRows = new Set(map.seats.filter((s) => s.status === 'occupied').map((s) => s.row));
+  const seats = map.seats.filter((s) => s.status !== 'occupied' && !s.unbookable && !takenRows.has(s.row)).slice(0, count);
   expect(seats, 'enough free seats on the trip').toHaveLength(count);
   return { trip, seats };
 }
@@ -42,33 +44,16 @@ async function freeSeats(request: APIRequestContext, index: number, count: numbe
 async function readyToPay(page: Page, request: APIRequestContext, index: number, count = 1, who = passenger): Promise<Booked> {
   const { trip, seats } = await freeSeats(request, index, count);
   const sessionId = crypto.randomUUID();
-  await storeDraft(page, trip, seats, sessionId, who);
+  await storeReadyDraft(page, trip, seats, sessionId, who);
   return { trip, seats, sessionId };
 }
 
-async function storeDraft(page: Page, trip: Trip, seats: Seat[], sessionId: string, who = passenger): Promise<void> {
-  const ids = seats.map((s) => s.id).sort((a, b) => a - b);
-  const draft = {
-    v: 1,
-    savedAt: Date.now(),
-    fromCity: trip.from,
-    toCity: trip.to,
-    travelDate: trip.date,
-    selectedTrip: trip,
-    selectedSeats: ids,
-    selectedSeatMap: Object.fromEntries(ids.map((id) => [String(id), 'male' satisfies Gender])),
-    paymentMethod: null,
-    passenger: who,
-  };
-  await page.addInitScript(
-    ([draftText, id]) => {
-      if (sessionStorage.getItem('seeded') === draftText) return;
-      localStorage.setItem('bv-booking-draft', draftText);
-      localStorage.setItem('bv-client-session-id', id);
-      sessionStorage.setItem('seeded', draftText);
-    },
-    [JSON.stringify(draft), sessionId],
-  );
+/** The booking ready to pay stored as the draft, and the installation's session id, before the app's next load. */
+async function storeReadyDraft(page: Page, trip: Trip, seats: Seat[], sessionId: string, who = passenger): Promise<void> {
+  await storeDraft(page, draftText({ selectedTrip: trip, seats: seats.map((s) => s.id), passenger: who }));
+  await page.addInitScript((id) => {
+    if (window === window.top) localStorage.setItem('bv-client-session-id', id);
+  }, sessionId);
 }
 
 /** The bookings the backend holds for this installation. */
@@ -150,7 +135,7 @@ test.describe('paying on the payment screen', () => {
     // A second booking on the same installation, other seats: a new key, a second booking.
     const other = await freeSeats(request, 0, 1);
     expect(other.trip.id).toBe(trip.id);
-    await storeDraft(page, other.trip, other.seats, sessionId);
+    await storeReadyDraft(page, other.trip, other.seats, sessionId);
     await page.goto('/payment');
     await page.getByRole('button', { name: /شام كاش/ }).click();
     await payButton(page).click();
@@ -207,17 +192,7 @@ test.describe('paying on the payment screen', () => {
     await openPayment(page);
     await expect(banner(page)).toHaveCount(0);
 
-    const other = await request.post('/api/v1/bookings', {
-      headers: { 'Idempotency-Key': crypto.randomUUID(), 'X-Client-Session-Id': crypto.randomUUID() },
-      data: {
-        tripId: trip.id,
-        seatSelections: [{ seatId: taken.id, gender: 'male' }],
-        paymentMethod: 'sham-cash',
-        boardingStationId: trip.from.id,
-        dropoffStationId: trip.to.id,
-        passenger: { name: 'مسافر آخر', phone: '0933000000', email: null },
-      },
-    });
+    const other = await bookAsAnotherTraveller(request, trip, [{ seatId: taken.id, gender: 'male' }]);
     expect(other.ok(), await other.text()).toBe(true);
 
     await payButton(page).click();

@@ -1,4 +1,6 @@
-import { Page, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { draftText, storeDraft } from './support/stored-draft';
+import { pageSettled } from './support/settled';
 
 const SESSION_EXPIRED = 'الجلسة منتهية، أعد البحث من البداية';
 const HOUR_MS = 3_600_000;
@@ -18,18 +20,6 @@ const trip = {
   price: 25000,
 };
 
-/** Stores a booking draft saved `ageMs` ago before the app's code runs. */
-async function seedDraft(page: Page, fields: Record<string, unknown>, ageMs = 0): Promise<void> {
-  await page.addInitScript(
-    ([draft]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('bv-booking-draft', JSON.stringify(draft));
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [{ v: 1, savedAt: Date.now() - ageMs, ...fields }],
-  );
-}
 
 test.describe('routes and guards', () => {
   test('a booking step without its data shows the notice and lands on Home', async ({ page }) => {
@@ -44,25 +34,18 @@ test.describe('routes and guards', () => {
       await page.goto(path);
       await expect(page).toHaveURL(/\/$/);
       await expect(page.locator('app-home')).toBeAttached();
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       await expect(page.getByText(SESSION_EXPIRED)).toHaveCount(0);
     });
   }
 
   test('a reload on /payment within the draft hour passes the guard', async ({ page }) => {
-    await seedDraft(
+    await storeDraft(
       page,
-      {
-        fromCity: trip.from,
-        toCity: trip.to,
-        travelDate: trip.date,
-        selectedTrip: trip,
-        selectedSeats: [3, 7],
-        selectedSeatMap: { '3': 'male', '7': 'female' },
-        paymentMethod: null,
-        passenger: { name: 'أحمد', phone: '0991234567', email: null },
-      },
-      HOUR_MS - 60_000,
+      draftText(
+        { selectedTrip: trip, seats: [3, 7], genders: { 7: 'female' }, passenger: { name: 'أحمد', phone: '0991234567', email: null } },
+        Date.now() - (HOUR_MS - 60_000),
+      ),
     );
     await page.goto('/payment');
     await expect(page.locator('app-payment')).toBeAttached();
@@ -73,7 +56,7 @@ test.describe('routes and guards', () => {
   });
 
   test('a draft older than an hour no longer opens /payment', async ({ page }) => {
-    await seedDraft(page, { selectedTrip: trip, selectedSeats: [3], selectedSeatMap: { '3': 'male' } }, HOUR_MS + 60_000);
+    await storeDraft(page, draftText({ selectedTrip: trip, seats: [3] }, Date.now() - (HOUR_MS + 60_000)));
     await page.goto('/payment');
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByText(SESSION_EXPIRED)).toBeVisible();

@@ -1,4 +1,5 @@
 import { Page, expect, test } from './support/fixtures';
+import { animationsDone } from './support/settled';
 
 // Screenshots of each screen of the flow, at the phone size of the configuration, for a
 // person to look at; SHOTS_DIR puts them elsewhere.
@@ -46,7 +47,7 @@ test.describe('search and timetable', () => {
     const tomorrow = page.getByRole('button', { name: 'غداً' });
     await expect(tomorrow).toBeVisible();
     await expect(page.locator('mat-calendar')).toBeVisible();
-    await page.waitForTimeout(300); // let the dialog finish its entrance before the screenshot
+    await animationsDone(page.locator('.cdk-overlay-container')); // the dialog's entrance, before the screenshot
     await shot(page, 'date-picker');
     await tomorrow.click();
     await expect(page.locator('mat-calendar')).toHaveCount(0);

@@ -1,65 +1,73 @@
+import { APIRequestContext, APIResponse } from '@playwright/test';
 import { Page, TestInfo, expect, test } from './support/fixtures';
 import { Gender, Seat, SeatMap, Trip } from '../src/app/core/records';
-import { isGenderConflicting } from '../src/app/screens/seat-selection/seat-layout/gender-rule';
+import { bookAsAnotherTraveller, damascusDate } from './support/backend';
+import { draftText, readStoredDraft, storeDraft } from './support/stored-draft';
 
 // From a trip chosen on the timetable, through the seat map and the passenger form, to
-// "/payment", against the reference backend and its seeded trips.
+// "/payment", against the reference backend and its seeded trips, beside bookings the tests make.
 
-const DRAFT_KEY = 'bv-booking-draft';
 const damascus = { id: 'damascus', nameAr: 'دمشق' };
 const idlib = { id: 'idlib', nameAr: 'إدلب' };
 const WORD: Record<Gender, string> = { male: 'ذكر', female: 'أنثى' };
 const other = (g: Gender): Gender => (g === 'male' ? 'female' : 'male');
 
-function tomorrowInDamascus(): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
-}
-
 /** A search for tomorrow's Damascus to Idlib trips stored as the draft, before the app starts. */
 async function seedSearch(page: Page): Promise<void> {
-  const draft = {
-    v: 1,
-    savedAt: Date.now(),
-    fromCity: damascus,
-    toCity: idlib,
-    travelDate: tomorrowInDamascus(),
-    selectedTrip: null,
-    selectedSeats: [],
-    selectedSeatMap: {},
-    paymentMethod: null,
-    passenger: null,
-  };
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [DRAFT_KEY, JSON.stringify(draft)],
-  );
+  await storeDraft(page, draftText({ fromCity: damascus, toCity: idlib, travelDate: damascusDate(1) }));
 }
 
 async function storedDraft(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)) ?? 'null');
+  return (await readStoredDraft(page)) ?? {};
 }
 
 /**
- * Two free seats of the map: one beside an occupied seat of a known gender on its side of the
- * aisle (so one gender button is refused), and one that no occupied seat constrains.
+ * Where, in a row of a bus with `totalCols` seats per row, a woman booked at column `woman`
+ * leaves a seat beside her (on her side of the aisle, so only a woman may take it) and a seat
+ * across the aisle (anyone may take it).
  */
-function pickSeats(map: SeatMap): { beside: Seat; allowed: Gender; free: Seat } | null {
-  const bus = { seats: map.seats, totalCols: map.totalCols };
-  const bookable = map.seats.filter((s) => s.status !== 'occupied' && !s.unbookable);
-  const beside = bookable.find((s) => isGenderConflicting(s, 'male', bus) !== isGenderConflicting(s, 'female', bus));
-  if (!beside) return null;
-  const allowed: Gender = isGenderConflicting(beside, 'male', bus) ? 'female' : 'male';
-  const free = bookable.find(
-    (s) => s.id !== beside.id && !isGenderConflicting(s, 'male', bus) && !isGenderConflicting(s, 'female', bus),
-  );
-  return free ? { beside, allowed, free } : null;
+const BESIDE_A_WOMAN: Record<number, { woman: number; beside: number; across: number }> = {
+  4: { woman: 0, beside: 1, across: 2 }, // 2 + 2
+  3: { woman: 1, beside: 2, across: 0 }, // 1 + 2
+};
+
+/** What the gender prompt offers on those two seats. */
+const OFFERED: ReadonlyArray<{ seat: 'beside' | 'across'; male: boolean; female: boolean }> = [
+  { seat: 'beside', male: false, female: true },
+  { seat: 'across', male: true, female: true },
+];
+
+interface WomanBeside {
+  trip: Trip;
+  map: SeatMap;
+  beside: Seat;
+  across: Seat;
+}
+
+/**
+ * Books a woman's seat through the API, in a row that is free and bookable throughout, on
+ * tomorrow's last Damascus to Idlib trip that has such a row, from the back of the bus (the
+ * other tests book from the front). Answers the trip and its map with her seat taken.
+ */
+async function bookWomanInFreeRow(request: APIRequestContext): Promise<WomanBeside> {
+  const data = async <T>(answer: APIResponse) => ((await answer.json()) as { data: T }).data;
+  const trips = await data<Trip[]>(await request.get('/api/v1/trips', { params: { fromCityId: 'damascus', toCityId: 'idlib', date: damascusDate(1) } }));
+  for (const trip of [...trips].reverse()) {
+    const map = await data<SeatMap>(await request.get(`/api/v1/trips/${trip.id}/seats`));
+    const place = BESIDE_A_WOMAN[map.totalCols];
+    if (!place) continue;
+    for (let row = map.totalRows - 2; row >= 0; row--) {
+      const seats = map.seats.filter((s) => s.row === row);
+      const at = (col: number) => seats.find((s) => s.col === col);
+      const [woman, beside, across] = [at(place.woman), at(place.beside), at(place.across)];
+      if (!woman || !beside || !across || seats.some((s) => s.status === 'occupied' || s.unbookable)) continue;
+      const booked = await bookAsAnotherTraveller(request, trip, [{ seatId: woman.id, gender: 'female' }]);
+      if (booked.status() === 409) continue;
+      expect(booked.ok(), await booked.text()).toBe(true);
+      return { trip, map: await data<SeatMap>(await request.get(`/api/v1/trips/${trip.id}/seats`)), beside, across };
+    }
+  }
+  throw new Error('no free row on tomorrow\'s Damascus to Idlib trips');
 }
 
 /** A phone-sized picture of the screen, kept in the test's output folder for a look. */
@@ -69,32 +77,42 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 
 const seatButton = (page: Page, id: number) => page.locator(`button.seat[aria-label^="المقعد ${id}،"]`);
 
-test('a trip from the timetable: two seats of different genders, the passenger, then payment', async ({ page }, info) => {
+test('a trip from the timetable: two seats of different genders, the passenger, then payment', async ({ page, request }, info) => {
+  const { trip, map, beside, across } = await bookWomanInFreeRow(request);
   await seedSearch(page);
   await page.goto('/timetable');
   const cards = page.locator('button.trip');
   await expect(cards.first()).toBeVisible();
 
-  // The first trip whose seat map has a seat beside a passenger of a known gender.
-  let trip: Trip | null = null;
-  let map: SeatMap | null = null;
-  let picked: ReturnType<typeof pickSeats> = null;
+  // The trip where a woman sits beside a free seat, from the timetable.
+  let opened: Trip | null = null;
   const count = await cards.count();
-  for (let i = 0; i < count && !picked; i++) {
+  for (let i = 0; i < count && opened?.id !== trip.id; i++) {
     await cards.nth(i).click();
     await expect(page).toHaveURL(/\/seat-selection$/);
-    trip = (await storedDraft(page))['selectedTrip'] as Trip;
-    const answer = await page.request.get(`/api/v1/trips/${trip.id}/seats`);
-    map = (await answer.json()).data as SeatMap;
-    picked = pickSeats(map);
-    if (!picked) await page.goBack();
+    opened = (await storedDraft(page))['selectedTrip'] as Trip;
+    if (opened.id !== trip.id) await page.goBack();
   }
-  expect(picked, 'a seeded trip with a seat beside a known passenger').not.toBeNull();
-  const { beside, allowed, free } = picked!;
+  expect(opened?.id, 'the trip with the woman\'s booking on the timetable').toBe(trip.id);
 
-  await expect(page.locator('button.seat')).toHaveCount(map!.seats.length);
+  // The prompt offers each of the two seats what the table says.
+  for (const { seat, male, female } of OFFERED) {
+    const id = (seat === 'beside' ? beside : across).id;
+    await seatButton(page, id).click();
+    await expect(page.locator('.prompt')).toHaveText(`اختر جنس المسافر للمقعد رقم ${id}`);
+    const maleButton = page.getByRole('button', { name: WORD.male, exact: true });
+    const femaleButton = page.getByRole('button', { name: WORD.female, exact: true });
+    await (male ? expect(maleButton).toBeEnabled() : expect(maleButton).toBeDisabled());
+    await (female ? expect(femaleButton).toBeEnabled() : expect(femaleButton).toBeDisabled());
+    await seatButton(page, id).click();
+    await expect(page.locator('.prompt')).toHaveCount(0);
+  }
+  const allowed: Gender = 'female';
+  const free = across;
+
+  await expect(page.locator('button.seat')).toHaveCount(map.seats.length);
   await expect(page.locator('app-header h1 .main')).toHaveText('دمشق ← إدلب');
-  await expect(page.locator('app-header h1 .sub')).toHaveText(trip!.company.nameAr);
+  await expect(page.locator('app-header h1 .sub')).toHaveText(trip.company.nameAr);
   await expect(page.getByText('اضغط على مقعد متاح للبدء')).toBeVisible();
   await shot(page, info, 'seat-map');
 
@@ -117,12 +135,12 @@ test('a trip from the timetable: two seats of different genders, the passenger, 
   const ids = [...chosen.keys()].sort((a, b) => a - b);
   const summary = ids.map((id) => `${id} (${WORD[chosen.get(id)!]})`).join('، ');
   await expect(page.locator('.bottom-bar')).toContainText(summary);
-  await expect(page.locator('.total')).toHaveText(`${new Intl.NumberFormat('ar-SY-u-nu-latn').format(trip!.price * 2)} ل.س`);
+  await expect(page.locator('.total')).toHaveText(`${new Intl.NumberFormat('ar-SY-u-nu-latn').format(trip.price * 2)} ل.س`);
   await expect(seatButton(page, beside.id)).toHaveAttribute('aria-label', `المقعد ${beside.id}، ${allowed === 'male' ? 'مختار لمسافر ذكر' : 'مختار لمسافرة أنثى'}`);
   await shot(page, info, 'summary');
 
   // A third seat pending shows the map with pending, chosen, occupied and blocked seats.
-  const third = map!.seats.find((s) => s.status !== 'occupied' && !s.unbookable && !chosen.has(s.id))!;
+  const third = map.seats.find((s) => s.status !== 'occupied' && !s.unbookable && !chosen.has(s.id))!;
   await seatButton(page, third.id).click();
   await expect(seatButton(page, third.id)).toHaveClass('seat pending');
   await shot(page, info, 'pending-chosen-occupied-blocked');
@@ -182,17 +200,7 @@ test('a chosen seat taken by someone else meanwhile is dropped when the map open
 
   // Another traveller books the first seat, with the gender the seat map allowed there.
   const allowedGender = ((await storedDraft(page))['selectedSeatMap'] as Record<string, Gender>)[String(first.id)];
-  const booked = await request.post('/api/v1/bookings', {
-    headers: { 'Idempotency-Key': crypto.randomUUID(), 'X-Client-Session-Id': crypto.randomUUID() },
-    data: {
-      tripId: trip.id,
-      seatSelections: [{ seatId: first.id, gender: allowedGender }],
-      paymentMethod: 'sham-cash',
-      boardingStationId: trip.from.id,
-      dropoffStationId: trip.to.id,
-      passenger: { name: 'مسافر آخر', phone: '0933000000', email: null },
-    },
-  });
+  const booked = await bookAsAnotherTraveller(request, trip, [{ seatId: first.id, gender: allowedGender }]);
   expect(booked.ok(), await booked.text()).toBe(true);
 
   await page.getByRole('button', { name: 'رجوع' }).last().click();

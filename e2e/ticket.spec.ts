@@ -5,12 +5,13 @@ import { CACHE_DIRECTORY_URI, FakeNativeBridge, installFakeNativeBridge } from '
 import { expect, test } from './support/fixtures';
 import { operator } from './support/operator';
 import { readQrCode } from './support/qr-reader';
+import { pageSettled } from './support/settled';
+import { draftText, readStoredDraft, storeDraft } from './support/stored-draft';
 import { bookTrip, newClientSessionId, seedDevice } from './support/backend';
 
 // The ticket screen against the reference backend: bookings made through the API and paid or
 // cancelled with the operator's commands, then opened at "/confirmation/{reference}".
 
-const DRAFT_KEY = 'bv-booking-draft';
 // A day no other test books on, so the seats taken here change no other test's seat map.
 const DAYS_AHEAD = 5;
 
@@ -160,7 +161,7 @@ test.describe('on a web page', () => {
       return String.fromCharCode(...bytes.subarray(0, 4));
     });
     expect(embedded).toBe('%PDF');
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(button(page, 'جارٍ التحضير...')).toBeDisabled();
 
     await frame.evaluate((f: HTMLIFrameElement) => f.contentWindow!.dispatchEvent(new Event('afterprint')));
@@ -263,18 +264,8 @@ test.describe('on a web page', () => {
 });
 
 test.describe('closing the screen', () => {
-  const draft = {
-    v: 1,
-    savedAt: Date.now(),
-    fromCity: { id: 'damascus', nameAr: 'دمشق' },
-    toCity: { id: 'idlib', nameAr: 'إدلب' },
-    travelDate: '2099-01-01',
-    selectedTrip: null,
-    selectedSeats: [],
-    selectedSeatMap: {},
-    paymentMethod: null,
-    passenger: null,
-  };
+  const draft = draftText({ fromCity: { id: 'damascus', nameAr: 'دمشق' }, toCity: { id: 'idlib', nameAr: 'إدلب' }, travelDate: '2099-01-01' });
+
 
   const ways: Array<[string, (page: Page, bridge: Awaited<ReturnType<typeof installFakeNativeBridge>> | null) => Promise<unknown>]> = [
     ['the header\'s home button', (page) => page.locator('app-header').getByRole('button', { name: 'الرئيسية' }).click()],
@@ -288,15 +279,7 @@ test.describe('closing the screen', () => {
       const [ticket] = await paidTickets(baseURL);
       const bridge = way.includes('Android') ? await installFakeNativeBridge(page) : null;
       await useSession(page, ticket);
-      await page.addInitScript(
-        ([key, value]) => {
-          if (!sessionStorage.getItem('seeded')) {
-            localStorage.setItem(key, value);
-            sessionStorage.setItem('seeded', '1');
-          }
-        },
-        [DRAFT_KEY, JSON.stringify(draft)],
-      );
+      await storeDraft(page, draft);
       await page.goto('/');
       const placeholders = page.locator('app-home .value.placeholder');
       await expect(placeholders).toHaveCount(0);
@@ -308,7 +291,7 @@ test.describe('closing the screen', () => {
       await expect(page).toHaveURL(/\/$/);
       await expect(page.locator('app-home')).toBeVisible();
       await expect(placeholders).toHaveText(['اختر مدينة المغادرة', 'اختر مدينة الوصول']);
-      expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull();
+      expect(await readStoredDraft(page)).toBeNull();
     });
   }
 });

@@ -1,5 +1,6 @@
 import { Page, TestInfo } from '@playwright/test';
 import { READ_TIME_LIMIT_MS, WRITE_TIME_LIMIT_MS } from '../src/app/core/call-time-limits';
+import { Trip } from '../src/app/core/records';
 import { bookSeat, payBooking, ticketKeptOnPhone, useSession } from './support/booked-ticket';
 import { expect, test } from './support/fixtures';
 import {
@@ -16,6 +17,8 @@ import {
   sessionIdOf,
 } from './support/journey';
 import { FRONT_URL, StallingFront, startStallingFront } from './support/stalling-front';
+import { pageSettled } from './support/settled';
+import { readStoredDraft } from './support/stored-draft';
 
 // The app on a weak network, as a traveller on a second visit meets it: the service worker of
 // the first visit is installed, the connection is cut with the browser's offline switch, an
@@ -119,7 +122,7 @@ test.describe('with the service worker installed and the network cut', () => {
     await shot(page, info, 'seats-offline');
     await context.setOffline(false);
     await expect(page.locator('button.seat').first()).toBeVisible();
-    const trip = JSON.parse((await page.evaluate(() => localStorage.getItem('bv-booking-draft')))!).selectedTrip;
+    const trip = (await readStoredDraft(page))!['selectedTrip'] as Trip;
     await chooseSeat(page, trip);
     await enterPassenger(page);
 
@@ -130,7 +133,7 @@ test.describe('with the service worker installed and the network cut', () => {
     await expectNoServerBlame(page);
     await shot(page, info, 'payment-offline');
     await context.setOffline(false);
-    await page.waitForTimeout(1000);
+    await pageSettled(page);
     await expect(page).toHaveURL(/\/payment$/);
     await page.locator('.bottom-bar button').click();
     await expect(page).toHaveURL(/\/payment-processing\/BV-/);
@@ -145,7 +148,7 @@ test.describe('with the service worker installed and the network cut', () => {
     await expectNoServerBlame(page);
     await shot(page, info, 'verify-offline');
     await context.setOffline(false);
-    await page.waitForTimeout(1000);
+    await pageSettled(page);
     await expect(page).toHaveURL(/\/payment-processing\//);
     await button(page, 'تأكيد الدفع').click();
     await expect(page).toHaveURL(`/confirmation/${reference}`);

@@ -3,24 +3,18 @@
 // backend's tests, then the end-to-end tests in Chromium. Stops at the first red step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import { findZoneSensitiveSpecs } from './zone-sensitive-specs.mjs';
 
 const ng = ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'];
 const scriptTests = readdirSync('scripts')
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => `scripts/${name}`);
 // Specs whose answers must not depend on the device's time zone, run again in far-off zones.
-const zoneSensitiveSpecs = [
-  'src/app/core/damascus-clock.spec.ts',
-  'src/app/core/booking-session.spec.ts',
-  'src/app/screens/home/quick-pick-calendar-header.spec.ts',
-  'src/app/screens/home/home-page.spec.ts',
-  'src/app/screens/timetable/*.spec.ts',
-  'src/app/shell/app-date-adapter.spec.ts',
-  'src/app/core/date-time.spec.ts',
-  'src/app/core/travel-date-text.spec.ts',
-  'src/app/home/booking-rows.spec.ts',
-  'src/app/home/my-bookings-panel.spec.ts',
-];
+const zoneSensitiveSpecs = findZoneSensitiveSpecs('src');
+if (zoneSensitiveSpecs.length === 0) {
+  console.error('no spec file carries the zone-sensitive mark');
+  process.exit(1);
+}
 const steps = [
   ['build script tests', process.execPath, ['--test', ...scriptTests], {}],
   ['unit tests', process.execPath, ng, {}],

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, APIResponse, Page, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { operator } from './operator';
 
@@ -55,6 +55,28 @@ export async function bookTrip(request: APIRequestContext, sessionId: string, da
     }
   }
   throw new Error('no free seat from Damascus to Idlib');
+}
+
+/**
+ * Another traveller's booking of `seats` on `trip`, made straight through the API with an
+ * installation of its own; gives the raw answer.
+ */
+export async function bookAsAnotherTraveller(
+  request: APIRequestContext,
+  trip: { id: number; from: { id: string }; to: { id: string } },
+  seats: Array<{ seatId: number; gender: 'male' | 'female' }>,
+): Promise<APIResponse> {
+  return request.post(`${API}/bookings`, {
+    headers: { 'Idempotency-Key': randomUUID(), 'X-Client-Session-Id': randomUUID() },
+    data: {
+      tripId: trip.id,
+      seatSelections: seats,
+      paymentMethod: 'sham-cash',
+      boardingStationId: trip.from.id,
+      dropoffStationId: trip.to.id,
+      passenger: { name: 'مسافر آخر', phone: '0933000000', email: null },
+    },
+  });
 }
 
 /** Pays a booking awaiting payment: the operator records the transfer, the app verifies it. */

@@ -3,6 +3,7 @@ import { SeatMap, Trip } from '../../src/app/core/records';
 import { installFakeNativeBridge, FakeNativeBridge } from './fake-native-bridge';
 import { expect } from './fixtures';
 import { operator } from './operator';
+import { readStoredDraft } from './stored-draft';
 
 // The booking journey as a traveller makes it, one step at a time, for tests that make the
 // whole booking or stop, cut or restart it at any step. Each step starts on the screen the step
@@ -12,7 +13,6 @@ export type Platform = 'web' | 'native';
 
 export const PASSENGER = { name: 'ليلى حداد', phone: '0944556677' } as const;
 
-const DRAFT_KEY = 'bv-booking-draft';
 const SESSION_KEY = 'bv-client-session-id';
 
 export const pendingBanner = (page: Page) => page.locator('app-pending-banner .banner');
@@ -53,7 +53,7 @@ export async function chooseTrip(page: Page, { dayChip = 3, tripIndex = 0 } = {}
   await trips;
   await page.locator('button.trip').nth(tripIndex).click();
   await expect(page).toHaveURL(/\/seat-selection$/);
-  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY))!).selectedTrip as Trip;
+  return (await readStoredDraft(page))!['selectedTrip'] as Trip;
 }
 
 /** The seat map: the first free seat, with the first gender it allows. Ends on the passenger form. */

@@ -59,6 +59,7 @@ const fullDraft = {
   passenger,
 };
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('BookingSession', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -5,6 +5,7 @@ import { checkDamascusOffset, damascusNow, damascusToday, hasDeparted } from './
 // the device's own date differs from Damascus's.
 const at = (iso: string) => Date.parse(iso);
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('Damascus clock', () => {
   it.each([
     ['2026-12-23T20:59:00Z', '2026-12-23', '23:59'],

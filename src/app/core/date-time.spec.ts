@@ -1,5 +1,6 @@
 import { parseDateTime } from './date-time';
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('parseDateTime', () => {
   const at0630utc = Date.UTC(2026, 2, 1, 6, 30);
 

@@ -1,5 +1,6 @@
 import { formatTravelDate } from './travel-date-text';
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('formatTravelDate', () => {
   it.each([
     ['a Sunday in March', '2026-03-01', 'الأحد، 1 آذار 2026'],

@@ -15,6 +15,7 @@ function row(reference: string, status: string, departureDate: string, departure
   };
 }
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('booking rows', () => {
   it('sorts by group, soonest first while awaiting payment or still to leave, latest first otherwise, then by reference', () => {
     const now = damascus('2026-03-05', '09:00');

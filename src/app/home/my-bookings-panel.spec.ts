@@ -69,6 +69,7 @@ async function open(storage: MemoryStorage) {
   return { fixture, root, api, answer, fail, stable, references, rowOf, closeButton, clearAll, router };
 }
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('MyBookingsPanel', () => {
   let storage: MemoryStorage;
   beforeEach(() => {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DateAdapter } from '@angular/material/core';
 import { provideAppDatePicker, stripBidiControls } from './app-date-adapter';
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('AppDateAdapter', () => {
   let adapter: DateAdapter<Date>;
   beforeEach(() => {

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import fc from 'fast-check';
 import { API_URL } from '../../core/backend-api';
@@ -40,7 +40,7 @@ describe('ConfirmationPage over malformed answers', () => {
             provideRouter([
               { path: 'confirmation/:reference', component: ConfirmationPage },
               { path: '**', component: Blank },
-            ]),
+            ], withComponentInputBinding()),
             provideHttpClient(),
             provideHttpClientTesting(),
             { provide: API_URL, useValue: API },

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiError } from '../../core/api-error';
@@ -15,7 +15,7 @@ import { KEPT_TICKET_FILES, KeptTicketFiles } from '../../device/kept-ticket-fil
 import { NATIVE_DOCUMENTS, NativeDocuments } from '../../device/native-documents';
 import { WEB_DOCUMENTS, WebDocuments } from '../../device/web-documents';
 import { NavigationHistory } from '../../shell/navigation-history';
-import { ConfirmationPage, TICKET_TIPS } from './confirmation-page';
+import { ConfirmationPage } from './confirmation-page';
 
 @Component({ template: '' })
 class Blank {}
@@ -109,7 +109,7 @@ async function open(
       provideRouter([
         { path: 'confirmation/:reference', component: ConfirmationPage },
         { path: '**', component: Blank },
-      ]),
+      ], withComponentInputBinding()),
       { provide: DEVICE_STORAGE, useValue: storage },
       { provide: BackendApi, useValue: api },
       { provide: NATIVE_BRIDGE, useValue: options.native ? { isNativePlatform: () => true, getPlatform: () => 'android' } : null },
@@ -202,7 +202,13 @@ describe('ConfirmationPage', () => {
     await answer(booking());
     expect(text('.banner.success')).toBe('تم الحجز بنجاح!');
     expect(text('app-step-guide summary')).toBe('ماذا تفعل الآن بتذكرتك؟');
-    expect(texts('app-step-guide li > span:last-child')).toEqual([...TICKET_TIPS]);
+    expect(texts('app-step-guide li > span:last-child')).toEqual([
+      'احتفظ بهذه الصفحة أو احفظ التذكرة كـ PDF على هاتفك',
+      'يمكنك أيضاً طباعة التذكرة وإحضارها معك إلى محطة الحافلات',
+      'عند ركوب الحافلة أبرز التذكرة للسائق أو المشرف',
+      'رقم الحجز الظاهر على التذكرة يُستخدم للتحقق منها',
+      'إذا احتجت مساعدة تواصل مع فريق الدعم عبر زر الاستفسار في الأعلى',
+    ]);
     expect(text('.ticket-head')).toBe('تذكرة سفر');
     expect(texts('.route > *').map((t) => t ?? '')).toEqual(['08:00 دمشق', '', '13:30 إدلب']);
     expect(root().querySelector('.route-arrow')?.getAttribute('data-glyph')).toBe('arrow_back');

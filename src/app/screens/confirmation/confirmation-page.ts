@@ -1,21 +1,15 @@
 import { ViewportScroller } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
-import { failureKind, isPassingFailure } from '../../core/api-error';
+import { Router } from '@angular/router';
 import { BackendApi } from '../../core/backend-api';
 import { backOnlineRetry } from '../../core/back-online-retry';
 import { BookingSession } from '../../core/booking-session';
 import { readBooking } from '../../core/answer-shapes';
-import { arrivalDaysLater } from '../../core/arrival-day';
-import { formatTravelDate } from '../../core/travel-date-text';
-import { formatPrice, textOf } from '../../core/format';
+import { formatPrice } from '../../core/format';
 import { NativePlatform } from '../../core/native-bridge';
-import { isPlainObject } from '../../core/envelope';
 import { KeptTicket } from '../../core/kept-tickets-store';
-import { isClockTime } from '../../core/record-shapes';
-import { Booking, Trip } from '../../core/records';
-import { rateLimitMessage } from '../../core/wait-message';
+import { Booking } from '../../core/records';
 import { KeptTickets } from '../../device/kept-tickets';
 import { TicketDocuments } from '../../device/ticket-documents';
 import { ArrivalDayMark } from '../../shell/arrival-day-mark';
@@ -40,17 +34,14 @@ import { NavigationHistory } from '../../shell/navigation-history';
 import { KeptCopyNote } from '../../shell/kept-copy-note';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
-import { lookupFallback } from './kept-copy';
-import { paymentMethodLabel, seatNumbersText } from './ticket-labels';
-import { TICKET_TITLE, ticketStatus } from './ticket-status';
+import { failedLookup, ticketOpening } from './ticket-lookup';
+import { TICKET_TITLE } from './ticket-status';
+import { ticketView } from './ticket-view';
 
-export const BOOKING_NOT_FOUND = 'لم يتم العثور على الحجز.';
+export { BOOKING_NOT_FOUND, TICKET_LOAD_FAILED } from './ticket-lookup';
 
-/** A load that failed on the way, not because the booking is unknown: the traveller tries again. */
-export const TICKET_LOAD_FAILED = {
-  offline: 'تعذّر الوصول إلى الخادم لتحميل التذكرة، تحقق من اتصالك بالإنترنت وأعد المحاولة',
-  server: 'تعذّر تحميل التذكرة بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل',
-} as const;
+const NO_NAMES = { from: '', to: '', company: '' } as const;
+const NO_TIMES = { date: '', departure: '', arrival: '', arrivalDays: 0 } as const;
 
 export const TICKET_TIPS: readonly string[] = [
   'احتفظ بهذه الصفحة أو احفظ التذكرة كـ PDF على هاتفك',
@@ -72,7 +63,7 @@ export const TICKET_TIPS: readonly string[] = [
   styleUrl: './confirmation-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConfirmationPage {
+export class ConfirmationPage implements OnInit {
   private readonly api = inject(BackendApi);
   private readonly session = inject(BookingSession);
   private readonly history = inject(NavigationHistory);
@@ -86,46 +77,26 @@ export class ConfirmationPage {
   readonly error = signal<string | null>(null);
   readonly isMobileApp = inject(NativePlatform).runsAsNativeApp();
 
-  /** The booked trip, when the answer holds one at all; without it the ticket card is not drawn. */
-  readonly trip = computed(() => {
-    const trip: unknown = this.response()?.trip;
-    return isPlainObject(trip) ? (trip as Partial<Trip>) : null;
-  });
-  /** The trip's place and company names; an answer missing one, or holding something else there, shows it empty. */
-  readonly names = computed(() => {
-    const trip = this.trip();
-    return { from: textOf(trip?.from?.nameAr), to: textOf(trip?.to?.nameAr), company: textOf(trip?.company?.nameAr) };
-  });
-  /** The trip's date as travellers read dates, its times when they are times of day (otherwise empty), and how many days later it arrives. */
-  readonly when = computed(() => {
-    const trip = this.trip();
-    const clock = (value: unknown) => (isClockTime(value) ? value : '');
-    return {
-      date: formatTravelDate(textOf(trip?.date)),
-      departure: clock(trip?.departureTime),
-      arrival: clock(trip?.arrivalTime),
-      arrivalDays: arrivalDaysLater(trip?.departureTime, trip?.arrivalTime, trip?.durationMinutes),
-    };
-  });
-  readonly seatNumbers = computed(() => seatNumbersText(this.response()?.seats));
-  readonly totalPrice = computed(() => this.response()?.totalPrice ?? 0);
-  readonly reference = computed(() => this.response()?.reference ?? '');
-  readonly passenger = computed(() => {
-    const passenger: unknown = this.response()?.passenger;
-    if (!isPlainObject(passenger)) return null;
-    return { name: textOf(passenger['name']), phone: textOf(passenger['phone']), email: textOf(passenger['email']) };
-  });
-  readonly status = computed(() => {
+  /** What the ticket shows of the booking; null without one. */
+  readonly ticket = computed(() => {
     const booking = this.response();
-    return booking ? ticketStatus(booking) : null;
+    return booking ? ticketView(booking) : null;
   });
+  readonly trip = computed(() => this.ticket()?.trip ?? null);
+  readonly names = computed(() => this.ticket()?.names ?? NO_NAMES);
+  readonly when = computed(() => this.ticket()?.when ?? NO_TIMES);
+  readonly seatNumbers = computed(() => this.ticket()?.seatNumbers ?? '');
+  readonly totalPrice = computed(() => this.ticket()?.totalPrice ?? 0);
+  readonly reference = computed(() => this.ticket()?.reference ?? '');
+  readonly passenger = computed(() => this.ticket()?.passenger ?? null);
+  readonly status = computed(() => this.ticket()?.status ?? null);
   readonly bookingCancelled = computed(() => this.status()?.banner?.kind === 'company');
   readonly cancelled = computed(() => this.status()?.cancelled === true);
   /** A ticket to travel on: only then the success banner, the QR code, the amount as paid and the documents. */
   readonly validTicket = computed(() => this.status()?.showSuccess === true);
   readonly title = computed(() => this.status()?.title ?? TICKET_TITLE);
   readonly qrUrl = computed(() => (this.reference() ? this.api.getTicketQrUrl(this.reference()) : ''));
-  readonly paymentLabel = computed(() => paymentMethodLabel(this.response()?.paymentMethod));
+  readonly paymentLabel = computed(() => this.ticket()?.paymentLabel ?? '');
   /** The QR image did not load; its place offers to load it again. */
   readonly qrFailed = signal(false);
   /** The booking's load failed on the way and may be tried again. */
@@ -169,11 +140,14 @@ export class ConfirmationPage {
       this.session.reset();
       this.releaseKeptQr();
     });
-    this.routeReference = inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? '';
-    this.open(this.routeReference);
   }
 
-  private readonly routeReference: string;
+  /** The route's booking reference, bound by the router; read once, when the screen opens. */
+  readonly routeReference = input('', { alias: 'reference' });
+
+  ngOnInit(): void {
+    this.open(this.routeReference());
+  }
 
   /**
    * The error view's way on: a load cut on the way is made again; after a failed document
@@ -186,7 +160,7 @@ export class ConfirmationPage {
     this.loadRetryable.set(false);
     this.backOnline.disarm();
     this.loading.set(true);
-    this.open(this.routeReference);
+    this.open(this.routeReference());
   }
 
   /** Loads the QR image again after it failed. */
@@ -220,16 +194,10 @@ export class ConfirmationPage {
   }
 
   private open(reference: string): void {
-    if (!reference) {
-      void this.router.navigateByUrl('/');
-      return;
-    }
-    const held = this.session.bookingResponse();
-    if (held && held.reference === reference) {
-      this.show(held);
-      return;
-    }
-    this.lookUp(reference);
+    const opening = ticketOpening(reference, this.session.bookingResponse());
+    if (opening.then === 'go-home') void this.router.navigateByUrl('/');
+    else if (opening.then === 'show') this.show(opening.booking);
+    else this.lookUp(opening.reference);
   }
 
   private lookUp(reference: string): void {
@@ -248,21 +216,18 @@ export class ConfirmationPage {
   }
 
   private fail(reference: string, failure: unknown): void {
-    const fallback = lookupFallback(failure, this.kept.recall(reference));
-    if (fallback.show === 'error' && fallback.forget) this.kept.forget(reference);
-    // A kept copy already on screen stays there until the backend answers.
-    else if (this.keptFetchedAt() !== null) return;
-    if (fallback.show === 'kept') {
-      this.showKept(fallback.ticket);
+    const next = failedLookup(failure, this.kept.recall(reference), this.keptFetchedAt() !== null);
+    if (next.then === 'stay') return;
+    if (next.then === 'show-kept') {
+      this.showKept(next.ticket);
       return;
     }
+    if (next.forget) this.kept.forget(reference);
     this.stopWaitingForConnection();
-    // A booking the backend does not know is not found; a load cut on the way is tried again.
-    const passing = failure !== null && failure !== undefined && isPassingFailure(failure);
-    this.loadRetryable.set(passing);
-    this.error.set(passing ? (rateLimitMessage(failure) ?? TICKET_LOAD_FAILED[failureKind(failure)]) : BOOKING_NOT_FOUND);
+    this.loadRetryable.set(next.retryable);
+    this.error.set(next.message);
     this.loading.set(false);
-    if (passing && failureKind(failure) === 'offline') this.backOnline.arm(() => this.retry());
+    if (next.retryWhenOnline) this.backOnline.arm(() => this.retry());
   }
 
   /** A fresh answer: shown, and kept on the device or dropped from it. */
@@ -272,7 +237,7 @@ export class ConfirmationPage {
     this.keptFetchedAt.set(null);
     this.releaseKeptQr();
     this.qrFailed.set(false);
-    if (ticketStatus(booking).state === 'awaiting-payment') {
+    if (ticketView(booking).status.state === 'awaiting-payment') {
       // Not a ticket yet: its payment screen takes this one's place.
       void this.router.navigate(['/payment-processing', booking.reference], { replaceUrl: true });
       return;

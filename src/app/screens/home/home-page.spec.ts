@@ -43,6 +43,7 @@ async function render(catalogue: readonly City[] = CityCatalogue) {
   return { fixture, root, session, router, stable, field, fieldValue, searchButton, selectorRows, page: fixture.componentInstance };
 }
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('HomePage', () => {
   it('draws the header band, the search card in order and the five tips', async () => {
     const { root } = await render();

@@ -29,6 +29,7 @@ async function render() {
 
 // The device's zone is whatever the run sets (the suite also runs in far-off zones); the
 // shortcuts must follow the Damascus calendar regardless.
+// zone-sensitive: run again with the device in far-off time zones
 describe('QuickPickCalendarHeader', () => {
   afterEach(() => vi.useRealTimers());
 

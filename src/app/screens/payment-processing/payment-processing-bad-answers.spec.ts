@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import fc from 'fast-check';
 import { API_URL } from '../../core/backend-api';
@@ -32,7 +32,7 @@ async function open(uncaught: UncaughtErrors) {
         { path: '', component: Blank },
         { path: 'confirmation/:reference', component: Blank },
         { path: 'payment-processing/:reference', component: PaymentProcessingPage },
-      ]),
+      ], withComponentInputBinding()),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: API_URL, useValue: API },

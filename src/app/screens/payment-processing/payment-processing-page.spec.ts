@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { API_URL, IDEMPOTENCY_HEADER } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
@@ -78,7 +78,7 @@ async function open(options: OpenOptions = {}) {
         { path: 'confirmation/:reference', component: Blank },
         { path: 'payment-processing/:reference', component: PaymentProcessingPage },
         { path: 'support', component: Blank },
-      ]),
+      ], withComponentInputBinding()),
       provideHttpClient(withInterceptors([serverTimeInterceptor])),
       provideHttpClientTesting(),
       { provide: API_URL, useValue: API },

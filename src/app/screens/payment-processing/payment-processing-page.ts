@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { ShamCashSettings, readBooking, readShamCashConfig } from '../../core/answer-shapes';
 import { ApiError, failureKind, isPassingFailure } from '../../core/api-error';
@@ -28,6 +28,7 @@ import { sync } from '../../shell/icon/glyphs/sync';
 import { verified } from '../../shell/icon/glyphs/verified';
 import { warning } from '../../shell/icon/glyphs/warning';
 import { PageHeader } from '../../shell/page-header';
+import { failedVerification, openedBooking, verifiedBooking } from './completion-rules';
 import { SHAM_CASH_STEPS } from './instruction-steps';
 import { countdownLabel, countdownLook, secondsLeft } from './payment-countdown';
 import { TRANSACTION_NUMBER_MIN, filterTransactionNumber } from './transaction-number';
@@ -64,7 +65,7 @@ export type CopyField = 'account' | 'reference';
   styleUrl: './payment-processing-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentProcessingPage {
+export class PaymentProcessingPage implements OnInit {
   private readonly api = inject(BackendApi);
   private readonly router = inject(Router);
   private readonly session = inject(BookingSession);
@@ -137,7 +138,8 @@ export class PaymentProcessingPage {
   private closed = false;
   /** The requests of the opening; what they answer after the screen closed is not wanted. */
   private readonly loads = new Subscription();
-  private readonly routeReference: string;
+  /** The route's booking reference, bound by the router; read once, when the screen opens. */
+  readonly routeReference = input('', { alias: 'reference' });
   /** The booking's load that failed for want of a connection is made again when it is back. */
   private readonly bookingBackOnline = backOnlineRetry();
   /** And so is the configuration's. */
@@ -145,9 +147,11 @@ export class PaymentProcessingPage {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.close());
-    const reference = inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? '';
-    this.routeReference = reference;
-    if (reference === '') {
+  }
+
+  ngOnInit(): void {
+    const reference = this.routeReference();
+    if (!reference) {
       void this.router.navigateByUrl('/');
       return;
     }
@@ -189,12 +193,12 @@ export class PaymentProcessingPage {
 
   /** Loads the booking again after a load that failed on the way. */
   retryLoad(): void {
-    if (this.routeReference === '' || this.loading()) return;
+    if (!this.routeReference() || this.loading()) return;
     this.loading.set(true);
     this.loadError.set(null);
     this.loadRetryable.set(false);
     this.bookingBackOnline.disarm();
-    this.loadBooking(this.routeReference);
+    this.loadBooking(this.routeReference());
   }
 
   private loadBooking(reference: string): void {
@@ -218,24 +222,24 @@ export class PaymentProcessingPage {
   applyResponse(booking: Booking): void {
     this.response.set(booking);
     this.loading.set(false);
-    if (booking.status === 'confirmed') {
-      this.registry.remove(booking.reference);
-      void this.router.navigate(['/confirmation', booking.reference]);
-      return;
+    const step = openedBooking(booking.status);
+    if (step.dropEntry) this.registry.remove(booking.reference);
+    switch (step.then) {
+      case 'to-ticket':
+        void this.router.navigate(['/confirmation', booking.reference]);
+        break;
+      case 'expired':
+        // The expired state itself, with what to do when the money was sent all the same.
+        this.endPeriod();
+        break;
+      case 'no-longer-payable':
+        this.loadError.set(BOOKING_NO_LONGER_PAYABLE);
+        this.remainingSeconds.set(0);
+        break;
+      case 'count-down':
+        this.startCountdownWhenKnown();
+        break;
     }
-    if (booking.status === 'expired') {
-      // The expired state itself, with what to do when the money was sent all the same.
-      this.registry.remove(booking.reference);
-      this.endPeriod();
-      return;
-    }
-    if (booking.status !== 'pending_payment') {
-      this.registry.remove(booking.reference);
-      this.loadError.set(BOOKING_NO_LONGER_PAYABLE);
-      this.remainingSeconds.set(0);
-      return;
-    }
-    this.startCountdownWhenKnown();
   }
 
   /**
@@ -309,19 +313,18 @@ export class PaymentProcessingPage {
           return;
         }
         this.session.bookingResponse.set(booking);
-        this.keys.clearVerifyPaymentKey(reference);
+        const step = verifiedBooking(booking.status);
+        if (step.dropKey) this.keys.clearVerifyPaymentKey(reference);
         this.submitting.set(false);
-        if (booking.status === 'pending_payment') {
+        if (step.dropEntry) this.registry.remove(booking.reference);
+        if (step.then === 'not-yet-confirmed') {
           // Not paid yet: the ticket screen would only send the traveller back here, unsaid.
           this.verifyError.set({ kind: 'unknown', message: PAYMENT_NOT_YET_CONFIRMED });
-          return;
-        }
-        this.registry.remove(booking.reference);
-        if (booking.status === 'expired') {
+        } else if (step.then === 'expired') {
           this.endPeriod();
-          return;
+        } else {
+          void this.router.navigate(['/confirmation', booking.reference]);
         }
-        void this.router.navigate(['/confirmation', booking.reference]);
       },
       error: (failure: unknown) => this.failVerification(reference, failure),
     });
@@ -392,21 +395,11 @@ export class PaymentProcessingPage {
     this.submitting.set(false);
     const info = this.translateError(failure);
     this.verifyError.set(info);
-    switch (info.kind) {
-      case 'expired':
-        // The backend's word ends the period: no transfer is invited any more.
-        this.registry.remove(reference);
-        this.keys.clearVerifyPaymentKey(reference);
-        this.endPeriod();
-        break;
-      case 'tx_not_found':
-      case 'tx_mismatch':
-        this.keys.clearVerifyPaymentKey(reference);
-        break;
-      case 'unknown':
-        // The key stays, so the next attempt is recognised as a repeat of this one.
-        break;
-    }
+    const step = failedVerification(info.kind);
+    if (step.dropEntry) this.registry.remove(reference);
+    if (step.dropKey) this.keys.clearVerifyPaymentKey(reference);
+    // The backend's word "expired" ends the period: no transfer is invited any more.
+    if (step.endPeriod) this.endPeriod();
   }
 
   private close(): void {

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import fc from 'fast-check';
@@ -17,6 +18,7 @@ import { SAMPLE_TRIP } from '../../core/testing/sample-trip';
 import { UncaughtErrors } from '../../core/testing/uncaught-errors';
 import { BOOKING_FAILED, seatTakenMessage } from './payment-rules';
 import { PaymentPage } from './payment-page';
+import { PaymentPageHarness } from './payment-page-harness';
 
 @Component({ template: '' })
 class Blank {}
@@ -67,7 +69,7 @@ describe('PaymentPage over malformed answers', () => {
       fc.asyncProperty(seatMapReply, bookingReply, shamCashConfigReply, async (seatCheck, created, config) => {
         const { fixture, root, http, router, storage, session } = await open(uncaught);
         const settle = () => fixture.whenStable();
-        const banner = () => root.querySelector('.banner')?.textContent?.trim() ?? null;
+        const screen = await TestbedHarnessEnvironment.harnessForFixture(fixture, PaymentPageHarness);
         const sound = () => {
           expect(uncaught.errors).toEqual([]);
           expect(drawingFaults(root)).toEqual([]);
@@ -75,22 +77,21 @@ describe('PaymentPage over malformed answers', () => {
         flushReply(http.expectOne((r) => r.url === `${BASE}/trips/42/seats`), seatCheck);
         await settle();
         sound();
-        if (banner() !== null) {
-          expect(CHOSEN.map(seatTakenMessage)).toContain(banner());
+        const seatBanner = await screen.banner();
+        if (seatBanner !== null) {
+          expect(CHOSEN.map(seatTakenMessage)).toContain(seatBanner);
           return;
         }
 
-        root.querySelector<HTMLButtonElement>('button.method')!.click();
-        await settle();
-        root.querySelector<HTMLButtonElement>('.bottom-bar button')!.click();
-        await settle();
+        await (await screen.shamCash()).press();
+        await screen.pressAction();
         flushReply(http.expectOne(`${BASE}/bookings`), created);
         await settle();
         sound();
 
         const url = router.url;
         if (url === '/payment') {
-          const message = banner();
+          const message = await screen.banner();
           const seatTaken = /^المقعد \d+ لم يعد متاحاً، يرجى اختيار مقعد آخر\.$/.test(message ?? '');
           expect(seatTaken || message === BOOKING_FAILED).toBe(true);
           expect(storage.getItem(BOOKING_CREATE_KEY_SLOT) === null).toBe(seatTaken);

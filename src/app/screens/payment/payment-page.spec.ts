@@ -1,6 +1,8 @@
 import { Component } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { manualChangeDetection } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { API_URL } from '../../core/backend-api';
@@ -11,7 +13,8 @@ import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from '../../core/pending
 import { Booking, Trip } from '../../core/records';
 import { MemoryStorage } from '../../core/testing/memory-storage';
 import { isUuidV4 } from '../../core/uuid';
-import { PAYMENT_TIPS, PaymentPage } from './payment-page';
+import { PaymentPage } from './payment-page';
+import { PaymentPageHarness } from './payment-page-harness';
 
 @Component({ template: '' })
 class Blank {}
@@ -86,25 +89,17 @@ async function open({ withTrip = true, storedKey, slowCompletionScreen = false }
   const router = TestBed.inject(Router);
   const fixture = TestBed.createComponent(PaymentPage);
   await fixture.whenStable();
-  const root: HTMLElement = fixture.nativeElement;
+  const screen = await TestbedHarnessEnvironment.harnessForFixture(fixture, PaymentPageHarness);
   const settle = () => fixture.whenStable();
 
   const seatCheck = () => http.expectOne(`${BASE}/trips/42/seats?boardingStationId=damascus&dropoffStationId=aleppo`);
   const creates = () => http.match(`${BASE}/bookings`);
   const config = () => http.expectOne(`${BASE}/payments/sham-cash/config`);
-  const shamCash = () => root.querySelectorAll<HTMLButtonElement>('button.method')[0];
-  const syriatel = () => root.querySelectorAll<HTMLButtonElement>('button.method')[1];
-  const action = () => root.querySelector<HTMLButtonElement>('.bottom-bar button')!;
-  const banner = () => root.querySelector('.banner')?.textContent?.trim() ?? null;
   const storedKeyNow = () => JSON.parse(storage.getItem(BOOKING_CREATE_KEY_SLOT) ?? 'null')?.key ?? null;
-  const click = async (button: HTMLButtonElement) => {
-    button.click();
-    await settle();
-  };
   /** Taps Sham Cash and pay; gives the create request that went out. */
   const pressPay = async (): Promise<TestRequest> => {
-    await click(shamCash());
-    await click(action());
+    await (await screen.shamCash()).press();
+    await screen.pressAction();
     const [request] = creates();
     return request;
   };
@@ -114,8 +109,8 @@ async function open({ withTrip = true, storedKey, slowCompletionScreen = false }
     await settle();
   };
   return {
-    fixture, root, session, http, router, storage, settle, seatCheck, creates, config,
-    shamCash, syriatel, action, banner, storedKeyNow, click, pressPay, answer,
+    fixture, session, http, router, storage, settle, seatCheck, creates, config,
+    screen, storedKeyNow, pressPay, answer,
     registry: () => TestBed.inject(PendingPaymentRegistry).list(),
   };
 }
@@ -125,20 +120,20 @@ describe('PaymentPage', () => {
 
   describe('what it shows', () => {
     it('draws the header, the guide, the summary and both methods, with nothing chosen', async () => {
-      const { root, seatCheck, shamCash, syriatel, action } = await open();
+      const { screen, seatCheck } = await open();
       seatCheck().flush({ data: { seats: [] } });
-      expect(root.querySelector('app-header h1')?.textContent).toBe('الدفع');
-      expect(root.querySelector('app-header button[aria-label="الرئيسية"]')).not.toBeNull();
-      expect(root.querySelector('app-step-guide .title')?.textContent).toBe('كيف أتم الدفع؟');
-      const tips = [...root.querySelectorAll('app-step-guide li')].map((li) => li.textContent!.replace(/^\s*\d+\s*/, '').trim());
-      expect(tips).toEqual(PAYMENT_TIPS);
-      expect(root.querySelector('.booking-summary h2')?.textContent).toBe('ملخص الحجز');
-      const rows = [...root.querySelectorAll('.booking-summary .row')].map((row) => [
-        row.querySelector('dt')!.textContent,
-        row.querySelector('dd')!.textContent,
-        row.classList.contains('total'),
+      expect(await screen.title()).toBe('الدفع');
+      expect(await screen.hasHomeButton()).toBe(true);
+      const { title, tips } = await screen.guide();
+      expect(title).toBe('كيف أتم الدفع؟');
+      expect(tips).toEqual([
+        'راجع ملخص حجزك في الأسفل للتأكد من صحة البيانات (المسار والتاريخ والمقاعد)',
+        'اختر طريقة الدفع بالضغط عليها: شام كاش',
+        'اضغط زر «ادفع» لإتمام العملية',
+        'ستنتقل تلقائياً إلى صفحة جديدة فيها تعليمات تفصيلية لإتمام التحويل',
       ]);
-      expect(rows).toEqual([
+      expect(await screen.summaryTitle()).toBe('ملخص الحجز');
+      expect(await screen.rows()).toEqual([
         ['المسار', 'دمشق ← حلب', false],
         ['التاريخ', 'الخميس، 24 كانون الأول 2026', false],
         ['وقت المغادرة', '08:30', false],
@@ -146,43 +141,45 @@ describe('PaymentPage', () => {
         ['المقاعد', '3، 7، 12', false],
         ['المجموع', '75,000 ل.س', true],
       ]);
-      expect(root.querySelector('.methods h2')?.textContent).toBe('طريقة الدفع');
-      expect(shamCash().textContent).toContain('شام كاش');
-      expect(shamCash().textContent).toContain('الدفع عبر محفظة شام كاش');
-      expect(shamCash().getAttribute('aria-pressed')).toBe('false');
-      expect(shamCash().querySelector('app-icon.mark')?.getAttribute('data-glyph')).toBe('radio_button_unchecked');
+      expect(await screen.methodsTitle()).toBe('طريقة الدفع');
+      const shamCash = await screen.shamCash();
+      expect(await shamCash.text()).toContain('شام كاش');
+      expect(await shamCash.text()).toContain('الدفع عبر محفظة شام كاش');
+      expect(await shamCash.pressed()).toBe('false');
+      expect(await shamCash.markGlyph()).toBe('radio_button_unchecked');
       // The session's method from an earlier visit is not taken over.
-      expect(action().disabled).toBe(true);
-      expect(action().textContent?.trim()).toBe('ادفع 75,000 ل.س');
-      expect(syriatel().textContent).toContain('سيرياتيل كاش');
-      expect(syriatel().querySelector('.badge')?.textContent).toBe('قريباً');
-      expect(syriatel().textContent).toContain('الدفع عبر محفظة سيرياتيل');
-      expect(syriatel().querySelector('app-icon.mark')?.getAttribute('data-glyph')).toBe('schedule');
+      expect((await screen.action()).disabled).toBe(true);
+      expect((await screen.action()).label).toBe('ادفع 75,000 ل.س');
+      const syriatel = await screen.syriatel();
+      expect(await syriatel.text()).toContain('سيرياتيل كاش');
+      expect(await syriatel.badgeText()).toBe('قريباً');
+      expect(await syriatel.text()).toContain('الدفع عبر محفظة سيرياتيل');
+      expect(await syriatel.markGlyph()).toBe('schedule');
     });
 
     it('marks Syriatel Cash unavailable to everyone; only Sham Cash can be chosen and enables pay', async () => {
-      const { seatCheck, shamCash, syriatel, action, click, fixture } = await open();
+      const { seatCheck, screen, fixture } = await open();
       seatCheck().flush({ data: { seats: [] } });
-      expect(syriatel().disabled).toBe(true);
-      expect(syriatel().getAttribute('aria-disabled')).toBe('true');
-      syriatel().dispatchEvent(new MouseEvent('click'));
-      await fixture.whenStable();
+      const [shamCash, syriatel] = [await screen.shamCash(), await screen.syriatel()];
+      expect(await syriatel.disabled()).toBe(true);
+      expect(await syriatel.ariaDisabled()).toBe('true');
+      await syriatel.sendClick();
       expect(fixture.componentInstance.selectedMethod()).toBeNull();
-      expect(action().disabled).toBe(true);
+      expect((await screen.action()).disabled).toBe(true);
 
-      await click(shamCash());
+      await shamCash.press();
       expect(fixture.componentInstance.selectedMethod()).toBe('sham-cash');
-      expect(shamCash().classList).toContain('active');
-      expect(shamCash().getAttribute('aria-pressed')).toBe('true');
-      expect(shamCash().querySelector('app-icon.mark')?.getAttribute('data-glyph')).toBe('check_circle');
-      expect(action().disabled).toBe(false);
+      expect(await shamCash.active()).toBe(true);
+      expect(await shamCash.pressed()).toBe('true');
+      expect(await shamCash.markGlyph()).toBe('check_circle');
+      expect((await screen.action()).disabled).toBe(false);
     });
 
     it('without a trip shows neither summary nor methods, keeps pay disabled and checks no seats', async () => {
-      const { root, action, http } = await open({ withTrip: false });
-      expect(root.querySelector('.booking-summary')).toBeNull();
-      expect(root.querySelector('.methods')).toBeNull();
-      expect(action().disabled).toBe(true);
+      const { screen, http } = await open({ withTrip: false });
+      expect(await screen.hasSummary()).toBe(false);
+      expect(await screen.hasMethods()).toBe(false);
+      expect((await screen.action()).disabled).toBe(true);
       http.expectNone(() => true);
     });
   });
@@ -192,29 +189,29 @@ describe('PaymentPage', () => {
       ['names the first chosen seat found occupied, in the answer’s order', [{ id: 12, status: 'occupied' }, { id: 3, status: 'occupied' }], 'المقعد 12 لم يعد متاحاً، يرجى اختيار مقعد آخر.'],
       ['counts only "occupied" and only the chosen seats', [{ id: 3, status: 'held' }, { id: 5, status: 'occupied' }, { id: 7, status: 'free' }], null],
     ])('%s', async (_name, seats, message) => {
-      const { seatCheck, answer, banner, action } = await open();
+      const { seatCheck, answer, screen } = await open();
       await answer(seatCheck(), { data: { seats, totalRows: 10, totalCols: 4, doorRow: null } });
-      expect(banner()).toBe(message);
-      expect(action().textContent?.trim()).toBe(message ? 'اختر مقعداً آخر' : 'ادفع 75,000 ل.س');
+      expect(await screen.banner()).toBe(message);
+      expect((await screen.action()).label).toBe(message ? 'اختر مقعداً آخر' : 'ادفع 75,000 ل.س');
     });
 
     it('shows nothing when the check fails or answers with something that is not a seat map', async () => {
       const first = await open();
       await first.answer(first.seatCheck(), { code: 'internal' }, 500);
-      expect(first.banner()).toBeNull();
+      expect(await first.screen.banner()).toBeNull();
       TestBed.resetTestingModule();
       const second = await open();
       await second.answer(second.seatCheck(), { data: { seats: 'none' } });
-      expect(second.banner()).toBeNull();
+      expect(await second.screen.banner()).toBeNull();
     });
 
     it('with a live create key stored flags nothing: the seats it shows taken may be the traveller’s own', async () => {
       const key = crypto.randomUUID();
-      const { http, banner, pressPay, storedKeyNow } = await open({ storedKey: key });
+      const { http, pressPay, storedKeyNow, screen } = await open({ storedKey: key });
       http.expectNone(() => true);
       const create = await pressPay();
       expect(create.request.headers.get('Idempotency-Key')).toBe(key);
-      expect(banner()).toBeNull();
+      expect(await screen.banner()).toBeNull();
       expect(storedKeyNow()).toBe(key);
       create.flush({ data: booking() });
       TestBed.inject(HttpTestingController).match(`${BASE}/payments/sham-cash/config`);
@@ -224,21 +221,21 @@ describe('PaymentPage', () => {
       ['leads to the traveller\'s own booking awaiting payment for these seats', { trip, seats: [12, 3, 7] }, '/payment-processing/BV-K7Q2MZ9P', null],
       ['flags a seat that a booking of other seats holds', { trip, seats: [7] }, '/', SEAT_TAKEN_7],
     ])('a chosen seat found taken: %s', async (_name, held, url, message) => {
-      const { seatCheck, answer, banner, router, http, settle } = await open();
+      const { seatCheck, answer, router, http, settle, screen } = await open();
       TestBed.inject(PendingPaymentRegistry).add('BV-K7Q2MZ9P', Date.now() + 10 * MINUTE);
       await answer(seatCheck(), { data: { seats: [{ id: 7, status: 'occupied' }] } });
       http.expectOne(`${BASE}/bookings/BV-K7Q2MZ9P`).flush({ data: booking(held) });
       await settle();
-      expect([router.url, banner()]).toEqual([url, message]);
+      expect([router.url, await screen.banner()]).toEqual([url, message]);
     });
 
     it('leaves an answer that comes after pay was pressed to the pay path', async () => {
-      const { seatCheck, pressPay, answer, banner, action } = await open();
+      const { seatCheck, pressPay, answer, screen } = await open();
       const check = seatCheck();
       const create = await pressPay();
       await answer(check, { data: { seats: [{ id: 7, status: 'occupied' }] } });
-      expect(banner()).toBeNull();
-      expect(action().textContent?.trim()).toBe('جارٍ الدفع...');
+      expect(await screen.banner()).toBeNull();
+      expect((await screen.action()).label).toBe('جارٍ الدفع...');
       await answer(create, { data: booking() });
       TestBed.inject(HttpTestingController).match(`${BASE}/payments/sham-cash/config`);
     });
@@ -312,7 +309,7 @@ describe('PaymentPage', () => {
     });
 
     it('keeps pay closed once the booking is made, while the next screen is still loading', async () => {
-      const { seatCheck, pressPay, action, creates, fixture } = await open({ slowCompletionScreen: true });
+      const { seatCheck, pressPay, screen, creates, fixture } = await open({ slowCompletionScreen: true });
       seatCheck().flush({ data: { seats: [] } });
       (await pressPay()).flush({ data: booking() });
       // The navigation never ends here, so the screen is never stable: look after a turn.
@@ -323,17 +320,19 @@ describe('PaymentPage', () => {
       await turn();
       TestBed.inject(HttpTestingController).match(`${BASE}/payments/sham-cash/config`);
       expect(fixture.componentInstance.submitting()).toBe(false);
-      expect(action().disabled).toBe(true);
-      expect(action().textContent?.trim()).toBe('جارٍ الدفع...');
-      action().click();
+      await manualChangeDetection(async () => {
+        expect((await screen.action()).disabled).toBe(true);
+        expect((await screen.action()).label).toBe('جارٍ الدفع...');
+        await screen.pressAction();
+      });
       await turn();
       expect(creates()).toEqual([]);
     });
 
     it('sends one request for two taps that land before the disabled button is drawn', async () => {
-      const { seatCheck, click, shamCash, fixture, creates } = await open();
+      const { seatCheck, fixture, creates, screen } = await open();
       seatCheck().flush({ data: { seats: [] } });
-      await click(shamCash());
+      await (await screen.shamCash()).press();
       fixture.componentInstance.pay();
       fixture.componentInstance.pay();
       const sent = creates();
@@ -342,26 +341,26 @@ describe('PaymentPage', () => {
     });
 
     it('sends the traveller back to the passenger field the backend refused', async () => {
-      const { seatCheck, pressPay, answer, router, banner } = await open();
+      const { seatCheck, pressPay, answer, router, screen } = await open();
       seatCheck().flush({ data: { seats: [] } });
       await answer(await pressPay(), { code: 'invalid_passenger_name' }, 400);
       expect(router.url).toBe('/passenger-info');
       expect(router.lastSuccessfulNavigation()?.extras.state).toEqual({ refusedField: 'name' });
-      expect(banner()).toBeNull();
+      expect(await screen.banner()).toBeNull();
     });
 
     it('shows the busy label and takes no second press while the request is in flight', async () => {
-      const { seatCheck, pressPay, action, click, creates, answer } = await open();
+      const { seatCheck, pressPay, creates, answer, screen } = await open();
       seatCheck().flush({ data: { seats: [] } });
       const create = await pressPay();
-      expect(action().disabled).toBe(true);
-      expect(action().querySelector('app-icon')?.getAttribute('data-glyph')).toBe('sync');
-      expect(action().textContent?.trim()).toBe('جارٍ الدفع...');
-      await click(action());
+      expect((await screen.action()).disabled).toBe(true);
+      expect((await screen.action()).glyph).toBe('sync');
+      expect((await screen.action()).label).toBe('جارٍ الدفع...');
+      await screen.pressAction();
       expect(creates()).toEqual([]);
       await answer(create, { code: 'internal' }, 500);
-      expect(action().disabled).toBe(false);
-      expect(action().textContent?.trim()).toBe('ادفع 75,000 ل.س');
+      expect((await screen.action()).disabled).toBe(false);
+      expect((await screen.action()).label).toBe('ادفع 75,000 ل.س');
     });
   });
 
@@ -373,27 +372,27 @@ describe('PaymentPage', () => {
       ['a 409 whose seat id is text', 409, { code: 'seat_taken', seatId: '7' }, GENERAL, 'kept', 'ادفع 75,000 ل.س'],
       ['a 409 without a seat id', 409, { code: 'idempotency_conflict' }, GENERAL, 'kept', 'ادفع 75,000 ل.س'],
     ])('after %s shows its message, and the next create gets the right key', async (_name, status, body, message, nextKey, button) => {
-      const { seatCheck, pressPay, answer, banner, action, storedKeyNow, creates, click, session, storage, router } = await open();
+      const { seatCheck, pressPay, answer, storedKeyNow, creates, session, storage, router, screen } = await open();
       seatCheck().flush({ data: { seats: [] } });
       const first = await pressPay();
       const key = first.request.headers.get('Idempotency-Key');
       await answer(first, body, status);
-      expect(banner()).toBe(message);
-      expect(action().textContent?.trim()).toBe(button);
+      expect(await screen.banner()).toBe(message);
+      expect((await screen.action()).label).toBe(button);
       expect(storedKeyNow()).toBe(nextKey === 'kept' ? key : null);
       expect(session.bookingResponse()).toBeNull();
       expect(storage.getItem(PENDING_BOOKINGS_KEY)).toBeNull();
       expect(router.url).toBe('/');
 
       if (nextKey === 'new') {
-        await click(action());
+        await screen.pressAction();
         expect(router.url).toBe('/seat-selection');
         return;
       }
-      await click(action());
+      await screen.pressAction();
       const [second] = creates();
       expect(second.request.headers.get('Idempotency-Key')).toBe(key);
-      expect(banner()).toBeNull();
+      expect(await screen.banner()).toBeNull();
       second.flush({ data: booking() });
       TestBed.inject(HttpTestingController).match(`${BASE}/payments/sham-cash/config`);
     });
@@ -418,11 +417,11 @@ describe('PaymentPage', () => {
     ])('treats a booking %s as a failed create and writes nothing', async (_name, data) => {
       const errors = vi.spyOn(console, 'error');
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const { seatCheck, pressPay, answer, banner, storedKeyNow, session, storage, router } = await open();
+      const { seatCheck, pressPay, answer, storedKeyNow, session, storage, router, screen } = await open();
       seatCheck().flush({ data: { seats: [] } });
       const create = await pressPay();
       await answer(create, { data });
-      expect(banner()).toBe(GENERAL);
+      expect(await screen.banner()).toBe(GENERAL);
       expect(storedKeyNow()).toBe(create.request.headers.get('Idempotency-Key'));
       expect([session.bookingResponse(), session.paymentMethod()]).toEqual([null, 'sham-cash']);
       expect(storage.getItem(PENDING_BOOKINGS_KEY)).toBeNull();

@@ -2,6 +2,7 @@ import { dateChips, initialDateWindow } from './date-window';
 
 const TODAY = '2026-02-25';
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('the date window', () => {
   it.each([
     ['today', '2026-02-25', '2026-02-25', '2026-03-03', 7],

@@ -1,5 +1,6 @@
 import { shiftIso } from './shift-iso';
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('shiftIso', () => {
   it.each([
     ['2026-02-27', 6, '2026-03-05'],

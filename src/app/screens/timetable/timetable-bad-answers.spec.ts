@@ -22,6 +22,7 @@ async function open(uncaught: UncaughtErrors) {
   return { fixture, root: fixture.nativeElement as HTMLElement, search };
 }
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('TimetablePage over malformed search answers', () => {
   let uncaught: UncaughtErrors;
   beforeEach(() => {

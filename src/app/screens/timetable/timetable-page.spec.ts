@@ -79,6 +79,7 @@ async function open(travelDate: string, cities: [City | null, City | null] = [da
   return { fixture, root, page: fixture.componentInstance, session, api, stable, chips, arrow, answer, cards, status };
 }
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('TimetablePage', () => {
   afterEach(() => vi.useRealTimers());
 

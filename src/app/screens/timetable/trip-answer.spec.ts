@@ -26,6 +26,7 @@ const without = (field: keyof Trip) => {
   return copy;
 };
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('readTrips', () => {
   it('keeps a whole trip as it came, and also one without stations', () => {
     expect(readTrips([good])).toEqual([good]);

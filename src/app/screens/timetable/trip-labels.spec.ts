@@ -1,6 +1,7 @@
 import { Trip, TripStation } from '../../core/records';
 import { formatStops, viaStops } from './trip-labels';
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('formatStops', () => {
   it.each([
     [0, 'بدون توقف'],

@@ -13,6 +13,7 @@ const answer = [
 ];
 const ids = (trips: Trip[]) => trips.map((t) => t.id).join('');
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('sortTrips', () => {
   it.each([
     ['time', 'bcad'],
