@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app-context.js';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../app-context.js';
 
-export async function settingsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** The payment configuration and the support contacts the app shows. */
+export const settingsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get('/payments/sham-cash/config', async () => {
     const { accountAddress, ttlMinutes, supportPhone, demo } = ctx.settings.shamCash;
     return { data: { accountAddress, ttlMinutes, ...(supportPhone ? { supportPhone } : {}), ...(demo ? { demo } : {}) } };
@@ -11,4 +12,4 @@ export async function settingsRoutes(app: FastifyInstance, ctx: AppContext): Pro
     const { phone, email, demo } = ctx.settings.support;
     return { data: { supportPhone: phone, supportEmail: email, ...(demo ? { demo } : {}) } };
   });
-}
+};

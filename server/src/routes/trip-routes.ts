@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app-context.js';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../app-context.js';
 import { isValidIsoDate } from '../domain/damascus-clock.js';
 import { ApiError } from '../http/api-error.js';
 import { cityId, tripIdParam } from '../http/schemas.js';
@@ -7,7 +7,8 @@ import { expireOverdueBookings } from '../bookings/expiry.js';
 import { loadSeatMap, toSeatMapRecord } from '../trips/seat-map.js';
 import { findTripRow, searchTrips, toTripRecords } from '../trips/trip-records.js';
 
-export async function tripRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** The trips of a day between two cities, and one trip's seat map. */
+export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Querystring: { fromCityId: string; toCityId: string; date: string } }>(
     '/trips',
     {
@@ -21,7 +22,7 @@ export async function tripRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
     async (request) => {
       const { fromCityId, toCityId, date } = request.query;
-      if (!isValidIsoDate(date)) throw new ApiError(400, 'invalid_date');
+      if (!isValidIsoDate(date)) throw new ApiError('invalid_date');
       return { data: await searchTrips(ctx.db, fromCityId, toCityId, date) };
     },
   );
@@ -43,16 +44,16 @@ export async function tripRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const tripId = Number(request.params.tripId);
       const trip = tripId <= 2_147_483_647 ? await findTripRow(ctx.db, tripId) : undefined;
-      if (!trip) throw new ApiError(404, 'trip_not_found');
+      if (!trip) throw new ApiError('trip_not_found');
       const { boardingStationId, dropoffStationId } = request.query;
       if (boardingStationId || dropoffStationId) {
         const [record] = await toTripRecords(ctx.db, [trip]);
         if ((boardingStationId && boardingStationId !== record.from.id) || (dropoffStationId && dropoffStationId !== record.to.id)) {
-          throw new ApiError(400, 'invalid_station');
+          throw new ApiError('invalid_station');
         }
       }
       await expireOverdueBookings(ctx.db, ctx.clock(), { tripId });
       return { data: toSeatMapRecord(await loadSeatMap(ctx.db, tripId, trip.layout_id)) };
     },
   );
-}
+};

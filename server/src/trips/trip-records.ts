@@ -104,3 +104,22 @@ export async function searchTrips(db: Queryable, fromCityId: string, toCityId: s
   );
   return toTripRecords(db, result.rows);
 }
+
+export interface DayTripRow {
+  id: number;
+  line_id: string;
+  departure_time: string;
+  cancelled_at: Date | null;
+  held: number;
+}
+
+/** The trips of one day with how many seats each has taken, in departure order. */
+export async function listTripsOfDay(db: Queryable, date: string): Promise<DayTripRow[]> {
+  const rows = await db.query<DayTripRow>(
+    `SELECT t.id, t.line_id, t.departure_time, t.cancelled_at,
+            (SELECT count(*)::integer FROM booking_seats s WHERE s.trip_id = t.id AND s.held) AS held
+       FROM trips t WHERE t.trip_date = $1 ORDER BY t.departure_time, t.line_id`,
+    [date],
+  );
+  return rows.rows;
+}
