@@ -1,29 +1,34 @@
 #!/usr/bin/env node
-// Home's first load beside an empty Angular app with the router, built and served in the same
-// run, under each preset (bench/lib/presets.mjs), median of BENCH_RUNS cold loads:
-//   - bytes actually moved (headers and encoded bodies): for the app, all that Home fetched
-//     until the city selector was open; for the empty app, all that it fetched;
-//   - largest contentful paint and cumulative layout shift;
-//   - for the app, a tap on the "from" field as soon as it is painted, to the city selector
-//     painted (from the start of the navigation), and the wait after the tap.
+// Home's first load beside an empty Angular app with the router and beside the floor (Home's
+// prerendered page with every script removed), all built and served in the same run, under each
+// preset (bench/lib/presets.mjs), median of BENCH_RUNS cold loads:
+//   - bytes actually moved (headers and encoded bodies) before the first tap is answered: for
+//     the app, all that Home fetched until the city selector's search box was shown after a tap
+//     on the "from" field as soon as it was painted; for the empty app and the floor, their load;
+//   - bytes moved in the first 10 s, the page left alone;
+//   - largest contentful paint, cumulative layout shift, and the total blocking time (long tasks
+//     after the first contentful paint, within the first 10 s);
+//   - for the app, that tap to the search box shown and then a tap on the first city to the
+//     city shown in its field, both from the start of the navigation.
 // Then, under the mobile preset, the in-app steps: a tap on search to the timetable's trips
 // painted, a tap on a trip to the seat map painted, and the layout shift of each screen, and a
 // cold load of the passenger details screen.
-// Needs the app at BENCH_BASE_URL and the empty app at BENCH_EMPTY_URL.
+// Needs the app at BENCH_BASE_URL, the empty app at BENCH_EMPTY_URL, the floor at BENCH_FLOOR_URL.
 import { PRESETS, kB, launch, median, ms, observePaint, ratio, recordTransfer, slowPage } from './lib/presets.mjs';
 
 const appUrl = process.env.BENCH_BASE_URL ?? 'http://localhost:8080';
 const emptyUrl = process.env.BENCH_EMPTY_URL;
+const floorUrl = process.env.BENCH_FLOOR_URL;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-if (!emptyUrl) throw new Error('BENCH_EMPTY_URL is not set (npm run bench serves the empty app)');
+const WINDOW_MS = 10_000;
+if (!emptyUrl || !floorUrl) throw new Error('BENCH_EMPTY_URL or BENCH_FLOOR_URL is not set (npm run bench serves both)');
+
+const SEARCH_BOX = 'input[aria-label="ابحث عن مدينة"]';
+const FROM_VALUE = '[data-city-field="from"] .value:not(.placeholder)';
 
 /** Page side: when the first element matching a selector was added and then painted. */
 function watchPainted(marks) {
   window.__painted = {};
-  window.__tapAt = null;
-  for (const type of ['touchstart', 'mousedown', 'click']) {
-    addEventListener(type, (e) => (window.__tapAt ??= e.timeStamp), { capture: true, passive: true });
-  }
   const check = () => {
     for (const [name, selector] of Object.entries(marks)) {
       if (window.__painted[name] !== undefined || !document.querySelector(selector)) continue;
@@ -38,7 +43,49 @@ function watchPainted(marks) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-/** Page side: layout shifts added up per path. */
+/**
+ * Page side: when the first element matching a selector was shown (it may have been in the page
+ * all along, hidden), checked every frame, and the time of the first tap.
+ */
+function watchShown(marks) {
+  window.__shown = {};
+  window.__tapAt = null;
+  for (const type of ['touchstart', 'mousedown', 'click']) {
+    addEventListener(type, (e) => (window.__tapAt ??= e.timeStamp), { capture: true, passive: true });
+  }
+  const visible = (el) => (el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0);
+  const tick = () => {
+    for (const [name, selector] of Object.entries(marks)) {
+      if (window.__shown[name] !== undefined || ![...document.querySelectorAll(selector)].some(visible)) continue;
+      window.__shown[name] = null;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__shown[name] = performance.now());
+        channel.port2.postMessage(null);
+      });
+    }
+    if (Object.keys(marks).some((name) => window.__shown[name] === undefined)) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Page side: long tasks, for the total blocking time. */
+function observeLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Page side: the blocking time of the long tasks after the first contentful paint, within `windowMs`. */
+function blockingTime(windowMs) {
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+  return window.__longTasks
+    .filter(([start]) => start >= fcp && start < windowMs)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+}
+
+/** Page side: watches layout shifts added up per path. */
 function watchShiftsByPath() {
   window.__shifts = {};
   new PerformanceObserver((list) => {
@@ -55,29 +102,48 @@ async function tapAt(cdp, box) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A load left alone for the first 10 s: paints, blocking time, and the bytes of its load and of the window. */
 async function plainLoad(browser, preset, url) {
   const { context, page, cdp } = await slowPage(browser, preset);
   const transfer = recordTransfer(cdp);
   await page.addInitScript(observePaint);
+  await page.addInitScript(observeLongTasks);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForTimeout(1500);
-  const { lcp, cls } = await page.evaluate(() => ({ lcp: window.__lcp, cls: window.__cls }));
+  const elapsed = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(Math.max(1500, WINDOW_MS - elapsed + 200));
+  const figures = await page.evaluate(() => ({
+    lcp: window.__lcp,
+    cls: window.__cls,
+    loaded: performance.getEntriesByType('navigation')[0]?.loadEventEnd ?? 0,
+  }));
+  figures.tbt = await page.evaluate(blockingTime, WINDOW_MS);
   await context.close();
-  return { lcp, cls, bytes: transfer.bytesWithin() };
+  return { ...figures, bytes: transfer.bytesWithin(figures.loaded + 1500), bytes10s: transfer.bytesWithin(WINDOW_MS) };
 }
 
+/** A tap on the "from" field as soon as it is painted, then on the first city once the list stands still. */
 async function tapLoad(browser, preset) {
   const { context, page, cdp } = await slowPage(browser, preset);
   const transfer = recordTransfer(cdp);
-  await page.addInitScript(watchPainted, { selector: 'app-city-selector .sheet' });
+  await page.addInitScript(watchShown, { searchBox: SEARCH_BOX, picked: FROM_VALUE });
   await page.goto(appUrl + '/', { waitUntil: 'commit' });
   const field = page.locator('.cities .field').first();
   await field.waitFor({ state: 'visible', timeout: 60_000 });
   await tapAt(cdp, await field.boundingBox());
-  await page.waitForFunction(() => window.__painted.selector, null, { timeout: 60_000, polling: 50 });
-  const { tap, selector } = await page.evaluate(() => ({ tap: window.__tapAt, selector: window.__painted.selector }));
+  await page.waitForFunction(() => window.__shown.searchBox, null, { timeout: 60_000, polling: 50 });
+  const city = page.locator('.city:visible').first();
+  await city.waitFor({ timeout: 60_000 });
+  // The sheet rises into place; a tap lands where the row will stay.
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || !a.effect?.target?.closest?.('.sheet, .backdrop')),
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
+  await tapAt(cdp, await city.boundingBox());
+  await page.waitForFunction(() => window.__shown.picked, null, { timeout: 60_000, polling: 50 });
+  const { tap, searchBox, picked } = await page.evaluate(() => ({ tap: window.__tapAt, ...window.__shown }));
   await context.close();
-  return { tap, selector, bytes: transfer.bytesWithin(selector) };
+  return { tap, selector: searchBox, picked, bytes: transfer.bytesWithin(searchBox) };
 }
 
 function tomorrowInDamascus() {
@@ -152,22 +218,37 @@ const browser = await launch();
 try {
   for (const preset of PRESETS) {
     const empty = [];
+    const floor = [];
     const home = [];
     const taps = [];
     for (let i = 0; i < runs; i++) {
       empty.push(await plainLoad(browser, preset, emptyUrl + '/'));
+      floor.push(await plainLoad(browser, preset, floorUrl + '/'));
       home.push(await plainLoad(browser, preset, appUrl + '/'));
       taps.push(await tapLoad(browser, preset));
     }
-    const e = { lcp: median(empty.map((r) => r.lcp)), cls: median(empty.map((r) => r.cls)), bytes: median(empty.map((r) => r.bytes)) };
-    const h = { lcp: median(home.map((r) => r.lcp)), cls: Math.max(...home.map((r) => r.cls)) };
-    const t = { selector: median(taps.map((r) => r.selector)), wait: median(taps.map((r) => r.selector - r.tap)), bytes: median(taps.map((r) => r.bytes)) };
-    console.log(`Home beside the empty app, ${preset.name} preset (${preset.label}), median of ${runs} cold loads`);
-    console.log(`  bytes moved               app ${kB(t.bytes).padStart(9)}   empty ${kB(e.bytes).padStart(9)}   ${ratio(t.bytes, e.bytes)}   (goal <= 1.3x)`);
-    console.log(`  largest contentful paint  app ${ms(h.lcp).padStart(9)}   empty ${ms(e.lcp).padStart(9)}   ${ratio(h.lcp, e.lcp)}   (goal <= 0.35x)`);
-    console.log(`  cumulative layout shift   app ${h.cls.toFixed(3).padStart(9)}   empty ${e.cls.toFixed(3).padStart(9)}   (goal 0; the app's worst run)`);
-    console.log(`  tap to city selector      app ${ms(t.selector).padStart(9)}   empty LCP ${ms(e.lcp).padStart(5)}   ${ratio(t.selector, e.lcp)}   (goal <= 1.2x; wait after the tap ${ms(t.wait)})`);
-    console.log(`  runs: app LCP ${home.map((r) => ms(r.lcp)).join(', ')}; selector ${taps.map((r) => ms(r.selector)).join(', ')}; empty LCP ${empty.map((r) => ms(r.lcp)).join(', ')}`);
+    const of = (list, key) => median(list.map((r) => r[key]));
+    const rows = [
+      ['bytes before the first tap is answered', kB, of(taps, 'bytes'), of(empty, 'bytes'), of(floor, 'bytes'), 'app <= 1.3x empty'],
+      ['bytes in the first 10 s', kB, of(home, 'bytes10s'), of(empty, 'bytes10s'), of(floor, 'bytes10s'), 'app <= 2.0x empty'],
+      ['largest contentful paint', ms, of(home, 'lcp'), of(empty, 'lcp'), of(floor, 'lcp'), 'app <= 1.05x floor'],
+      ['total blocking time', ms, of(home, 'tbt'), of(empty, 'tbt'), of(floor, 'tbt'), 'app <= 50 ms'],
+      ['tap to the search box shown', ms, of(taps, 'selector'), of(empty, 'lcp'), of(floor, 'lcp'), 'app <= 0.8x empty LCP'],
+      ['tap to the picked city shown', ms, of(taps, 'picked'), of(empty, 'lcp'), of(floor, 'lcp'), 'app <= 1.0x empty LCP'],
+    ];
+    console.log(`Home beside the empty app and the floor, ${preset.name} preset (${preset.label}), median of ${runs} cold loads`);
+    console.log(`  ${''.padEnd(40)} ${'app'.padStart(9)} ${'empty'.padStart(9)} ${'floor'.padStart(9)}  app/empty  app/floor  goal`);
+    for (const [name, unit, app, e, f, goal] of rows) {
+      const vs = name.startsWith('tap') ? ' (to LCP)' : '';
+      console.log(
+        `  ${(name + vs).padEnd(40)} ${unit(app).padStart(9)} ${unit(e).padStart(9)} ${unit(f).padStart(9)}  ${ratio(app, e).padStart(9)}  ${ratio(app, f).padStart(9)}  ${goal}`,
+      );
+    }
+    console.log(`  cumulative layout shift (worst run)      app ${Math.max(...home.map((r) => r.cls)).toFixed(3)}   empty ${of(empty, 'cls').toFixed(3)}   floor ${of(floor, 'cls').toFixed(3)}   (goal 0)`);
+    console.log(`  wait after the tap                       ${ms(median(taps.map((r) => r.selector - r.tap)))}`);
+    console.log(
+      `  runs: app LCP ${home.map((r) => ms(r.lcp)).join(', ')}; search box ${taps.map((r) => ms(r.selector)).join(', ')}; picked ${taps.map((r) => ms(r.picked)).join(', ')}; empty LCP ${empty.map((r) => ms(r.lcp)).join(', ')}; floor LCP ${floor.map((r) => ms(r.lcp)).join(', ')}`,
+    );
   }
 
   const preset = PRESETS[0];

@@ -1,18 +1,22 @@
 #!/usr/bin/env node
 // npm run bench: builds the app and, beside it, the empty Angular app with the router of
-// bench/empty-app (the yardstick: same Angular version, same compression, same run), serves
-// both, and runs every bench/*.mjs script in turn, then the backend's benchmark. It prints
-// figures and their ratios to the empty app; it never fails on a slow figure.
+// bench/empty-app (the yardstick: same Angular version, same compression, same run) and Home's
+// page with every script removed (the floor, bench/lib/floor-page.mjs), serves all three, and
+// runs every bench/*.mjs script in turn (BENCH_ONLY picks some), then the backend's benchmark.
+// It prints figures and their ratios to the empty app; it never fails on a slow figure.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { precompress } from '../scripts/precompress.mjs';
+import { writeFloor } from './lib/floor-page.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8282);
 const baseUrl = `http://localhost:${port}`;
 const emptyUrl = `http://localhost:${port + 1}`;
+const floorUrl = `http://localhost:${port + 2}`;
 const EMPTY_DIST = 'dist/bench-empty-app/browser';
-const env = { ...process.env, PORT: String(port), BENCH_BASE_URL: baseUrl, BENCH_EMPTY_URL: emptyUrl };
+const FLOOR_DIST = 'dist/bench-floor';
+const env = { ...process.env, PORT: String(port), BENCH_BASE_URL: baseUrl, BENCH_EMPTY_URL: emptyUrl, BENCH_FLOOR_URL: floorUrl };
 
 /** Runs a build, passing its output through, and gives Angular's "Initial total" estimate (raw, transfer). */
 function build(label, args, options = {}) {
@@ -34,6 +38,8 @@ const kiloBytes = (text) => {
 const app = build('app', ['scripts/build.mjs', 'local', '--stats-json']);
 const empty = build('empty app', [resolve('node_modules/@angular/cli/bin/ng.js'), 'build'], { cwd: 'bench/empty-app' });
 await precompress(EMPTY_DIST);
+writeFloor('dist/brevano/browser', FLOOR_DIST);
+await precompress(FLOOR_DIST);
 
 console.log('## angular-estimate');
 console.log("Angular's estimate of the initial bundle (its build output, transfer size estimated by the build)");
@@ -56,11 +62,21 @@ const servers = [
     env: { ...env, PORT: String(port + 1), STATIC_DIR: resolve(EMPTY_DIST) },
     detached: true,
   }),
+  spawn(process.execPath, ['scripts/static-server.mjs'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...env, PORT: String(port + 2), STATIC_DIR: resolve(FLOOR_DIST) },
+    detached: true,
+  }),
 ];
 try {
   await waitFor(baseUrl, 60_000);
   await waitFor(emptyUrl, 60_000);
-  const scripts = readdirSync('bench').filter((f) => f.endsWith('.mjs') && f !== 'run.mjs').sort();
+  await waitFor(floorUrl, 60_000);
+  // BENCH_ONLY=first-load,seat-tap runs only those scripts.
+  const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim().replace(/\.mjs$/, '') + '.mjs');
+  const scripts = readdirSync('bench')
+    .filter((f) => f.endsWith('.mjs') && f !== 'run.mjs' && (!only || only.includes(f)))
+    .sort();
   for (const script of scripts) {
     console.log(`\n## ${script}`);
     const run = spawnSync(process.execPath, [`bench/${script}`], { stdio: 'inherit', env });

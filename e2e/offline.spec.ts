@@ -19,8 +19,10 @@ test.use({ serviceWorkers: 'block' });
 async function cutCode(page: Page, tags: string[]) {
   let reachable = false;
   await page.route(/\.js$/, async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.text();
+    // A fetch still under way when the test ends (the next screen's code, fetched ahead) is dropped.
+    const response = await route.fetch().catch(() => null);
+    const body = await response?.text().catch(() => null);
+    if (!response || body == null) return route.abort().catch(() => undefined);
     if (!reachable && tags.some((tag) => body.includes(`"${tag}"`))) await route.abort('internetdisconnected');
     else await route.fulfill({ response, body });
   });

@@ -22,7 +22,10 @@ export const BUILD_INPUTS = [
   'scripts/build.mjs',
   'scripts/build-settings.mjs',
   'scripts/build-stamp.mjs',
+  'scripts/classic-script.mjs',
+  'scripts/home-island.mjs',
   'scripts/inline-styles.mjs',
+  'scripts/module-hints.mjs',
   'scripts/precompress.mjs',
   'scripts/update-gate.mjs',
 ];

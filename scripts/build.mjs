@@ -1,14 +1,17 @@
 #!/usr/bin/env node
 // Builds the app for a profile ("production" or "local"): checks the deployment settings,
-// runs the Angular build with them, places the update gate into the page head and the
-// global stylesheet into the pages, writes the service worker's manifest of the finished
-// files, the Brotli and gzip copies of every text file, and lastly the build's stamp.
+// runs the Angular build with them, places the update gate into the page head, Home's
+// first-tap script after the prerendered Home and the global stylesheet into the pages, hints
+// for every chunk the pages import at start, writes the service worker's manifest of the
+// finished files, the Brotli and gzip copies of every text file, and lastly the build's stamp.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineArgs, settingsFor } from './build-settings.mjs';
 import { buildStamp, clearStamp, writeStamp } from './build-stamp.mjs';
+import { inlineHomeIsland } from './home-island.mjs';
 import { inlineGlobalStyles } from './inline-styles.mjs';
+import { writeModuleHints } from './module-hints.mjs';
 import { precompress } from './precompress.mjs';
 import { inlineUpdateGate } from './update-gate.mjs';
 
@@ -45,7 +48,13 @@ await inlineUpdateGate(OUT, undefined, settings, (code) => {
   const gzip = gzipSync(code).length;
   console.log(`update gate inlined: ${Buffer.byteLength(code)} bytes (${gzip} gzipped)`);
 });
+await inlineHomeIsland(OUT, (code, css) => {
+  const gzip = gzipSync(code + css).length;
+  console.log(`Home's first-tap script inlined: ${Buffer.byteLength(code)} bytes and ${Buffer.byteLength(css)} of styles (${gzip} gzipped)`);
+});
 await inlineGlobalStyles(OUT);
+const hints = await writeModuleHints(OUT);
+console.log(`module hints added: ${JSON.stringify(hints)}`);
 if (existsSync(`${OUT}/ngsw.json`)) {
   // The pages changed after the Angular build listed them: the worker checks every file's hash.
   const sw = spawnSync(

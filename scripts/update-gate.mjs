@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { bundleClassicScript, scriptTag } from './classic-script.mjs';
 
 export const GATE_SOURCE = 'src/app/device/ota-bootstrap.ts';
 const MARKER = '<!-- ota-bootstrap -->';
@@ -15,22 +16,12 @@ const MARKER = '<!-- ota-bootstrap -->';
  */
 export async function bundleUpdateGate(source = GATE_SOURCE, settings = {}) {
   if (!existsSync(source)) return null;
-  const { build } = await import('esbuild');
-  const result = await build({
-    entryPoints: [source],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2019',
-    minify: true,
-    legalComments: 'none',
-    charset: 'utf8',
-    define: {
-      BV_MANIFEST_URL: JSON.stringify(settings.manifestUrl ?? ''),
-      BV_DOWNLOAD_URL: JSON.stringify(settings.downloadUrl ?? ''),
-    },
-  });
-  return result.outputFiles[0].text.trim();
+  // The gate must run, and show its update screen, on web views too old for the app itself.
+  const define = {
+    BV_MANIFEST_URL: JSON.stringify(settings.manifestUrl ?? ''),
+    BV_DOWNLOAD_URL: JSON.stringify(settings.downloadUrl ?? ''),
+  };
+  return bundleClassicScript(source, { define, target: 'es2019' });
 }
 
 /**
@@ -40,7 +31,7 @@ export async function bundleUpdateGate(source = GATE_SOURCE, settings = {}) {
 export async function inlineUpdateGate(dir, source = GATE_SOURCE, settings = {}, onBundled = () => {}) {
   const code = await bundleUpdateGate(source, settings);
   if (code !== null) onBundled(code);
-  const tag = code === null ? '' : `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
+  const tag = code === null ? '' : scriptTag(code);
   for (const name of await readdir(dir)) {
     if (!name.endsWith('.html')) continue;
     const path = join(dir, name);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CITIES } from '../src/seed/cities.js';
 
 // The app carries its own copy of the city list and sends only the ids; the two must not drift.
-const appCatalogue = fileURLToPath(new URL('../../src/app/screens/home/city-catalogue.ts', import.meta.url));
+const appCatalogue = fileURLToPath(new URL('../../src/app/screens/home/cities.ts', import.meta.url));
 
 describe('seeded cities', () => {
   it('are the app catalogue’s cities: same ids, names and order', () => {

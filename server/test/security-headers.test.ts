@@ -70,17 +70,18 @@ describe('security headers', () => {
     expect(String(response.headers['content-security-policy'])).not.toMatch(/unsafe-eval/);
   });
 
+  // A file of the app is no page: it keeps nosniff and loses what only a page reads.
   it.each([
-    ['the prerendered page', '/', 'text/html', true],
-    ['a script file', '/main-3XK2QZ7A.js', '*/*', false],
-    ['an API answer', '/api/v1/support-contacts', 'application/json', false],
-    ['an API error', '/api/v1/bookings/nothing-here', 'application/json', false],
-  ])('%s carries the other security headers', async (_what, url, accept, withPolicy) => {
+    ['the prerendered page', '/', 'text/html', true, true],
+    ['a script file', '/main-3XK2QZ7A.js', '*/*', false, false],
+    ['an API answer', '/api/v1/support-contacts', 'application/json', false, true],
+    ['an API error', '/api/v1/bookings/nothing-here', 'application/json', false, true],
+  ])('%s carries the other security headers', async (_what, url, accept, withPolicy, withPageHeaders) => {
     const response = await t.app.inject({ method: 'GET', url, headers: { accept } });
     expect(response.headers['content-security-policy'] !== undefined).toBe(withPolicy);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
-    expect(response.headers['referrer-policy']).toBe('no-referrer');
-    expect(response.headers['x-frame-options']).toBe('DENY');
+    expect(response.headers['referrer-policy']).toBe(withPageHeaders ? 'no-referrer' : undefined);
+    expect(response.headers['x-frame-options']).toBe(withPageHeaders ? 'DENY' : undefined);
     expect(response.headers['strict-transport-security']).toBeUndefined();
     expect(response.headers['x-powered-by']).toBeUndefined();
   });

@@ -41,6 +41,25 @@ describe('serving the built app', () => {
     expect(plain.headers['cache-control']).not.toContain('immutable');
   });
 
+  it("gives pages the page-level headers and the app's files only what a file needs", async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    for (const name of ['x-frame-options', 'referrer-policy', 'cross-origin-opener-policy', 'content-security-policy', 'etag']) {
+      expect(page.headers[name], name).toBeDefined();
+    }
+    for (const url of ['/main-3XK2QZ7A.js', '/assets/logo.svg']) {
+      const file = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect(file.statusCode).toBe(200);
+      expect(file.headers['x-content-type-options']).toBe('nosniff');
+      for (const name of ['x-frame-options', 'referrer-policy', 'cross-origin-opener-policy', 'content-security-policy', 'origin-agent-cluster']) {
+        expect(file.headers[name], `${url} ${name}`).toBeUndefined();
+      }
+    }
+    // A hashed file never changes: no validator; a file under a fixed name keeps its own.
+    const hashed = await t.app.inject({ method: 'GET', url: '/main-3XK2QZ7A.js' });
+    expect([hashed.headers.etag, hashed.headers['last-modified']]).toEqual([undefined, undefined]);
+    expect((await t.app.inject({ method: 'GET', url: '/assets/logo.svg' })).headers.etag).toBeDefined();
+  });
+
   it('answers in-app paths with the client-only shell and keeps the API’s 404', async () => {
     const page = await t.app.inject({ method: 'GET', url: '/confirmation/BV-K7Q2MZ9P', headers: { accept: 'text/html,*/*' } });
     expect(page.statusCode).toBe(200);

@@ -60,6 +60,24 @@ export function contentSecurityPolicy(options: SecurityOptions): Record<string, 
   };
 }
 
+/**
+ * The headers that speak for a page (how it may be framed, opened, referred from, upgraded):
+ * a script, a stylesheet, an image or a font of the built app needs none of them, and over a
+ * slow network every one of the dozens of files would carry them. `nosniff` stays on every answer.
+ */
+export const PAGE_ONLY_HEADERS = [
+  'cross-origin-opener-policy',
+  'cross-origin-resource-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'strict-transport-security',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const;
+
 /** Answers a Content-Security-Policy governs: pages, and the service worker's script. */
 function isPolicyTarget(contentType: unknown, url: string): boolean {
   return String(contentType ?? '').startsWith('text/html') || url.split('?')[0]!.endsWith('/ngsw-worker.js');

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PAGE_ONLY_HEADERS } from './security-headers';
 
 // Build output names carry a content hash (main-3XK2QZ7A.js), so they may be cached for good.
 const HASHED_ASSET = /[-.][A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|png|jpe?g|svg|webp|ico)$/;
@@ -14,6 +15,20 @@ function cacheHeaders(servedPath: string): string {
   // The service worker's manifest and script must be checked on every visit, or an update never lands.
   if (path.endsWith('/ngsw.json') || path.endsWith('/ngsw-worker.js')) return 'no-cache';
   return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate';
+}
+
+/**
+ * A page keeps every header; the app's other files keep only what a file needs. A hashed file
+ * never changes, so it needs no validator either.
+ */
+function trimFileHeaders(reply: FastifyReply, servedPath: string): void {
+  const path = servedPath.replace(COMPRESSED_COPY, '');
+  if (path.endsWith('.html') || path.endsWith('/ngsw-worker.js')) return;
+  for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
+  if (HASHED_ASSET.test(path)) {
+    reply.removeHeader('etag');
+    reply.removeHeader('last-modified');
+  }
 }
 
 /** Serves the built app; returns the in-app fallback handler, or null when there is no build. */
@@ -33,6 +48,7 @@ export async function registerStaticApp(
     cacheControl: false,
     setHeaders: (reply, path) => {
       reply.header('Cache-Control', cacheHeaders(path));
+      trimFileHeaders(reply, path);
     },
   });
   // In-app routes have no file of their own: they get the client-only shell when the build has one.

@@ -1,10 +1,11 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { restoredTravelDate } from './booking-draft-record';
 import { BookingDraft, BookingDraftStore, StoredDraft } from './booking-draft-store';
 import { damascusToday } from './damascus-clock';
 import { isPlainObject } from './envelope';
 import { capLongTexts } from './long-texts';
 import { City, Booking, Gender, Passenger, PaymentMethod, Trip } from './records';
-import { isCity, isGender, isIsoDate, isPassenger, isPaymentMethod, isSeatId, isTrip } from './record-shapes';
+import { isCity, isGender, isPassenger, isPaymentMethod, isSeatId, isTrip } from './record-shapes';
 
 /** Seat id to the gender of its passenger, kept in ascending seat order. */
 export type SeatGenderMap = ReadonlyMap<number, Gender>;
@@ -92,9 +93,7 @@ export class BookingSession {
     if (!stored) return;
     if (isCity(stored['fromCity'])) this.fromCity.set(stored['fromCity']);
     if (isCity(stored['toCity'])) this.toCity.set(stored['toCity']);
-    const today = damascusToday();
-    const date = stored['travelDate'];
-    if (isIsoDate(date)) this.travelDate.set(date < today ? today : date);
+    this.travelDate.set(restoredTravelDate(stored['travelDate'], damascusToday()));
     if (isTrip(stored['selectedTrip'])) this.selectedTrip.set(stored['selectedTrip']);
     const seatMap = restoredSeatMap(stored['selectedSeats'], stored['selectedSeatMap']);
     if (seatMap) this.setSeats(seatMap);

@@ -1,4 +1,7 @@
-import { LocalStore } from './local-store';
+import type { LocalStore } from './local-store';
+
+/** What the envelope needs of a store: `LocalStore`, or any other storage that never throws. */
+export type RecordStore = Pick<LocalStore, 'get' | 'set' | 'remove'>;
 
 /** How one kind of stored record is recognised. */
 export interface EnvelopeKind<T> {
@@ -19,7 +22,7 @@ export function isPlainObject(value: unknown): value is StoredObject {
  * Reads a versioned record. Anything that is not a well-formed, current, unexpired record of
  * this kind is deleted and read as absent (null).
  */
-export function readEnvelope<T>(store: LocalStore, kind: EnvelopeKind<T>, now: number = Date.now()): T | null {
+export function readEnvelope<T>(store: RecordStore, kind: EnvelopeKind<T>, now: number = Date.now()): T | null {
   const text = store.get(kind.key);
   if (text === null) return null;
   const record = parseRecord(text, kind, now);
@@ -49,7 +52,7 @@ function parseRecord<T>(text: string, kind: EnvelopeKind<T>, now: number): T | u
 
 /** Writes a versioned record: `v`, then `savedAt` for expiring kinds, then the record's own fields. */
 export function writeEnvelope(
-  store: LocalStore,
+  store: RecordStore,
   kind: Pick<EnvelopeKind<unknown>, 'key' | 'limitMs'>,
   fields: StoredObject,
   now: number = Date.now(),

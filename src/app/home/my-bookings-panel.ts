@@ -6,7 +6,8 @@ import { DismissedBookingsStore } from '../core/dismissed-bookings-store';
 import { BookingSummary } from '../core/records';
 import { pathSegment } from '../core/url-path';
 import { Icon } from '../shell/icon/icon';
-import { arrow_back, close } from '../shell/icon/glyphs';
+import { arrow_back } from '../shell/icon/glyphs/arrow_back';
+import { close } from '../shell/icon/glyphs/close';
 import * as rows from './booking-rows';
 
 /** The clear-all button: it hides the bookings that are over, not the tickets still ahead. */

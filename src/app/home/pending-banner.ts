@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { PendingPaymentEntry, PendingPaymentRegistry } from '../core/pending-payment-registry';
 import { pathSegment } from '../core/url-path';
 import { Icon } from '../shell/icon/icon';
-import { close, schedule } from '../shell/icon/glyphs';
+import { close } from '../shell/icon/glyphs/close';
+import { schedule } from '../shell/icon/glyphs/schedule';
 import { earliestLiveEntry, remainingLabel } from './pending-countdown';
 
 export const PENDING_BANNER_TICK_MS = 1000;

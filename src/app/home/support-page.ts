@@ -4,7 +4,13 @@ import { BackendApi } from '../core/backend-api';
 import { textOf } from '../core/format';
 import { SupportContacts } from '../core/records';
 import { Icon } from '../shell/icon/icon';
-import { chat, email, error, info, phone, schedule, support_agent } from '../shell/icon/glyphs';
+import { chat } from '../shell/icon/glyphs/chat';
+import { email } from '../shell/icon/glyphs/email';
+import { error } from '../shell/icon/glyphs/error';
+import { info } from '../shell/icon/glyphs/info';
+import { phone } from '../shell/icon/glyphs/phone';
+import { schedule } from '../shell/icon/glyphs/schedule';
+import { support_agent } from '../shell/icon/glyphs/support_agent';
 import { PageHeader } from '../shell/page-header';
 import { whatsAppUrl } from './support-links';
 

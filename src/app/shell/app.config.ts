@@ -3,18 +3,20 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
-import { IdlePreloading } from './idle-preloading';
+import { IntentPreloading } from './intent-preloading';
 import { routes } from './app.routes';
+import { provideDamascusClockCheck } from './damascus-clock-check';
 import { FreshScreenReuseStrategy } from './fresh-screen-reuse-strategy';
 import { withLoadFailureNotice } from './load-failure';
 import { providePlatformServices } from './platform-services';
 import { provideWebServiceWorker } from './service-worker';
 import { runStartUpSteps } from './start-up';
+import { provideYieldBeforeFirstScreen } from './yield-before-first-screen';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading), ...withLoadFailureNotice()),
+    provideRouter(routes, withComponentInputBinding(), withPreloading(IntentPreloading), ...withLoadFailureNotice()),
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
     provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
     // No transfer cache: an answer fetched while prerendering would be frozen into index.html for everyone.
@@ -22,5 +24,7 @@ export const appConfig: ApplicationConfig = {
     providePlatformServices(),
     provideAppInitializer(runStartUpSteps),
     provideWebServiceWorker(),
+    provideDamascusClockCheck(),
+    provideYieldBeforeFirstScreen(),
   ],
 };

@@ -2,7 +2,9 @@ import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { Icon } from './icon/icon';
-import { arrow_forward, help_outline, home } from './icon/glyphs';
+import { arrow_forward } from './icon/glyphs/arrow_forward';
+import { help_outline } from './icon/glyphs/help_outline';
+import { home } from './icon/glyphs/home';
 import { NavigationHistory } from './navigation-history';
 
 /**

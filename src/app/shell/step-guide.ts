@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Icon } from './icon/icon';
-import { expand_more, help_outline } from './icon/glyphs';
+import { expand_more } from './icon/glyphs/expand_more';
+import { help_outline } from './icon/glyphs/help_outline';
 
 export const STEP_GUIDE_TITLE = 'كيف أكمل هذه الخطوة؟';
 

@@ -19,22 +19,20 @@ import { KeptTickets } from '../../device/kept-tickets';
 import { TicketDocuments } from '../../device/ticket-documents';
 import { ArrivalDayMark } from '../../shell/arrival-day-mark';
 import { Icon } from '../../shell/icon/icon';
-import {
-  arrow_back,
-  block,
-  check_circle,
-  confirmation_number,
-  download,
-  error,
-  home,
-  picture_as_pdf,
-  refresh,
-  print,
-  schedule,
-  share,
-  sync,
-  warning,
-} from '../../shell/icon/glyphs';
+import { arrow_back } from '../../shell/icon/glyphs/arrow_back';
+import { block } from '../../shell/icon/glyphs/block';
+import { check_circle } from '../../shell/icon/glyphs/check_circle';
+import { confirmation_number } from '../../shell/icon/glyphs/confirmation_number';
+import { download } from '../../shell/icon/glyphs/download';
+import { error } from '../../shell/icon/glyphs/error';
+import { home } from '../../shell/icon/glyphs/home';
+import { picture_as_pdf } from '../../shell/icon/glyphs/picture_as_pdf';
+import { refresh } from '../../shell/icon/glyphs/refresh';
+import { print } from '../../shell/icon/glyphs/print';
+import { schedule } from '../../shell/icon/glyphs/schedule';
+import { share } from '../../shell/icon/glyphs/share';
+import { sync } from '../../shell/icon/glyphs/sync';
+import { warning } from '../../shell/icon/glyphs/warning';
 import { NavigationHistory } from '../../shell/navigation-history';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';

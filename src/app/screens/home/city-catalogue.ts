@@ -1,23 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import { City } from '../../core/records';
+import { CityCatalogue } from './cities';
 
-/** The cities the app offers, in the city picker's order; the ids are the backend's. */
-export const CityCatalogue: readonly City[] = [
-  { id: 'damascus', nameAr: 'دمشق' },
-  { id: 'idlib', nameAr: 'إدلب' },
-  { id: 'aleppo', nameAr: 'حلب' },
-  { id: 'homs', nameAr: 'حمص' },
-  { id: 'hama', nameAr: 'حماة' },
-  { id: 'latakia', nameAr: 'اللاذقية' },
-  { id: 'tartus', nameAr: 'طرطوس' },
-  { id: 'deir-ez-zor', nameAr: 'دير الزور' },
-  { id: 'raqqa', nameAr: 'الرقة' },
-  { id: 'hasakah', nameAr: 'الحسكة' },
-  { id: 'qamishli', nameAr: 'القامشلي' },
-  { id: 'daraa', nameAr: 'درعا' },
-  { id: 'suwayda', nameAr: 'السويداء' },
-  { id: 'quneitra', nameAr: 'القنيطرة' },
-];
+export { CityCatalogue } from './cities';
 
 /** The catalogue as the screens receive it, so a test can hand them another. */
 export const CITY_CATALOGUE = new InjectionToken<readonly City[]>('CITY_CATALOGUE', {

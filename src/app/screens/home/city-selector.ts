@@ -13,7 +13,9 @@ import {
 } from '@angular/core';
 import { City } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
-import { close, location_on, search } from '../../shell/icon/glyphs';
+import { close } from '../../shell/icon/glyphs/close';
+import { location_on } from '../../shell/icon/glyphs/location_on';
+import { search } from '../../shell/icon/glyphs/search';
 import { CITY_CATALOGUE } from './city-catalogue';
 import { filterCities } from './filter-cities';
 
@@ -62,95 +64,7 @@ import { filterCities } from './filter-cities';
       </div>
     </section>
   `,
-  styles: `
-    :host { position: fixed; inset: 0; z-index: 200; }
-    .backdrop {
-      position: absolute;
-      inset: 0;
-      background: rgb(15 23 42 / 55%);
-      animation: fade 0.3s ease-out;
-    }
-    .sheet {
-      position: absolute;
-      inset: 10% 0 0;
-      display: flex;
-      flex-direction: column;
-      background: var(--bv-surface);
-      border-radius: 20px 20px 0 0;
-      padding-bottom: env(safe-area-inset-bottom, 0px);
-      box-shadow: 0 -4px 16px rgb(0 0 0 / 18%);
-      animation: rise 0.3s ease-out;
-      outline: none;
-    }
-    .head {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      padding: 14px 16px 6px;
-    }
-    .title { margin: 0; font-size: 18px; font-weight: 700; color: var(--bv-primary); }
-    .close {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 44px;
-      height: 44px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: var(--bv-background);
-      color: var(--bv-text);
-    }
-    .search {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      margin: 8px 16px;
-      padding: 0 12px;
-      border: 1px solid var(--bv-border);
-      border-radius: 12px;
-      background: var(--bv-background);
-      color: var(--bv-text-muted);
-    }
-    .search input {
-      flex: 1;
-      min-width: 0;
-      height: 46px;
-      border: 0;
-      outline: 0;
-      background: transparent;
-      color: var(--bv-text);
-      font-size: 16px;
-    }
-    .search:focus-within { border-color: var(--bv-primary); }
-    .list {
-      flex: 1;
-      overflow-y: auto;
-      overscroll-behavior: contain;
-      padding: 4px 8px 16px;
-    }
-    .city {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-      width: 100%;
-      min-height: 52px;
-      padding: 0 12px;
-      border: 0;
-      border-bottom: 1px solid var(--bv-border);
-      background: transparent;
-      text-align: start;
-      font-size: 16px;
-    }
-    .city app-icon { color: var(--bv-accent); }
-    .city:active { background: var(--bv-background); }
-    .none { margin: 32px 0; text-align: center; color: var(--bv-text-muted); }
-    @keyframes rise { from { transform: translateY(100%); } to { transform: none; } }
-    @keyframes fade { from { opacity: 0; } to { opacity: 1; } }
-    @media (prefers-reduced-motion: reduce) {
-      .sheet, .backdrop { animation: none; }
-    }
-  `,
+  styleUrl: './city-selector.css',
   host: { '(document:keydown.escape)': 'close()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

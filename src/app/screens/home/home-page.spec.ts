@@ -11,6 +11,7 @@ import { DEVICE_STORAGE } from '../../core/local-store';
 import { City } from '../../core/records';
 import { CITY_CATALOGUE, CityCatalogue } from './city-catalogue';
 import { HomePage } from './home-page';
+import { HOME_ISLAND, IslandScreen, IslandWindow } from './home-island-handle';
 
 @Component({ template: '' })
 class Blank {}
@@ -69,6 +70,30 @@ describe('HomePage', () => {
       'اضغط زر «بحث» لعرض الرحلات المتاحة',
       'هل تحتاج مساعدة؟ اضغط على أيقونة الاستفسار في الأعلى للتواصل مع فريق الدعم',
     ]);
+  });
+
+  describe("taking over from Home's first-tap script", () => {
+    afterEach(() => delete (window as IslandWindow)[HOME_ISLAND]);
+
+    it('starts from what the script set, and takes the picks of a sheet the script still has open', async () => {
+      let screen: IslandScreen | null = null;
+      const handOver = vi.fn((given: IslandScreen) => {
+        screen = given;
+        return { fromCity: damascus, travelDate: '2099-01-02' };
+      });
+      (window as IslandWindow)[HOME_ISLAND] = { handOver };
+      const { session, stable, fieldValue } = await render();
+      expect(handOver).toHaveBeenCalledTimes(1);
+      expect(session.fromCity()).toEqual(damascus);
+      expect(session.toCity()).toBeNull();
+      expect(session.travelDate()).toBe('2099-01-02');
+
+      screen!.citySelected('to', idlib);
+      screen!.dateSelected('2099-01-03');
+      await stable();
+      expect(fieldValue('إلى').textContent).toBe('إدلب');
+      expect(session.travelDate()).toBe('2099-01-03');
+    });
   });
 
   it('picks each city through a fresh selector and searches once both are set', async () => {

@@ -1,6 +1,5 @@
 import { isPlatformBrowser } from '@angular/common';
 import {
-  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
@@ -13,8 +12,10 @@ import {
   ViewContainerRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -22,17 +23,23 @@ import { BookingSession } from '../../core/booking-session';
 import { damascusToday } from '../../core/damascus-clock';
 import { City } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
-import { calendar_today, help_outline, place, search, swap_vert, trip_origin } from '../../shell/icon/glyphs';
+import { calendar_today } from '../../shell/icon/glyphs/calendar_today';
+import { help_outline } from '../../shell/icon/glyphs/help_outline';
+import { place } from '../../shell/icon/glyphs/place';
+import { search } from '../../shell/icon/glyphs/search';
+import { swap_vert } from '../../shell/icon/glyphs/swap_vert';
+import { trip_origin } from '../../shell/icon/glyphs/trip_origin';
 import { InlineNotice } from '../../shell/inline-notice';
 import { formatNumericDate } from '../../shell/numeric-date';
 import { StepGuide } from '../../shell/step-guide';
-import { whenIdle } from '../../shell/when-idle';
+import { IntentPreloading } from '../../shell/intent-preloading';
 import { CitySelector } from './city-selector';
+import { CitySelectorTarget, HOME_ISLAND, IslandWindow } from './home-island-handle';
 import { RouteAvailabilityNotice } from './route-availability-notice';
 import { isoToLocalDate, localDateToIso } from './travel-date';
 import type { TravelDatePicker } from './travel-date-picker';
 
-export type CitySelectorTarget = 'from' | 'to';
+export type { CitySelectorTarget } from './home-island-handle';
 
 export const HOME_STEPS: readonly string[] = [
   'اختر مدينة المغادرة بالضغط على حقل «من»',
@@ -102,13 +109,18 @@ export class HomePage {
       );
       this.drawPanel(() => import('../../home/my-bookings-panel').then((m) => m.MyBookingsPanel), this.bookingsSlot());
     });
-    // Once the screen is usable and the page idle, fetch the calendar's code, so that the
-    // first tap on the date field opens it at once, even if the connection drops meanwhile.
-    const appRef = inject(ApplicationRef);
     const view = inject(DOCUMENT).defaultView;
-    afterNextRender(() => {
-      if (view) void whenIdle(appRef, view).then(() => this.fetchPickerCode().catch(() => undefined));
+    afterNextRender(() => this.takeOverFirstTaps(view));
+    // Both cities chosen: the timetable is the next tap, so its code is fetched now.
+    const code = inject(IntentPreloading);
+    effect(() => {
+      if (this.canSearch()) untracked(() => code.fetchAhead('timetable'));
     });
+  }
+
+  /** The date field is touched or focused: the calendar's code is fetched before the tap ends. */
+  onDateFieldIntent(): void {
+    if (this.inBrowser) this.fetchPickerCode().catch(() => undefined);
   }
 
   openCitySelector(target: CitySelectorTarget): void {
@@ -171,6 +183,26 @@ export class HomePage {
 
   goToSupport(): void {
     void this.router.navigateByUrl('/support');
+  }
+
+  /**
+   * Home's first-tap script answered the fields until now (home-island.ts): from here on the
+   * screen does, starting from the cities the script set; a pick in its selector, if that is
+   * still open, comes here.
+   */
+  private takeOverFirstTaps(view: Window | null): void {
+    const island = (view as IslandWindow | null)?.[HOME_ISLAND];
+    if (!island) return;
+    const set = island.handOver({
+      citySelected: (target, city) => {
+        this.citySelectorTarget.set(target);
+        this.onCitySelected(city);
+      },
+      dateSelected: (iso) => this.session.travelDate.set(iso),
+    });
+    if (set.fromCity !== undefined) this.session.fromCity.set(set.fromCity);
+    if (set.toCity !== undefined) this.session.toCity.set(set.toCity);
+    if (set.travelDate !== undefined) this.session.travelDate.set(set.travelDate);
   }
 
   private fetchPickerCode(): Promise<typeof import('./travel-date-picker')> {

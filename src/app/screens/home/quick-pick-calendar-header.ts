@@ -17,21 +17,7 @@ import { isoToLocalDate } from './travel-date';
     </div>
     <mat-calendar-header />
   `,
-  styles: `
-    :host { display: block; }
-    .quick { display: flex; gap: 8px; padding: 12px 12px 0; }
-    .pick {
-      flex: 1 1 0;
-      min-height: 44px;
-      border: 1px solid var(--bv-primary);
-      border-radius: 999px;
-      background: transparent;
-      color: var(--bv-primary);
-      font-size: 15px;
-      font-weight: 600;
-    }
-    .pick:active { background: var(--bv-primary); color: #fff; }
-  `,
+  styleUrl: './quick-pick-calendar-header.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuickPickCalendarHeader {

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { BookingSession } from '../../core/booking-session';
 import { Icon } from '../../shell/icon/icon';
-import { east, info } from '../../shell/icon/glyphs';
+import { east } from '../../shell/icon/glyphs/east';
+import { info } from '../../shell/icon/glyphs/info';
 import { CITY_CATALOGUE } from './city-catalogue';
 
 /** The one line served for now, with a button that fills it in. */

@@ -11,19 +11,17 @@ import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
 import { Booking } from '../../core/records';
 import { SYSTEM_CLIPBOARD } from '../../device/system-clipboard';
 import { Icon } from '../../shell/icon/icon';
-import {
-  call,
-  check,
-  content_copy,
-  error,
-  payments,
-  refresh,
-  schedule,
-  support_agent,
-  sync,
-  verified,
-  warning,
-} from '../../shell/icon/glyphs';
+import { call } from '../../shell/icon/glyphs/call';
+import { check } from '../../shell/icon/glyphs/check';
+import { content_copy } from '../../shell/icon/glyphs/content_copy';
+import { error } from '../../shell/icon/glyphs/error';
+import { payments } from '../../shell/icon/glyphs/payments';
+import { refresh } from '../../shell/icon/glyphs/refresh';
+import { schedule } from '../../shell/icon/glyphs/schedule';
+import { support_agent } from '../../shell/icon/glyphs/support_agent';
+import { sync } from '../../shell/icon/glyphs/sync';
+import { verified } from '../../shell/icon/glyphs/verified';
+import { warning } from '../../shell/icon/glyphs/warning';
 import { PageHeader } from '../../shell/page-header';
 import { SHAM_CASH_STEPS } from './instruction-steps';
 import {

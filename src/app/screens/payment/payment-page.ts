@@ -10,7 +10,13 @@ import { IdempotencyKeyStore } from '../../core/idempotency-key-store';
 import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
 import { PaymentMethod, Trip } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
-import { check_circle, error, event_seat, payments, radio_button_unchecked, schedule, sync } from '../../shell/icon/glyphs';
+import { check_circle } from '../../shell/icon/glyphs/check_circle';
+import { error } from '../../shell/icon/glyphs/error';
+import { event_seat } from '../../shell/icon/glyphs/event_seat';
+import { payments } from '../../shell/icon/glyphs/payments';
+import { radio_button_unchecked } from '../../shell/icon/glyphs/radio_button_unchecked';
+import { schedule } from '../../shell/icon/glyphs/schedule';
+import { sync } from '../../shell/icon/glyphs/sync';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
 import {

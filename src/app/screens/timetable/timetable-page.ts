@@ -20,18 +20,16 @@ import { damascusToday, hasDeparted } from '../../core/damascus-clock';
 import { formatPrice } from '../../core/format';
 import { City, Trip } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
-import {
-  chevron_left,
-  chevron_right,
-  directions_bus,
-  error,
-  hourglass_empty,
-  payments,
-  route,
-  schedule,
-  search_off,
-  timer,
-} from '../../shell/icon/glyphs';
+import { chevron_left } from '../../shell/icon/glyphs/chevron_left';
+import { chevron_right } from '../../shell/icon/glyphs/chevron_right';
+import { directions_bus } from '../../shell/icon/glyphs/directions_bus';
+import { error } from '../../shell/icon/glyphs/error';
+import { hourglass_empty } from '../../shell/icon/glyphs/hourglass_empty';
+import { payments } from '../../shell/icon/glyphs/payments';
+import { route } from '../../shell/icon/glyphs/route';
+import { schedule } from '../../shell/icon/glyphs/schedule';
+import { search_off } from '../../shell/icon/glyphs/search_off';
+import { timer } from '../../shell/icon/glyphs/timer';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
 import { dateChips, initialDateWindow } from './date-window';

@@ -10,10 +10,7 @@ import { Glyph } from './glyph';
 @Component({
   selector: 'app-icon',
   template: `<svg viewBox="0 -960 960 960" aria-hidden="true" focusable="false"><path [attr.d]="glyph().path" /></svg>`,
-  styles: `
-    :host { display: inline-flex; width: 1.5em; height: 1.5em; flex: none; line-height: 1; vertical-align: middle; }
-    svg { width: 100%; height: 100%; fill: currentColor; }
-  `,
+  styleUrl: './icon.css',
   host: { '[attr.data-glyph]': 'glyph().name' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
