@@ -1,10 +1,8 @@
+import type { UpdateManifest } from '../../../contract/records.js';
 import type { AppContext } from '../app-context.js';
 import type { Queryable } from '../db/database.js';
 
-export interface UpdateManifest {
-  minNativeVersion: number;
-  mandatory: boolean;
-}
+export type { UpdateManifest };
 
 /** The manifest as last published by an operator, or as the settings give it. */
 export async function currentManifest(db: Queryable, ctx: Pick<AppContext, 'settings'>): Promise<UpdateManifest> {

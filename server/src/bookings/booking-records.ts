@@ -1,32 +1,10 @@
 import type { Queryable } from '../db/database.js';
 import { formatDamascusIso } from '../domain/damascus-clock.js';
 import { maskEmail, maskPhone } from '../domain/contact-mask.js';
-import type { Passenger } from '../../../contract/passenger.js';
-import { findTripRow, toTripRecords, type TripRecord } from '../trips/trip-records.js';
+import type { BookingRecord, BookingStatus, BookingSummaryRecord } from '../../../contract/records.js';
+import { findTripRow, toTripRecords } from '../trips/trip-records.js';
 
-export type BookingStatus = 'pending_payment' | 'confirmed' | 'cancelled' | 'expired';
-
-export interface BookingRecord {
-  reference: string;
-  status: BookingStatus;
-  createdAt: string;
-  totalPrice: number;
-  seats: number[];
-  trip: TripRecord;
-  passenger: Passenger;
-  paymentMethod: string;
-  tripCancelled: boolean;
-  tripCancelledReason?: string;
-}
-
-export interface BookingSummaryRecord {
-  reference: string;
-  status: BookingStatus;
-  fromCity: { id: string; nameAr: string };
-  toCity: { id: string; nameAr: string };
-  departureDate: string;
-  departureTime: string;
-}
+export type { BookingRecord, BookingStatus, BookingSummaryRecord };
 
 export interface BookingRow {
   reference: string;

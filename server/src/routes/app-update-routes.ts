@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { currentManifest } from '../app-update/update-manifest.js';
+import { updateManifestSchema } from '../../../contract/records.js';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -35,7 +36,7 @@ ${body}
 
 /** The update manifest the app's update gate reads, and the page its update screen leads to. */
 export const appUpdateRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  app.get('/manifest.json', async (_request, reply) => {
+  app.get('/manifest.json', { schema: { response: { 200: updateManifestSchema } } }, async (_request, reply) => {
     // Read afresh on every launch of the app: no copy may be kept anywhere on the way.
     reply.header('Cache-Control', 'no-store');
     return currentManifest(ctx.db, ctx);

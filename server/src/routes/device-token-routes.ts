@@ -3,6 +3,7 @@ import type { RouteOptions } from '../app-context.js';
 import { requiredSessionId } from '../http/client-session.js';
 import { clientSessionHeader } from '../http/schemas.js';
 import { registerDeviceToken, unregisterDeviceToken } from '../push/device-tokens.js';
+import { deviceRegistrationSchema, envelopeSchema } from '../../../contract/records.js';
 
 const sessionHeaders = {
   type: 'object',
@@ -12,6 +13,8 @@ const sessionHeaders = {
 const token = { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7e]+$' } as const;
 
 /** The device registrations that push notices are sent to. */
+const registration = envelopeSchema(deviceRegistrationSchema);
+
 export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {
   const onRequest = limits.deviceTokens;
 
@@ -26,6 +29,7 @@ export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
           required: ['token', 'platform'],
           properties: { token, platform: { type: 'string', enum: ['android', 'ios'] } },
         },
+        response: { 200: registration },
       },
     },
     async (request) => {
@@ -42,6 +46,7 @@ export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
       schema: {
         headers: sessionHeaders,
         body: { type: 'object', required: ['token'], properties: { token } },
+        response: { 200: registration },
       },
     },
     async (request) => {

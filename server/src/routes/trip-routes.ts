@@ -6,6 +6,7 @@ import { cityId, tripIdParam } from '../http/schemas.js';
 import { expireOverdueBookings } from '../bookings/expiry.js';
 import { loadSeatMap, toSeatMapRecord } from '../trips/seat-map.js';
 import { findTripRow, searchTrips, toTripRecords } from '../trips/trip-records.js';
+import { envelopeSchema, seatMapSchema, tripSchema } from '../../../contract/records.js';
 
 /** The trips of a day between two cities, and one trip's seat map. */
 export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -18,6 +19,7 @@ export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
           required: ['fromCityId', 'toCityId', 'date'],
           properties: { fromCityId: cityId, toCityId: cityId, date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } },
         },
+        response: { 200: envelopeSchema({ type: 'array', items: tripSchema } as const) },
       },
     },
     async (request) => {
@@ -39,6 +41,7 @@ export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
             dropoffStationId: { ...cityId, minLength: 0 },
           },
         },
+        response: { 200: envelopeSchema(seatMapSchema) },
       },
     },
     async (request) => {

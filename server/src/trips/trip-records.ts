@@ -1,22 +1,9 @@
+import type { TripRecord } from '../../../contract/records.js';
 import type { Queryable } from '../db/database.js';
 import { addMinutesToTime } from '../domain/damascus-clock.js';
 import { durationLabel } from '../domain/duration-label.js';
 
-/** The trip as the app receives it. */
-export interface TripRecord {
-  id: number;
-  date: string;
-  departureTime: string;
-  arrivalTime: string;
-  duration: string;
-  durationMinutes: number;
-  stops: number;
-  stations: Array<{ order: number; cityId: string; nameAr: string }>;
-  from: { id: string; nameAr: string };
-  to: { id: string; nameAr: string };
-  company: { nameAr: string };
-  price: number;
-}
+export type { TripRecord };
 
 export interface TripRow {
   id: number;
