@@ -1,6 +1,8 @@
+import type { ErrorCode } from '../../../../contract/error-codes';
 import { ApiError } from '../../core/api-error';
 
-export type VerifyErrorKind = 'tx_not_found' | 'tx_mismatch' | 'expired' | 'unknown';
+/** The verification failures the screen tells apart, by the server's error codes; any other is "unknown". */
+export type VerifyErrorKind = Extract<ErrorCode, 'tx_not_found' | 'tx_mismatch' | 'expired'> | 'unknown';
 
 /** A failed verification as the screen shows it. */
 export interface VerifyErrorInfo {
