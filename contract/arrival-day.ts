@@ -1,10 +1,6 @@
-const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-const DAY_MINUTES = 24 * 60;
+import { isClockTime } from './clock-time.js';
 
-/** Whether `value` is a time of day as the records write it: HH:MM. */
-export function isClockTime(value: unknown): value is string {
-  return typeof value === 'string' && CLOCK_TIME.test(value);
-}
+const DAY_MINUTES = 24 * 60;
 
 function minutesOfDay(time: string): number {
   return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));

@@ -1,4 +1,4 @@
-import { isClockTime } from '../../../contract/arrival-day';
+import { isClockTime } from '../../../contract/clock-time';
 import { isPlainObject } from './envelope';
 import { City, Gender, Passenger, PaymentMethod, Trip } from './records';
 
