@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { CITIES } from '../src/seed/cities.js';
+import { CITIES } from '../../contract/cities.js';
 
 // The app carries its own copy of the city list and sends only the ids; the two must not drift.
 const appCatalogue = fileURLToPath(new URL('../../src/app/screens/home/cities.ts', import.meta.url));
