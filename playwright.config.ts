@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { SEEDED_SUPPORT_EMAIL, SEEDED_SUPPORT_PHONE } from './e2e/support/backend';
 import { findChromium } from './scripts/chromium-path.mjs';
-import { FCM_KEY_FILE, PUSH_STAND_IN_URL, writeServiceAccount } from './e2e/support/e2e-env';
+import { FCM_KEY_FILE, PUSH_STAND_IN_URL, SHORT_PERIOD_MINUTES, SHORT_PERIOD_PORT, writeServiceAccount } from './e2e/support/e2e-env';
 
 // The end-to-end tests drive Debian's Chromium (or CHROME_PATH) against the built app served
 // with the reference backend on E2E_PORT. `npm run test:e2e` builds the app for that port first.
@@ -34,19 +34,37 @@ export default defineConfig({
     // it controls the page; the tests of the worker itself allow it (e2e/delivery.spec.ts).
     serviceWorkers: 'block',
   },
-  webServer: {
-    command: 'node scripts/e2e-server.mjs',
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: {
-      PORT: String(port),
-      SUPPORT_PHONE: SEEDED_SUPPORT_PHONE,
-      SUPPORT_EMAIL: SEEDED_SUPPORT_EMAIL,
-      FCM_SERVICE_ACCOUNT_FILE: FCM_KEY_FILE,
-      FCM_API_URL: PUSH_STAND_IN_URL,
+  webServer: [
+    {
+      command: 'node scripts/e2e-server.mjs',
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: {
+        PORT: String(port),
+        SUPPORT_PHONE: SEEDED_SUPPORT_PHONE,
+        SUPPORT_EMAIL: SEEDED_SUPPORT_EMAIL,
+        FCM_SERVICE_ACCOUNT_FILE: FCM_KEY_FILE,
+        FCM_API_URL: PUSH_STAND_IN_URL,
+      },
     },
-  },
+    // The same app and backend with a payment period of a few minutes, for the tests of what
+    // the traveller is told about that period (e2e/payment-period.spec.ts).
+    {
+      command: 'node scripts/e2e-server.mjs',
+      url: `http://localhost:${SHORT_PERIOD_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: {
+        PORT: String(SHORT_PERIOD_PORT),
+        SHAM_CASH_TTL_MINUTES: String(SHORT_PERIOD_MINUTES),
+        SUPPORT_PHONE: SEEDED_SUPPORT_PHONE,
+        SUPPORT_EMAIL: SEEDED_SUPPORT_EMAIL,
+      },
+    },
+  ],
 });

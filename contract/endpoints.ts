@@ -95,8 +95,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     method: 'GET',
     path: `${API_PREFIX}/bookings/:reference/qr.png`,
-    summary: "The booking's QR code as a PNG image.",
-    errors: ['invalid_reference', 'booking_not_found', 'too_many_lookups'],
+    summary: "The booking's QR code as a PNG image, for a booking that is a valid ticket.",
+    errors: ['invalid_reference', 'booking_not_found', 'ticket_not_valid', 'too_many_lookups'],
   },
   {
     method: 'GET',

@@ -33,6 +33,7 @@ export const ERROR_CODES = {
   gender_conflict: { status: 409, meaning: 'A chosen seat is beside a passenger of the other gender (`seatId`).' },
   trip_cancelled: { status: 409, meaning: 'The trip is cancelled.' },
   trip_departed: { status: 409, meaning: 'The trip has left or is about to.' },
+  ticket_not_valid: { status: 409, meaning: 'The booking is not, or no longer, a ticket to travel on: it has no QR code.' },
   booking_cancelled: { status: 409, meaning: 'The booking is cancelled.' },
   expired: { status: 410, meaning: 'The payment period of the booking is over.' },
   payload_too_large: { status: 413, meaning: 'The body is larger than 64 KiB.' },

@@ -149,7 +149,7 @@ test.describe('accessibility of paying, the ticket, the home panels and support'
       await expect(page.locator('.verify-error')).toHaveText(message);
       await checkScreen(page, `the completion screen after ${state}`, 'app-payment-processing');
     };
-    await check('a transfer not found', '90000001', /تعذر العثور على عملية التحويل/);
+    await check('a transfer not found', '90000001', /لم تظهر عملية التحويل لدينا بعد/);
     const mismatched = String(Date.now()).slice(-9);
     await recordTransfer(mismatched, 1000, reference);
     await check('a mismatched transfer', mismatched, /لم تتطابق بيانات العملية/);
@@ -164,7 +164,7 @@ test.describe('accessibility of paying, the ticket, the home panels and support'
 
     await operator('dev-age-booking', reference, '--minutes', '31');
     await page.reload();
-    await expect(page.getByText('انتهت صلاحية هذا الحجز. يرجى البدء من جديد.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'انتهت مهلة الدفع لهذا الحجز' })).toBeVisible();
     await checkScreen(page, 'the completion screen of an expired booking', 'app-payment-processing');
 
     await page.goto('/payment-processing/BV-ZZZZZZZZ');
@@ -187,7 +187,7 @@ test.describe('accessibility of paying, the ticket, the home panels and support'
     for (const [state, reference, shown] of [
       ['confirmed', confirmed.reference, page.getByRole('heading', { name: 'تم الحجز بنجاح!' })],
       ['cancelled', cancelled.reference, page.locator('.stamp')],
-      ['expired', expired.reference, page.locator('.ticket')],
+      ['expired', expired.reference, page.locator('app-expired-booking-notice')],
     ] as const) {
       await page.goto(`/confirmation/${reference}`);
       await expect(shown).toBeVisible();

@@ -132,7 +132,11 @@ test.describe('screens fed malformed backend answers', () => {
         if (!(await field.isVisible())) return;
         await field.fill('202507333');
         await page.locator('button.confirm').click();
-        await page.waitForFunction(() => !location.pathname.startsWith('/payment-processing') || document.querySelector('.verify-error'));
+        await page.waitForFunction(
+          () =>
+            !location.pathname.startsWith('/payment-processing') ||
+            document.querySelector('.verify-error, app-expired-booking-notice'),
+        );
         await expectSound(page, errors);
       }),
       { numRuns: RUNS, seed: SEED, endOnFailure: true },
@@ -148,7 +152,10 @@ test.describe('screens fed malformed backend answers', () => {
         await page.route(`**/api/v1/bookings/${reference}`, (route) => fulfil(route, booking));
         await page.route(`**/api/v1/bookings/${reference}/qr.png`, (route) => route.fulfill({ status: 404, body: '' }));
         await page.goto(`/confirmation/${reference}`);
-        await expect(page.locator('app-confirmation .state.failed, app-confirmation .home-button').first()).toBeVisible();
+        // A ticket, its state, its own message, or, for a booking still to be paid, its payment screen.
+        await expect(
+          page.locator('app-confirmation .state.failed, app-confirmation .home-button, app-expired-booking-notice, app-payment-processing .card').first(),
+        ).toBeVisible();
         await expectSound(page, errors);
       }),
       { numRuns: RUNS, seed: SEED, endOnFailure: true },

@@ -1,11 +1,12 @@
 import { APIRequestContext } from '@playwright/test';
 import { Gender, SeatMap, Trip } from '../src/app/core/records';
+import { isValidEmail, isValidName, isValidPhone } from '../src/app/screens/passenger-info/passenger-rules';
 import { isGenderConflicting, isOccupied } from '../src/app/screens/seat-selection/seat-layout/gender-rule';
 import { damascusDate } from './support/backend';
 import { expect, test } from './support/fixtures';
 
-// The app and the server judge a booking's seat choices alike: each choice goes through the
-// seat map's rules as the app applies them and through the server's booking request.
+// The app and the server judge a booking alike: each passenger and each seat choice goes
+// through the rules as the app's screens apply them and through the server's booking request.
 
 /** A seat id no bus has (the largest the request allows): a booking naming it is refused after every other seat is judged. */
 const NO_SUCH_SEAT = 10_000;
@@ -38,7 +39,81 @@ async function serverVerdict(request: APIRequestContext, trip: Trip, seatId: num
   return body.code as Verdict;
 }
 
+/** The first detail the server refuses of a passenger, or null when it takes all three. */
+async function serverRefusal(request: APIRequestContext, passenger: PassengerRow): Promise<'name' | 'phone' | 'email' | null> {
+  const response = await request.post('/api/v1/bookings', {
+    headers: { 'X-Client-Session-Id': crypto.randomUUID(), 'Idempotency-Key': crypto.randomUUID() },
+    data: {
+      // No trip has this id: details the server takes come back "trip_not_found", and nothing is booked.
+      tripId: 2_147_483_647,
+      seatSelections: [{ seatId: 1, gender: 'male' }],
+      paymentMethod: 'sham-cash',
+      boardingStationId: 'damascus',
+      dropoffStationId: 'idlib',
+      passenger,
+    },
+  });
+  const body = (await response.json()) as { code?: string; field?: string };
+  if (body.code === 'trip_not_found') return null;
+  const detail = /^invalid_passenger_(name|phone|email)$/.exec(body.code ?? '')?.[1] ?? /^passenger\.(name|phone|email)$/.exec(body.field ?? '')?.[1];
+  expect(detail, `answer ${response.status()} ${JSON.stringify(body)}`).toBeDefined();
+  return detail as 'name' | 'phone' | 'email';
+}
+
+interface PassengerRow {
+  name: string;
+  phone: string;
+  email: string | null;
+}
+
+const OK = { name: 'سارة الأحمد', phone: '0991234567', email: null };
+
+/** Passengers at the edges of each check, each differing from a good one in one detail. */
+const PASSENGERS: readonly PassengerRow[] = [
+  OK,
+  { ...OK, name: 'مي' },
+  { ...OK, name: 'م' },
+  { ...OK, name: '  مي  ' },
+  { ...OK, name: 'ن'.repeat(120) },
+  { ...OK, name: 'ن'.repeat(121) },
+  { ...OK, name: 'ن'.repeat(120) + ' ' },
+  { ...OK, name: '12345' },
+  { ...OK, name: 'سارة 2' },
+  { ...OK, name: '<b>سارة</b>' },
+  { ...OK, name: "O'Neil-Smith Jr." },
+  { ...OK, name: 'نرگس\u200Cزاده' },
+  { ...OK, name: 'نرگس\u200C' },
+  { ...OK, name: 'ن'.repeat(201) },
+  { ...OK, phone: '+963 944-123 456' },
+  { ...OK, phone: '12345' },
+  { ...OK, phone: '123456 ' },
+  { ...OK, phone: '٠٩١١٢٣٤٥٦٧' },
+  { ...OK, phone: '0911+234567' },
+  { ...OK, email: 'sara@example.com' },
+  { ...OK, email: '  sara@example.com  ' },
+  { ...OK, email: '' },
+  { ...OK, email: 'sara@example' },
+  { ...OK, email: 'sa ra@example.com' },
+  { ...OK, email: 'sara\u200B@example.com' },
+  { ...OK, email: `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(52)}` },
+];
+
+function appRefusal(passenger: PassengerRow): 'name' | 'phone' | 'email' | null {
+  if (!isValidName(passenger.name)) return 'name';
+  if (!isValidPhone(passenger.phone)) return 'phone';
+  if (!isValidEmail(passenger.email ?? '')) return 'email';
+  return null;
+}
+
 test.describe('the contract shared by the app and the server', () => {
+  test('every passenger is taken or refused alike, for the same detail', async ({ request }) => {
+    const app = PASSENGERS.map(appRefusal);
+    const server = [];
+    for (const passenger of PASSENGERS) server.push(await serverRefusal(request, passenger));
+    const table = (verdicts: Array<string | null>) => PASSENGERS.map((p, i) => `${JSON.stringify(p)}: ${verdicts[i] ?? 'taken'}`);
+    expect(table(server)).toEqual(table(app));
+  });
+
   test('every seat choice of a bus with passengers of both genders is judged alike', async ({ request }) => {
     // A trip no other test books, whose bus has men and women seated already, so that the rule has work.
     const trips = (await (await request.get(`/api/v1/trips?fromCityId=aleppo&toCityId=latakia&date=${damascusDate(9)}`)).json())

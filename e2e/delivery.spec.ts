@@ -1,4 +1,5 @@
 import { request as apiRequest } from '@playwright/test';
+import { confirmBooking } from './support/backend';
 import { installFakeNativeBridge } from './support/fake-native-bridge';
 import { Page, expect, test } from './support/fixtures';
 
@@ -39,15 +40,17 @@ test('the pages and scripts arrive compressed, with the policy on the pages', as
 });
 
 test('the ticket QR image and a PDF in a hidden blob: frame load under the policy', async ({ page, baseURL }) => {
-  // A real booking, made through the API as the payment screen makes it.
+  // A real booking, made through the API as the payment screen makes it, and paid: only a
+  // valid ticket has a QR image.
   const api = await apiRequest.newContext({ baseURL });
+  const session = crypto.randomUUID();
   const trips = (await (await api.get(`/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${tomorrow()}`)).json()).data;
   const trip = trips[0];
   const seat = (await (await api.get(`/api/v1/trips/${trip.id}/seats`)).json()).data.seats.find(
     (s: { status: string; unbookable?: boolean }) => s.status === 'available' && !s.unbookable,
   );
   const booking = await api.post('/api/v1/bookings', {
-    headers: { 'X-Client-Session-Id': crypto.randomUUID(), 'Idempotency-Key': crypto.randomUUID() },
+    headers: { 'X-Client-Session-Id': session, 'Idempotency-Key': crypto.randomUUID() },
     data: {
       tripId: trip.id,
       seatSelections: [{ seatId: seat.id, gender: 'male' }],
@@ -59,6 +62,7 @@ test('the ticket QR image and a PDF in a hidden blob: frame load under the polic
   });
   expect(booking.ok()).toBe(true);
   const reference: string = (await booking.json()).data.reference;
+  await confirmBooking(api, session, reference);
   await api.dispose();
 
   const refused: string[] = [];

@@ -12,8 +12,11 @@ import { operator, recordTransfer } from './support/operator';
 
 const ACCOUNT = 'SC-0912345678';
 const SUPPORT_PHONE = '+963 11 222 3333';
+const EXPIRED_TITLE = 'انتهت مهلة الدفع لهذا الحجز';
+const expiredNotice = (page: Page) => page.locator('app-expired-booking-notice');
+
 const MESSAGE = {
-  notFound: 'تعذر العثور على عملية التحويل. تحقق من نجاح الإرسال في تطبيق شام كاش ومن صحة رقم الحساب المستلم.',
+  notFound: 'لم تظهر عملية التحويل لدينا بعد، وقد يستغرق ظهورها بضع دقائق. تأكد من نجاح الإرسال في تطبيق شام كاش، ثم أعد المحاولة بعد قليل بالرقم نفسه.',
   mismatch: 'لم تتطابق بيانات العملية مع الحجز. يرجى التواصل مع الدعم لتصحيح الحالة.',
   expired: 'انتهت مهلة الدفع. يرجى البدء بحجز جديد.',
   unknown: 'حدث خطأ أثناء التحقق من الدفع. يرجى المحاولة مرة أخرى.',
@@ -103,8 +106,12 @@ test('a transfer not in the ledger, then one of another amount, then the right o
   await shot(page, info, 'plain-top', 'top');
   await shot(page, info, 'plain-countdown');
 
-  await submit(page, newTransactionNumber());
+  // A transfer the operator has not recorded yet: the traveller is told to try again shortly,
+  // with the number still in the field; once recorded, the same number pays the booking.
+  const early = newTransactionNumber();
+  await submit(page, early);
   await expect(banner(page)).toHaveText(MESSAGE.notFound);
+  await expect(field(page)).toHaveValue(early);
   await shot(page, info, 'tx-not-found');
 
   const wrongAmount = newTransactionNumber();
@@ -116,9 +123,8 @@ test('a transfer not in the ledger, then one of another amount, then the right o
   await shot(page, info, 'tx-mismatch-with-phone');
 
   // The note as a traveller might write it: other words around the reference, lower case.
-  const right = newTransactionNumber();
-  await recordTransfer(right, booking.totalPrice, `حجز ${booking.reference.toLowerCase()}`);
-  await field(page).fill(right);
+  await recordTransfer(early, booking.totalPrice, `حجز ${booking.reference.toLowerCase()}`);
+  await field(page).fill(early);
   await expect(banner(page)).toHaveCount(0);
   await confirmButton(page).click();
   await expect(page).toHaveURL(new RegExp(`/confirmation/${booking.reference}$`));
@@ -152,7 +158,7 @@ test('a transaction number that already paid another booking is a mismatch', asy
   expect(stored.status).toBe('pending_payment');
 });
 
-test('a mismatch with no support phone anywhere shows the message without a link', async ({ page }, info) => {
+test('a mismatch with no support phone anywhere leads to the support screen', async ({ page }, info) => {
   // An operator who set up no support phone: the backend's answers carry none.
   const withoutPhone = async (route: import('@playwright/test').Route) => {
     const response = await route.fetch();
@@ -167,9 +173,11 @@ test('a mismatch with no support phone anywhere shows the message without a link
   const wrongNote = newTransactionNumber();
   await recordTransfer(wrongNote, booking.totalPrice, 'BV-NOTHING1');
   await submit(page, wrongNote);
-  await expect(banner(page)).toHaveText(MESSAGE.mismatch);
+  await expect(banner(page).locator('p')).toHaveText(MESSAGE.mismatch);
   await expect(banner(page).getByRole('link')).toHaveCount(0);
   await shot(page, info, 'tx-mismatch-without-phone');
+  await banner(page).getByRole('button', { name: 'تواصل مع الدعم' }).click();
+  await expect(page).toHaveURL(/\/support$/);
 });
 
 test('answers lost on the way back: the retries carry the same key and the backend replays the payment', async ({ page }, info) => {
@@ -197,71 +205,70 @@ test('answers lost on the way back: the retries carry the same key and the backe
   expect(await pendingReferences(page)).toEqual([]);
 });
 
-test('the payment period over at the backend while the screen still counts: expired', async ({ page }, info) => {
-  const { booking, verifications } = await openBooking(page, { pendingRegistry: true });
+test('the payment period over at the backend while the screen still counts: expired at once', async ({ page }, info) => {
+  const { booking } = await openBooking(page, { pendingRegistry: true });
   const tx = newTransactionNumber();
   await recordTransfer(tx, booking.totalPrice, booking.reference);
   await operator('dev-age-booking', booking.reference, '--minutes', '31');
 
+  // The backend's word ends the period: no transfer is invited any more.
   await submit(page, tx);
-  await expect(banner(page)).toHaveText(MESSAGE.expired);
+  await expect(expiredNotice(page).getByRole('heading')).toHaveText(EXPIRED_TITLE);
+  await expect(field(page)).toHaveCount(0);
   expect(await pendingReferences(page)).toEqual([]);
-  // The screen's own countdown runs on and the field stays usable until it ends.
-  await expect(field(page)).toBeEnabled();
-  await shot(page, info, 'expired-at-backend');
+  await shot(page, info, 'expired-at-backend', 'top');
 
-  // The next attempt is a new request.
-  await confirmButton(page).click();
-  await expect(banner(page)).toHaveText(MESSAGE.expired);
-  expect(verifications).toHaveLength(2);
-  expect(verifications[1].key).not.toBe(verifications[0].key);
-
-  // Opened again, the backend now calls the booking expired: the error card.
+  // Opened again, the backend now calls the booking expired: the same state.
   await page.reload();
-  await expect(page.getByRole('alert')).toContainText('انتهت صلاحية هذا الحجز. يرجى البدء من جديد.');
-  await shot(page, info, 'booking-expired-card');
-  await page.getByRole('button', { name: 'ابدأ من جديد' }).click();
+  await expect(expiredNotice(page).getByRole('heading')).toHaveText(EXPIRED_TITLE);
+  await page.getByRole('button', { name: 'ابدأ بحجز جديد' }).click();
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('the countdown: plain, then warning under five minutes, then expired with no way to verify', async ({ page }, info) => {
+test('the countdown: a warning under five minutes, and at zero the transfer instructions give way to the expired state', async ({
+  page,
+}, info) => {
   const session = randomUUID();
   const booking = await createBooking(page.request, session);
+  // Four minutes left at the backend.
+  await operator('dev-age-booking', booking.reference, '--minutes', '26');
   await seedStorage(page, session);
-  // The device clock stands still at chosen moments; the screen's timer keeps ticking.
-  const secondsLeft = (left: number) => page.clock.setFixedTime(Date.parse(booking.createdAt) + (30 * 60 - left) * 1000);
-  await secondsLeft(301);
+  await page.clock.install();
   await page.goto(`/payment-processing/${booking.reference}`);
   const countdown = page.locator('.countdown');
-  await expect(countdown).toHaveText('متبقي: 05:01 دقيقة لإتمام الدفع');
-  await expect(countdown).toHaveAttribute('data-look', 'plain');
-  await secondsLeft(300);
-  await expect(countdown).toHaveText('متبقي: 05:00 دقيقة لإتمام الدفع');
-  await expect(countdown).toHaveAttribute('data-look', 'plain');
-  await secondsLeft(299);
-  await expect(countdown).toHaveText('متبقي: 04:59 دقيقة لإتمام الدفع');
+  await expect(countdown).toHaveText(/^متبقي: 0[34]:\d\d دقيقة لإتمام الدفع$/);
   await expect(countdown).toHaveAttribute('data-look', 'warning');
-  await expect(page.locator('.stay b')).toHaveText('04:59');
   await shot(page, info, 'warning-countdown');
 
-  await secondsLeft(0);
-  await expect(countdown).toHaveText('انتهت مهلة الدفع');
-  await expect(countdown).toHaveAttribute('data-look', 'expired');
-  await expect(field(page)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'ابدأ بحجز جديد' })).toBeVisible();
-  await shot(page, info, 'expired-countdown');
+  await page.clock.fastForward('04:05');
+  await expect(expiredNotice(page).getByRole('heading')).toHaveText(EXPIRED_TITLE);
+  await expect(expiredNotice(page)).toContainText(booking.reference);
+  await expect(expiredNotice(page).getByRole('link')).toHaveAttribute('href', `tel:${SUPPORT_PHONE}`);
+  // Nothing that invites a transfer stays: no account, no amount, no steps, no field.
+  await expect(page.locator('.instructions, .value-card, .amount-card, .verification')).toHaveCount(0);
+  await shot(page, info, 'expired-countdown', 'top');
+  await page.getByRole('button', { name: 'ابدأ بحجز جديد' }).click();
+  await expect(page).toHaveURL(/\/$/);
 });
 
-test('a booking created 31 minutes ago opens expired', async ({ page }) => {
+test('a booking whose period ended opens expired', async ({ page }) => {
   const session = randomUUID();
   const booking = await createBooking(page.request, session);
+  await operator('dev-age-booking', booking.reference, '--minutes', '31');
   await seedStorage(page, session);
-  await page.clock.setFixedTime(Date.parse(booking.createdAt) + 31 * 60_000);
   await page.goto(`/payment-processing/${booking.reference}`);
-  await expect(page.locator('.countdown')).toHaveText('انتهت مهلة الدفع');
-  await expect(page.locator('.stay b')).toHaveText('00:00');
+  await expect(expiredNotice(page).getByRole('heading')).toHaveText(EXPIRED_TITLE);
   await expect(page.getByRole('button', { name: 'ابدأ بحجز جديد' })).toBeVisible();
   await expect(field(page)).toHaveCount(0);
+});
+
+test('a rate-limited verification asks to wait as long as the backend says', async ({ page }) => {
+  await openBooking(page);
+  await page.route('**/verify-payment', (route) =>
+    route.fulfill({ status: 429, headers: { 'Retry-After': '120', 'Content-Type': 'application/json' }, body: '{"code":"rate_limited"}' }),
+  );
+  await submit(page, newTransactionNumber());
+  await expect(banner(page)).toHaveText('الطلبات كثيرة الآن. يرجى الانتظار دقيقتين ثم المحاولة مجدداً.');
 });
 
 test('a reference the backend does not know shows the error card', async ({ page }, info) => {

@@ -2,6 +2,7 @@ import { APIRequestContext, Page, Request, TestInfo } from '@playwright/test';
 import { Booking, Gender, Seat, SeatMap, Trip } from '../src/app/core/records';
 import { isGenderConflicting } from '../src/app/screens/seat-selection/seat-layout/gender-rule';
 import { expect, test } from './support/fixtures';
+import { Platform, bookingsOnBackend, chooseSeat, chooseTrip, enterPassenger, openApp, pay, search, sessionIdOf } from './support/journey';
 
 // Creating the booking on the payment screen against the reference backend: the create key
 // across lost answers, reloads and double taps, and a seat taken meanwhile.
@@ -38,14 +39,14 @@ async function freeSeats(request: APIRequestContext, index: number, count: numbe
 }
 
 /** The draft of a booking ready to pay and the installation's session id, stored before the app starts. */
-async function readyToPay(page: Page, request: APIRequestContext, index: number, count = 1): Promise<Booked> {
+async function readyToPay(page: Page, request: APIRequestContext, index: number, count = 1, who = passenger): Promise<Booked> {
   const { trip, seats } = await freeSeats(request, index, count);
   const sessionId = crypto.randomUUID();
-  await storeDraft(page, trip, seats, sessionId);
+  await storeDraft(page, trip, seats, sessionId, who);
   return { trip, seats, sessionId };
 }
 
-async function storeDraft(page: Page, trip: Trip, seats: Seat[], sessionId: string): Promise<void> {
+async function storeDraft(page: Page, trip: Trip, seats: Seat[], sessionId: string, who = passenger): Promise<void> {
   const ids = seats.map((s) => s.id).sort((a, b) => a - b);
   const draft = {
     v: 1,
@@ -57,7 +58,7 @@ async function storeDraft(page: Page, trip: Trip, seats: Seat[], sessionId: stri
     selectedSeats: ids,
     selectedSeatMap: Object.fromEntries(ids.map((id) => [String(id), 'male' satisfies Gender])),
     paymentMethod: null,
-    passenger,
+    passenger: who,
   };
   await page.addInitScript(
     ([draftText, id]) => {
@@ -195,7 +196,8 @@ test.describe('paying on the payment screen', () => {
     await expect(page).toHaveURL(/\/payment-processing\/BV-/);
     const bookings = await bookingsOf(request, sessionId);
     expect(bookings).toHaveLength(1);
-    expect(new Set(keys).size).toBe(1);
+    // The second tap sends nothing at all.
+    expect(keys).toHaveLength(1);
   });
 
   test('a seat taken by someone else before pay: its number, only the way back to the seats, then a new key', async ({ page, request }, info) => {
@@ -241,6 +243,93 @@ test.describe('paying on the payment screen', () => {
     await expect(page).toHaveURL(/\/payment-processing\/BV-/);
     expect(keys).toHaveLength(2);
     expect(keys[1]).not.toBe(keys[0]);
+    expect(await bookingsOf(request, sessionId)).toHaveLength(1);
+  });
+});
+
+test.describe('once the booking exists', () => {
+  const ways: Array<[Platform, string]> = [
+    ['web', "the header's back arrow, then the browser's back and forward"],
+    ['native', 'the hardware back button'],
+  ];
+  for (const [platform, way] of ways) {
+    test(`${platform}: going back by ${way} never reaches a Payment screen that books again`, async ({ page, request }) => {
+      const bridge = await openApp(page, platform);
+      await search(page);
+      const trip = await chooseTrip(page, { dayChip: 4 });
+      await chooseSeat(page, trip);
+      await enterPassenger(page);
+      const reference = await pay(page);
+      const completion = `/payment-processing/${reference}`;
+      const goOn = async () => {
+        await page.getByRole('button', { name: 'متابعة' }).click();
+        await expect(page).toHaveURL(completion);
+        await expect(page.getByRole('heading', { name: 'ادفع باستخدام تطبيق شام كاش' })).toBeVisible();
+      };
+
+      if (bridge) {
+        await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(1);
+        await bridge.fire('App', 'backButton', { canGoBack: true });
+      } else {
+        await page.locator('app-header').getByRole('button', { name: 'رجوع' }).click();
+      }
+      // Back lands where the booking was still being prepared; going on leads to the booking made.
+      await expect(page).toHaveURL(/\/passenger-info$/);
+      await goOn();
+      if (!bridge) {
+        await page.goBack();
+        await expect(page).toHaveURL(/\/passenger-info$/);
+        await page.goForward();
+        await expect(page).toHaveURL(completion);
+        await expect(page.getByRole('heading', { name: 'ادفع باستخدام تطبيق شام كاش' })).toBeVisible();
+      }
+      await expect(page.getByText(/لم يعد متاحاً/)).toHaveCount(0);
+      expect(await bookingsOnBackend(request, await sessionIdOf(page))).toEqual([reference]);
+    });
+  }
+
+  test('after a restart the Payment screen finds the booking already made for these seats and leads to it', async ({ page, request }) => {
+    const { sessionId } = await readyToPay(page, request, 4);
+    await openPayment(page);
+    await payButton(page).click();
+    await expect(page).toHaveURL(/\/payment-processing\/BV-/);
+    const reference = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('bv-pending-bookings'))).toContain(reference);
+    // The app starts again on the Payment screen: the draft is there, the booking in memory is not.
+    await page.goto('/payment');
+    await expect(page).toHaveURL(`/payment-processing/${reference}`);
+    await expect(page.getByText(/لم يعد متاحاً/)).toHaveCount(0);
+    expect(await bookingsOf(request, sessionId)).toEqual([reference]);
+  });
+});
+
+test.describe('passenger details the backend refuses', () => {
+  test('a name with a digit is refused on the form itself', async ({ page, request }) => {
+    await readyToPay(page, request, 5);
+    await page.goto('/passenger-info');
+    await page.getByLabel('الاسم الكامل *').fill('Ali2');
+    await page.getByLabel('رقم الهاتف *').focus();
+    await expect(page.getByText('يرجى إدخال اسم صحيح')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'متابعة' })).toBeDisabled();
+  });
+
+  test('a name the backend refuses sends the traveller back to that field with its message', async ({ page, request }, info) => {
+    // Details kept from an app that let the name through.
+    const { sessionId } = await readyToPay(page, request, 5, 1, { ...passenger, name: 'Ali2' });
+    await openPayment(page);
+    await payButton(page).click();
+    await expect(page).toHaveURL(/\/passenger-info$/);
+    const name = page.getByLabel('الاسم الكامل *');
+    await expect(name).toBeFocused();
+    await expect(name).toHaveValue('Ali2');
+    await expect(page.getByText('يرجى إدخال اسم صحيح')).toBeVisible();
+    await shot(page, info, 'refused-name');
+    await name.fill('علي');
+    await page.getByRole('button', { name: 'متابعة' }).click();
+    await expect(page).toHaveURL(/\/payment$/);
+    await page.getByRole('button', { name: /شام كاش/ }).click();
+    await payButton(page).click();
+    await expect(page).toHaveURL(/\/payment-processing\/BV-/);
     expect(await bookingsOf(request, sessionId)).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import { CACHE_DIRECTORY_URI, FakeNativeBridge, installFakeNativeBridge } from '
 import { expect, test } from './support/fixtures';
 import { operator } from './support/operator';
 import { readQrCode } from './support/qr-reader';
+import { bookTrip, newClientSessionId, seedDevice } from './support/backend';
 
 // The ticket screen against the reference backend: bookings made through the API and paid or
 // cancelled with the operator's commands, then opened at "/confirmation/{reference}".
@@ -213,7 +214,32 @@ test.describe('on a web page', () => {
     await expect(page.locator('.stamp')).toHaveText('ملغى — غير صالحة للسفر');
     await expect(page.locator('.ticket')).toHaveCSS('opacity', '0.7');
     await expect(page.getByRole('heading', { name: 'تم الحجز بنجاح!' })).toHaveCount(0);
+    // Nothing on it passes for a ticket: no QR code, no amount as paid, no document to print.
+    await expect(page.locator('app-header h1')).toHaveText('حجز ملغى');
+    await expect(page.locator('.qr')).toHaveCount(0);
+    await expect(page.getByText('المبلغ المدفوع')).toHaveCount(0);
+    await expect(button(page, 'طباعة التذكرة')).toHaveCount(0);
     await shot(page, info, 'company-cancelled');
+  });
+
+  test('an expired booking opened from the recent bookings shows its state, never a ticket', async ({ page, request }, info) => {
+    const session = newClientSessionId();
+    const booking = await bookTrip(request, session, DAYS_AHEAD);
+    await operator('dev-age-booking', booking.reference, '--minutes', '31');
+    await seedDevice(page, session);
+    await page.goto('/');
+    await page.locator(`app-my-bookings li[data-reference="${booking.reference}"] button.open`).click();
+    await expect(page).toHaveURL(`/confirmation/${booking.reference}`);
+    const notice = page.locator('app-expired-booking-notice');
+    await expect(notice.getByRole('heading')).toHaveText('انتهت مهلة الدفع لهذا الحجز');
+    await expect(notice).toContainText(booking.reference);
+    await expect(notice.getByRole('button', { name: 'تواصل مع الدعم' })).toBeVisible();
+    await expect(page.locator('app-header h1')).toHaveText('حجز منتهي المهلة');
+    await expect(page.getByRole('heading', { name: 'تم الحجز بنجاح!' })).toHaveCount(0);
+    await expect(page.locator('.qr, .ticket, .actions')).toHaveCount(0);
+    await shot(page, info, 'expired-booking');
+    await notice.getByRole('button', { name: 'ابدأ بحجز جديد' }).click();
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test('a cancelled trip shows the reason and the stamp', async ({ page, request }, info) => {

@@ -11,6 +11,11 @@ export const PUSH_STAND_IN_PORT = Number(process.env['E2E_PUSH_PORT'] ?? E2E_POR
 export const PUSH_STAND_IN_URL = `http://127.0.0.1:${PUSH_STAND_IN_PORT}`;
 export const FCM_KEY_FILE = join(tmpdir(), `brevano-e2e-${E2E_PORT}-service-account.json`);
 
+/** A second server whose payment period is a few minutes long, two ports above the first. */
+export const SHORT_PERIOD_PORT = E2E_PORT + 2;
+export const SHORT_PERIOD_MINUTES = 3;
+export const SHORT_PERIOD_URL = `http://localhost:${SHORT_PERIOD_PORT}`;
+
 /** A throw-away Firebase service account whose token endpoint is the stand-in. */
 export function writeServiceAccount(): void {
   const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });

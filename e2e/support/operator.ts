@@ -8,9 +8,14 @@ const run = promisify(execFile);
  * Runs an operator command (`npm run ops -- …` in server/) against the end-to-end server, the
  * way the operator does; gives what it printed. It fails when the command fails.
  */
-export async function operator(...args: string[]): Promise<string> {
+export function operator(...args: string[]): Promise<string> {
+  return operatorOf(Number(process.env['E2E_PORT'] ?? 8181), ...args);
+}
+
+/** `operator` for the end-to-end server on `port`. */
+export async function operatorOf(port: number, ...args: string[]): Promise<string> {
   const { DATABASE_URL: _ignored, ...env } = process.env;
-  const dataDir: string = e2eDataDir(process.env['E2E_PORT'] ?? '8181');
+  const dataDir: string = e2eDataDir(String(port));
   const { stdout } = await run('npm', ['--prefix', 'server', 'run', '--silent', 'ops', '--', ...args], {
     env: { ...env, DATA_DIR: dataDir, NODE_ENV: 'development' },
   });

@@ -125,11 +125,13 @@ export async function crowdBehindOneAddress(
         if (!tally('booking', booked)) return;
         const { reference, totalPrice } = booked.body.data as { reference: string; totalPrice: number };
         if (!tally('booking read back', await client.get(`/bookings/${reference}`, session))) return;
-        if (!tally('QR image', await client.get(`/bookings/${reference}/qr.png`))) return;
         const tx = String(100_000_000 + Math.floor(Math.random() * 800_000_000));
         await served.ops({ command: 'record-transfer', positional: [], options: { tx, amount: String(totalPrice), note: reference } });
         const verified = await client.post(`/bookings/${reference}/verify-payment`, { transactionNumber: tx }, session);
-        if (tally('verification', verified) && verified.body.data.status === 'confirmed') confirmed += 1;
+        if (!tally('verification', verified) || verified.body.data.status !== 'confirmed') return;
+        confirmed += 1;
+        // Only a paid booking has a QR code: the ticket screen loads it once the payment is confirmed.
+        tally('QR image', await client.get(`/bookings/${reference}/qr.png`));
       }),
     );
     return { travellers, seconds: (Date.now() - started) / 1000, steps, confirmed };

@@ -168,8 +168,9 @@ export async function buildApp(
     origin: ctx.settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Idempotency-Key', 'X-Client-Session-Id', 'Content-Type'],
-    // Retry-After: the app tells the traveller how long to wait after a 429.
-    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed', 'Retry-After'],
+    // The app counts payment periods on the server's clock (Date) and tells the traveller how
+    // long to wait after a 429 (Retry-After).
+    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed', 'Date', 'Retry-After'],
     maxAge: 600,
   });
   await app.register(rateLimit, {

@@ -99,6 +99,14 @@ describe('security headers', () => {
     }
   });
 
+  it('lets an app on another origin read the server clock and how long to wait', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/api/v1/payments/sham-cash/config', headers: { origin: 'https://localhost' } });
+    expect(response.headers['access-control-allow-origin']).toBe('https://localhost');
+    const exposed = String(response.headers['access-control-expose-headers']).split(/,\s*/);
+    expect(exposed).toEqual(expect.arrayContaining(['Date', 'Retry-After']));
+    expect(Date.parse(String(response.headers['date']))).not.toBeNaN();
+  });
+
   it('answers a failing request without a stack trace', async () => {
     const response = await t.app.inject({
       method: 'POST',

@@ -1,15 +1,35 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runOpsCommand } from '../src/ops/ops-commands.js';
 import { qrPng } from '../src/tickets/qr-code.js';
 import { bookingBody, createTestContext, findTrip, freeSeats, postBooking, sessionId, type TestContext } from './test-context.js';
 
 let t: TestContext;
+/** A confirmed booking, and one still awaiting payment. */
 let reference: string;
+let unpaid: string;
 beforeAll(async () => {
   t = await createTestContext();
   const trip = await findTrip(t.app);
-  const [seat] = await freeSeats(t.app, trip.id);
-  reference = (await postBooking(t.app, bookingBody(trip, [{ seatId: seat.id, gender: 'male' }]), sessionId())).json().data.reference;
+  const [seat, other] = await freeSeats(t.app, trip.id);
+  const book = async (seatId: number) =>
+    (await postBooking(t.app, bookingBody(trip, [{ seatId, gender: 'male' }]), sessionId())).json().data;
+  const paid = await book(seat.id);
+  reference = paid.reference;
+  unpaid = (await book(other.id)).reference;
+  const ops = (command: string, options: Record<string, string>) => runOpsCommand(t.ctx, { command, positional: [], options });
+  await ops('record-transfer', { tx: '700001', amount: String(paid.totalPrice), note: reference });
+  const verified = await t.app.inject({
+    method: 'POST',
+    url: `/api/v1/bookings/${reference}/verify-payment`,
+    headers: { 'idempotency-key': randomUUID() },
+    payload: { transactionNumber: '700001' },
+  });
+  expect(verified.json().data.status).toBe('confirmed');
 });
+
+/** Whether the PDF holds an image: the QR code is the only one a ticket has. */
+const holdsImage = (pdf: Buffer) => /\/Subtype\s*\/Image/.test(pdf.toString('latin1'));
 afterAll(() => t.close());
 
 describe('ticket documents', () => {
@@ -21,6 +41,15 @@ describe('ticket documents', () => {
     const pdf = response.rawPayload;
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
     expect(pdf.toString('latin1').match(/\/Type \/Page\b/g)).toHaveLength(1);
+    expect(holdsImage(pdf)).toBe(true);
+  });
+
+  it('gives a booking that is not a valid ticket a document without a QR code, and no QR image', async () => {
+    const pdf = await t.app.inject({ method: 'GET', url: `/api/v1/bookings/${unpaid}/ticket.pdf` });
+    expect(pdf.statusCode).toBe(200);
+    expect(holdsImage(pdf.rawPayload)).toBe(false);
+    const qr = await t.app.inject({ method: 'GET', url: `/api/v1/bookings/${unpaid}/qr.png` });
+    expect([qr.statusCode, qr.json().code]).toEqual([409, 'ticket_not_valid']);
   });
 
   it('serves the QR code of the reference as PNG', async () => {

@@ -5,6 +5,7 @@ import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
 import { referenceParam } from '../http/schemas.js';
 import { qrPng } from '../tickets/qr-code.js';
+import { isValidTicket } from '../tickets/ticket-content.js';
 import { renderTicketPdf } from '../tickets/ticket-pdf.js';
 
 const params = { type: 'object', required: ['reference'], properties: { reference: referenceParam } } as const;
@@ -18,7 +19,7 @@ export const ticketRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx,
     // The app fetches it with its session; a link opened elsewhere shows the contact masked.
     const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference), request.sessionId);
     if (!booking) throw new ApiError('booking_not_found');
-    const pdf = await renderTicketPdf(booking, await qrPng(booking.reference));
+    const pdf = await renderTicketPdf(booking, isValidTicket(booking) ? await qrPng(booking.reference) : null);
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="ticket-${booking.reference}.pdf"`)
@@ -29,6 +30,8 @@ export const ticketRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx,
   app.get<{ Params: { reference: string } }>('/bookings/:reference/qr.png', { onRequest, schema: { params } }, async (request, reply) => {
     const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference));
     if (!booking) throw new ApiError('booking_not_found');
+    // A QR code is what a driver scans as a ticket: a booking that is none has none.
+    if (!isValidTicket(booking)) throw new ApiError('ticket_not_valid');
     return reply.type('image/png').header('Cache-Control', 'no-store').send(await qrPng(booking.reference));
   });
 };

@@ -42,8 +42,16 @@ describe('ticket rows', () => {
   });
 
   it('leave out an empty e-mail and name an unpaid amount without "paid"', () => {
-    const rows = ticketRows({ ...booking, status: 'pending_payment', passenger: { ...booking.passenger, email: null } });
+    const rows = ticketRows({ ...booking, status: 'pending_payment', passenger: { ...booking.passenger!, email: null } });
     expect(rows.map((r) => r.label)).toEqual(['التاريخ', 'الشركة', 'المقاعد', 'المسافر', 'الهاتف', 'طريقة الدفع', 'المبلغ']);
+  });
+
+  it.each([
+    ['expired', { status: 'expired' }],
+    ['cancelled', { status: 'cancelled' }],
+    ['on a cancelled trip', { tripCancelled: true }],
+  ] as const)('name the amount of a booking %s without "paid": only a valid ticket has been paid for', (_name, state) => {
+    expect(ticketRows({ ...booking, ...state }).at(-1)!.label).toBe('المبلغ');
   });
 
   it.each([
@@ -78,14 +86,15 @@ describe('the travel date and the arrival day, as the app shows them', () => {
 
 describe('ticket notice', () => {
   it.each([
-    [{ tripCancelled: true, tripCancelledReason: 'عطل في الحافلة', status: 'cancelled' }, ['تم إلغاء هذه الرحلة.', 'السبب: عطل في الحافلة'], true],
-    [{ tripCancelled: true, tripCancelledReason: '', status: 'cancelled' }, ['تم إلغاء هذه الرحلة.'], true],
-    [{ tripCancelled: true, status: 'expired' }, ['تم إلغاء هذه الرحلة.'], true],
-    [{ tripCancelled: false, status: 'cancelled' }, ['تم إلغاء هذا الحجز من قِبل شركة النقل.', 'التذكرة لم تعد صالحة للسفر.'], true],
-    [{ tripCancelled: false, status: 'pending_payment' }, ['بانتظار الدفع — التذكرة غير صالحة قبل تأكيد الدفع'], false],
-    [{ tripCancelled: false, status: 'expired' }, ['انتهت مهلة الدفع — التذكرة غير صالحة'], false],
-  ] as const)('for %j says %j, stamped as cancelled: %s', (state, lines, cancelled) => {
-    expect(ticketNotice(state as Parameters<typeof ticketNotice>[0])).toEqual({ lines, cancelled });
+    [{ tripCancelled: true, tripCancelledReason: 'عطل في الحافلة', status: 'cancelled' }, 'رحلة ملغاة', ['تم إلغاء هذه الرحلة.', 'السبب: عطل في الحافلة'], true],
+    [{ tripCancelled: true, tripCancelledReason: '', status: 'cancelled' }, 'رحلة ملغاة', ['تم إلغاء هذه الرحلة.'], true],
+    [{ tripCancelled: true, status: 'expired' }, 'رحلة ملغاة', ['تم إلغاء هذه الرحلة.'], true],
+    [{ tripCancelled: false, status: 'cancelled' }, 'حجز ملغى', ['تم إلغاء هذا الحجز من قِبل شركة النقل.', 'التذكرة لم تعد صالحة للسفر.'], true],
+    [{ tripCancelled: false, status: 'pending_payment' }, 'بانتظار الدفع', ['التذكرة غير صالحة قبل تأكيد الدفع.'], false],
+    [{ tripCancelled: false, status: 'expired' }, 'انتهت مهلة الدفع', ['لم يُدفع هذا الحجز في مهلته وأُتيحت مقاعده لغيرك.', 'هذه الوثيقة ليست تذكرة سفر.'], false],
+    [{ tripCancelled: false, status: 'refunded' }, 'حالة غير معروفة', ['هذه الوثيقة ليست تذكرة سفر.'], false],
+  ] as const)('for %j names the state %j and says %j, stamped as cancelled: %s', (state, headline, lines, cancelled) => {
+    expect(ticketNotice(state as Parameters<typeof ticketNotice>[0])).toEqual({ headline, lines, cancelled });
   });
 
   it('is absent for a confirmed booking', () => {

@@ -16,7 +16,9 @@ export interface TicketRow {
 }
 
 export interface TicketNotice {
-  /** The bold first line and the optional second one, as the app's banner words them. */
+  /** The state in a few words: the largest line of the page. */
+  headline: string;
+  /** What the state means, as the app's banner words it. */
   lines: [string, ...string[]];
   /** The ticket no longer holds: stamped and greyed. */
   cancelled: boolean;
@@ -41,33 +43,43 @@ export function paymentMethodLabel(method: string): string {
   return '';
 }
 
+/** A ticket to travel on: a confirmed booking on a trip that runs. Only it carries the QR code. */
+export function isValidTicket(booking: Pick<BookingRecord, 'status' | 'tripCancelled'>): boolean {
+  return booking.status === 'confirmed' && !booking.tripCancelled;
+}
+
 /**
- * The notice above the route: a cancelled trip (with its reason) before a booking cancelled by
- * the company, as on the app's ticket screen. Unlike the screen, which always shows a fetched
- * booking as booked, the printed page also says when it is not yet, or no longer, paid for,
- * so a printout of an unpaid booking never passes for a ticket.
+ * The notice above the route of a document that is not a valid ticket: a cancelled trip (with
+ * its reason) before a booking cancelled by the company, as on the app's ticket screen, then a
+ * booking not yet, or no longer, paid for, and a status this server does not name. None for a
+ * valid ticket.
  */
 export function ticketNotice(booking: Pick<BookingRecord, 'status' | 'tripCancelled' | 'tripCancelledReason'>): TicketNotice | null {
   if (booking.tripCancelled) {
     const reason = booking.tripCancelledReason?.trim();
-    return { lines: ['تم إلغاء هذه الرحلة.', ...(reason ? [`السبب: ${reason}`] : [])], cancelled: true };
+    return { headline: 'رحلة ملغاة', lines: ['تم إلغاء هذه الرحلة.', ...(reason ? [`السبب: ${reason}`] : [])], cancelled: true };
   }
   switch (booking.status) {
-    case 'cancelled':
-      return { lines: ['تم إلغاء هذا الحجز من قِبل شركة النقل.', 'التذكرة لم تعد صالحة للسفر.'], cancelled: true };
-    case 'pending_payment':
-      return { lines: ['بانتظار الدفع — التذكرة غير صالحة قبل تأكيد الدفع'], cancelled: false };
-    case 'expired':
-      return { lines: ['انتهت مهلة الدفع — التذكرة غير صالحة'], cancelled: false };
-    default:
+    case 'confirmed':
       return null;
+    case 'cancelled':
+      return { headline: 'حجز ملغى', lines: ['تم إلغاء هذا الحجز من قِبل شركة النقل.', 'التذكرة لم تعد صالحة للسفر.'], cancelled: true };
+    case 'pending_payment':
+      return { headline: 'بانتظار الدفع', lines: ['التذكرة غير صالحة قبل تأكيد الدفع.'], cancelled: false };
+    case 'expired':
+      return { headline: 'انتهت مهلة الدفع', lines: ['لم يُدفع هذا الحجز في مهلته وأُتيحت مقاعده لغيرك.', 'هذه الوثيقة ليست تذكرة سفر.'], cancelled: false };
+    default:
+      return { headline: 'حالة غير معروفة', lines: ['هذه الوثيقة ليست تذكرة سفر.'], cancelled: false };
   }
 }
 
 /** The detail rows of the ticket: label and value, in the card's order and with its show rules. */
-export function ticketRows(booking: Pick<BookingRecord, 'trip' | 'seats' | 'passenger' | 'paymentMethod' | 'totalPrice' | 'status'>): TicketRow[] {
+export function ticketRows(
+  booking: Pick<BookingRecord, 'trip' | 'seats' | 'passenger' | 'paymentMethod' | 'totalPrice' | 'status' | 'tripCancelled'>,
+): TicketRow[] {
   const { trip, passenger } = booking;
-  const unpaid = booking.status === 'pending_payment' || booking.status === 'expired';
+  // The amount counts as paid on a valid ticket only.
+  const paid = isValidTicket(booking);
   return [
     { label: 'التاريخ', value: formatTravelDate(trip.date) },
     { label: 'الشركة', value: trip.company.nameAr },
@@ -80,6 +92,6 @@ export function ticketRows(booking: Pick<BookingRecord, 'trip' | 'seats' | 'pass
         ]
       : []),
     { label: 'طريقة الدفع', value: paymentMethodLabel(booking.paymentMethod) },
-    { label: unpaid ? 'المبلغ' : 'المبلغ المدفوع', value: formatPrice(booking.totalPrice), total: true },
+    { label: paid ? 'المبلغ المدفوع' : 'المبلغ', value: formatPrice(booking.totalPrice), total: true },
   ];
 }

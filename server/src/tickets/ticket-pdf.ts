@@ -29,6 +29,8 @@ const STATION_BLOCK = 130;
 const STAMP_HEIGHT = 36;
 const QR_MIN = 70;
 const QR_MAX = 118;
+/** The size of the state line on a document that is not a valid ticket: larger than anything else on it. */
+export const STATE_LINE_SIZE = 30;
 
 /** Everything of the ticket whose height depends on its texts, broken into lines for its boxes. */
 interface FittedContent {
@@ -52,6 +54,11 @@ function fitContent(
     const style = { size: i === 0 ? 12 : 11, bold: i === 0, color: colors.notice };
     return { fitted: fitText(doc, line, inner, style, fits.field), style };
   });
+  if (notice) {
+    // The state first, as the page's largest line.
+    const style = { size: STATE_LINE_SIZE, bold: true, color: colors.notice };
+    noticeLines.unshift({ fitted: fitText(doc, notice.headline, inner, style, fits.field), style });
+  }
   const stationStyle = { size: 14 };
   const from = fitText(doc, booking.trip.from.nameAr, STATION_BLOCK, stationStyle, fits.station);
   const to = fitText(doc, booking.trip.to.nameAr, STATION_BLOCK, stationStyle, fits.station);
@@ -83,9 +90,11 @@ function drawArrow(doc: PDFKit.PDFDocument, fromX: number, toX: number, y: numbe
 
 /**
  * One-page A5 ticket with what the app's ticket card shows, in its order: the cancellation
- * notice and stamp, the route, the detail rows, the reference and the QR code.
+ * notice and stamp, the route, the detail rows, the reference and the QR code. A booking that
+ * is not a valid ticket (unpaid, expired, cancelled) gets its state as the page's largest line
+ * and no QR code: nothing on it can be scanned as a ticket. `qrPng` is used for a valid ticket only.
  */
-export function renderTicketPdf(booking: BookingRecord, qrPng: Buffer): Promise<Buffer> {
+export function renderTicketPdf(booking: BookingRecord, qrPng: Buffer | null): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A5',
     margin: 0,
@@ -170,15 +179,18 @@ export function renderTicketPdf(booking: BookingRecord, qrPng: Buffer): Promise<
   drawLine(doc, booking.reference, margin, y, inner, 'center', { size: 22, bold: true, color: navy });
   y += 34;
 
-  const qrSize = Math.max(QR_MIN, Math.min(QR_MAX, footerY - 22 - y));
-  doc.image(qrPng, (pageWidth - qrSize) / 2, y, { width: qrSize, height: qrSize });
-  y += qrSize + 4;
-  drawLine(doc, 'امسح للتحقق من التذكرة', margin, y, inner, 'center', { size: 10, color: grey });
-
-  drawLine(doc, 'أبرز هذه التذكرة للسائق أو المشرف عند ركوب الحافلة', margin, footerY, inner, 'center', {
-    size: 9,
-    color: GREY,
-  });
+  if (!notice && qrPng) {
+    const qrSize = Math.max(QR_MIN, Math.min(QR_MAX, footerY - 22 - y));
+    doc.image(qrPng, (pageWidth - qrSize) / 2, y, { width: qrSize, height: qrSize });
+    y += qrSize + 4;
+    drawLine(doc, 'امسح للتحقق من التذكرة', margin, y, inner, 'center', { size: 10, color: grey });
+    drawLine(doc, 'أبرز هذه التذكرة للسائق أو المشرف عند ركوب الحافلة', margin, footerY, inner, 'center', {
+      size: 9,
+      color: GREY,
+    });
+  } else {
+    drawLine(doc, 'هذه الوثيقة ليست تذكرة سفر ولا تصلح للركوب', margin, footerY, inner, 'center', { size: 9, color: RED });
+  }
 
   doc.end();
   return done;

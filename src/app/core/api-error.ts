@@ -3,12 +3,16 @@ import { isPlainObject } from './envelope';
 import { capLongTexts } from './long-texts';
 import { ApiErrorBody } from './records';
 
-/** A failed backend call: the HTTP status (0 when nothing answered) and the parsed error body. */
+/**
+ * A failed backend call: the HTTP status (0 when nothing answered), the parsed error body and,
+ * when the answer said when to ask again (`Retry-After`), the whole seconds to wait.
+ */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
     readonly body: ApiErrorBody | null,
     message = `backend call failed with status ${status}`,
+    readonly retryAfterSeconds: number | null = null,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -22,8 +26,29 @@ export class ApiError extends Error {
 
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  if (error instanceof HttpErrorResponse) return new ApiError(error.status, parseErrorBody(error.error));
+  if (error instanceof HttpErrorResponse) {
+    const headers = error.headers;
+    const wait = retryAfterSeconds(headers?.get('Retry-After'), headers?.get('Date'));
+    return new ApiError(error.status, parseErrorBody(error.error), undefined, wait);
+  }
   return new ApiError(0, null, error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * The whole seconds that a `Retry-After` header asks to wait: a number of seconds, or an HTTP
+ * date counted from the answer's own `Date` (else from the device clock). Null when missing
+ * or unreadable; never below zero.
+ */
+export function retryAfterSeconds(header: string | null | undefined, dateHeader?: string | null, now = Date.now()): number | null {
+  const text = header?.trim();
+  if (!text) return null;
+  if (/^\d+$/.test(text)) return Number(text);
+  // An HTTP date begins with the day's name ("Thu, 24 Dec 2026 16:02:00 GMT").
+  if (!/^[A-Za-z]/.test(text)) return null;
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return null;
+  const answeredAt = dateHeader ? Date.parse(dateHeader) : NaN;
+  return Math.max(0, Math.ceil((at - (Number.isNaN(answeredAt) ? now : answeredAt)) / 1000));
 }
 
 /** The error body as an object: JSON that arrived parsed, as text, or as bytes. Anything else is null. */

@@ -10,6 +10,7 @@ import { PUSH_TOKEN_KEY, PushNotificationService } from '../device/push-notifica
 import { KEPT_TICKETS_KEY, KeptTicketsStore } from './kept-tickets-store';
 import { DEVICE_STORAGE, LocalStore } from './local-store';
 import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from './pending-payment-registry';
+import { SERVER_CLOCK_KEY, ServerClock } from './server-clock';
 import { isUuidV4 } from './uuid';
 import { damagedText, storedDraftText } from './testing/damaged-stored-values';
 import { MemoryStorage } from './testing/memory-storage';
@@ -113,6 +114,16 @@ describe('stores over damaged storage', () => {
         store.drop(REFERENCE);
         const after = storage.getItem(KEPT_TICKETS_KEY);
         if (after !== null) expect(JSON.parse(after).tickets.length).toBeGreaterThan(0);
+        expectUnrelatedKept(storage);
+      }),
+    );
+  });
+
+  it('the backend clock kept from the last start is a finite offset, or none', () => {
+    fc.assert(
+      fc.property(damagedText, (text) => {
+        const storage = withStorage({ [SERVER_CLOCK_KEY]: text });
+        expect(Number.isFinite(TestBed.inject(ServerClock).now())).toBe(true);
         expectUnrelatedKept(storage);
       }),
     );

@@ -58,6 +58,9 @@ describe('KeptTicketsStore', () => {
     ['expired', { status: 'expired' }],
     ['cancelled', { status: 'cancelled' }],
     ['on a cancelled trip', { tripCancelled: true }],
+    // Its date decides when the passenger's details leave the device.
+    ['without a trip', { trip: undefined }],
+    ['on a trip without a readable date', { trip: { ...booking('').trip!, date: '2 March' } }],
   ] as const)('keeps nothing for a booking %s, and drops what was kept for it', (_case, overrides) => {
     const store = open(storage);
     store.keep(booking('BV-2'), NOW);
@@ -81,9 +84,9 @@ describe('KeptTicketsStore', () => {
   it('drops a ticket once the day after its trip is over in Damascus', () => {
     const store = open(storage);
     store.keep(booking('BV-1', { trip: { ...booking('').trip!, date: '2026-02-28' } }), NOW);
-    store.keep(booking('BV-2', { trip: undefined }), NOW);
+    store.keep(booking('BV-2', { trip: { ...booking('').trip!, date: '2026-03-01' } }), NOW);
     expect(store.list(NOW).map((t) => t.reference)).toEqual(['BV-2', 'BV-1']);
-    // 2026-03-02 00:00 in Damascus: 28 February is two days ago.
+    // 2026-03-02 00:00 in Damascus: 28 February is two days ago, 1 March only yesterday.
     const later = Date.parse('2026-03-01T21:00:00Z');
     expect(store.list(later).map((t) => t.reference)).toEqual(['BV-2']);
     expect(stored().tickets.map((t: { reference: string }) => t.reference)).toEqual(['BV-2']);

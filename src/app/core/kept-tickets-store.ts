@@ -3,6 +3,7 @@ import { readBooking } from './answer-shapes';
 import { DAY_MS, damascusToday } from './damascus-clock';
 import { EnvelopeKind, isPlainObject, readEnvelope, writeEnvelope } from './envelope';
 import { LocalStore } from './local-store';
+import { isIsoDate } from './record-shapes';
 import { Booking } from './records';
 
 export const KEPT_TICKETS_KEY = 'bv-kept-tickets';
@@ -40,22 +41,24 @@ const keptKind: EnvelopeKind<KeptTicket[]> = {
 };
 
 /**
- * A booking whose ticket holds: a readable booking (reference, status, amount), confirmed, and
- * neither it nor its trip cancelled.
+ * A booking whose ticket holds: a readable booking (reference, status, amount), confirmed,
+ * neither it nor its trip cancelled, and on a trip whose date can be read, since that date
+ * decides how long the passenger's details stay on the device.
  */
 export function isKeepable(booking: unknown): boolean {
   return (
     isPlainObject(booking) &&
     readBooking(booking) !== null &&
     booking['status'] === 'confirmed' &&
-    booking['tripCancelled'] !== true
+    booking['tripCancelled'] !== true &&
+    isPlainObject(booking['trip']) &&
+    isIsoDate(booking['trip']['date'])
   );
 }
 
-/** A ticket whose trip's day ended more than a day ago (Damascus) has served its purpose. */
+/** A ticket is kept through the day after its trip (Damascus); after that it has served its purpose. */
 function isSpent(ticket: KeptTicket, now: number): boolean {
-  const date = ticket.booking.trip?.date;
-  return typeof date === 'string' && date < damascusToday(now - DAY_MS);
+  return ticket.booking.trip!.date < damascusToday(now - DAY_MS);
 }
 
 /**

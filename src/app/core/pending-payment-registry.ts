@@ -1,10 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { EnvelopeKind, isPlainObject, readEnvelope, writeEnvelope } from './envelope';
 import { LocalStore } from './local-store';
+import { ServerClock } from './server-clock';
 
 export const PENDING_BOOKINGS_KEY = 'bv-pending-bookings';
 
-/** A booking waiting for payment, live while `expiresAt` (Unix ms) is after the device time. */
+/**
+ * A booking waiting for payment, live while `expiresAt` (Unix ms, the backend's end of the
+ * period) is after the backend's time as this device tells it (`ServerClock`).
+ */
 export interface PendingPaymentEntry {
   reference: string;
   expiresAt: number;
@@ -28,12 +32,13 @@ const registryKind: EnvelopeKind<PendingPaymentEntry[]> = {
 @Injectable({ providedIn: 'root' })
 export class PendingPaymentRegistry {
   private readonly store = inject(LocalStore);
+  private readonly clock = inject(ServerClock);
 
   /** The live entries in the order they were added; prunes expired ones from storage. */
   list(): PendingPaymentEntry[] {
     const cleaned = this.readEnvelope();
     if (cleaned === null) return [];
-    const now = Date.now();
+    const now = this.clock.now();
     const live = cleaned.filter((entry) => entry.expiresAt > now);
     if (live.length < cleaned.length) this.writeEnvelope(live);
     return live;

@@ -36,6 +36,15 @@ export class KeptTickets {
     void this.keepDocuments(booking.reference, unchanged);
   }
 
+  /**
+   * Drops the tickets whose trip is over, with their files. Run once the app has started, so
+   * that the passenger's details do not outlive the trip on a device that never opens the
+   * ticket again.
+   */
+  sweep(): Promise<void> {
+    return this.tidy();
+  }
+
   forget(reference: string): void {
     this.store.drop(reference);
     void this.tidy();

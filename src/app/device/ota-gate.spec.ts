@@ -15,6 +15,7 @@ function nativeShell(options: { build?: unknown; info?: 'missing' | 'failing'; u
       return Promise.resolve({ remove: () => Promise.resolve() });
     }),
     set: vi.fn((_options: { id: string }) => Promise.resolve()),
+    next: vi.fn((_options: { id: string }) => Promise.resolve()),
     reload: vi.fn(() => Promise.resolve()),
   };
   const browser = {
@@ -118,8 +119,15 @@ describe('update gate in the native app', () => {
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url.startsWith(`${MANIFEST_URL}?`)).toBe(true);
     expect(init.cache).toBe('no-store');
-    start(nativeShell());
-    await settle();
+    // The next start comes later, as every real one does: its address must differ.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 1000);
+      start(nativeShell());
+      await settle();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(fetchMock.mock.calls[0][0]).not.toBe(url);
   });
 
@@ -258,6 +266,12 @@ describe('mandatory update', () => {
     expect(overlay()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(overlay()).toBeNull();
+    // The app is in use now: a download that completes later is kept for the next start.
+    shell.fire('downloadComplete', { bundle: { id: 'b-2026-03' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.updater.next).toHaveBeenCalledWith({ id: 'b-2026-03' });
+    expect(shell.updater.set).not.toHaveBeenCalled();
+    expect(shell.updater.reload).not.toHaveBeenCalled();
   });
 
   it.each<[string, Parameters<typeof nativeShell>[0]]>([

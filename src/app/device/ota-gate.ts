@@ -39,6 +39,8 @@ export interface OtaUpdater {
   listen?: (handler: (event: UpdaterEvent) => void) => unknown;
   /** Switches to a downloaded bundle. */
   switchTo(bundleId: string): Promise<unknown>;
+  /** Sets a downloaded bundle for the next start, leaving the running app alone. */
+  setNext(bundleId: string): Promise<unknown>;
   reload(): Promise<unknown>;
 }
 
@@ -52,6 +54,7 @@ export function capgoUpdater(plugins: NativeBridge['Plugins']): OtaUpdater | nul
         notifyAppReady(): Promise<unknown>;
         addListener?: (name: string, listener: (event: { type?: string; data?: { bundle?: { id?: unknown } } }) => void) => unknown;
         set(options: { id: string }): Promise<unknown>;
+        next(options: { id: string }): Promise<unknown>;
         reload(): Promise<unknown>;
       }
     | undefined;
@@ -75,6 +78,7 @@ export function capgoUpdater(plugins: NativeBridge['Plugins']): OtaUpdater | nul
             })
         : undefined,
     switchTo: (id) => plugin.set({ id }),
+    setNext: (id) => plugin.next({ id }),
     reload: () => plugin.reload(),
   };
 }
@@ -198,15 +202,22 @@ export function startOtaGate(win: GateWindow, settings: GateSettings): void {
 
   const applyMandatoryUpdate = (ota: OtaUpdater): void => {
     // Never keep the traveller waiting for an update that does not come: after the time
-    // limit the installed bundle runs.
-    const deadline = setTimeout(removeOverlay, settings.updateWaitMs ?? UPDATE_WAIT_MS);
+    // limit the installed bundle runs. From then on the app is in use, and a bundle that
+    // arrives later waits for the next start: switching now would reload under the traveller.
+    let lifted = false;
     const giveUp = () => {
+      lifted = true;
       clearTimeout(deadline);
       removeOverlay();
     };
+    const deadline = setTimeout(giveUp, settings.updateWaitMs ?? UPDATE_WAIT_MS);
     try {
       Promise.resolve(
         ota.listen!((event) => {
+          if (event.kind === 'downloaded' && event.bundleId && lifted) {
+            ota.setNext(event.bundleId).catch(() => undefined);
+            return;
+          }
           if (event.kind !== 'downloaded' || !event.bundleId) return giveUp();
           const id = event.bundleId;
           ota

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { PendingPaymentEntry, PendingPaymentRegistry } from '../core/pending-payment-registry';
+import { ServerClock } from '../core/server-clock';
 import { pathSegment } from '../core/url-path';
 import { Icon } from '../shell/icon/icon';
 import { close } from '../shell/icon/glyphs/close';
@@ -50,7 +51,9 @@ export class PendingBanner {
   private readonly registry = inject(PendingPaymentRegistry);
   private readonly router = inject(Router);
 
-  readonly now = signal(Date.now());
+  // Payment periods end on the backend's clock, which a phone's own clock may be minutes off.
+  private readonly clock = inject(ServerClock);
+  readonly now = signal(this.clock.now());
   readonly entriesSnapshot = signal<readonly PendingPaymentEntry[]>([]);
   readonly entry = computed(() => earliestLiveEntry(this.entriesSnapshot(), this.now()));
   readonly remainingLabel = computed(() => {
@@ -87,7 +90,7 @@ export class PendingBanner {
   }
 
   private tick(): void {
-    this.now.set(Date.now());
+    this.now.set(this.clock.now());
     if (!this.entry()) this.refresh();
   }
 }

@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 import { BackendApi } from '../core/backend-api';
 import { textOf } from '../core/format';
 import { SupportContacts } from '../core/records';
+import { rateLimitMessage } from '../core/wait-message';
 import { Icon } from '../shell/icon/icon';
 import { chat } from '../shell/icon/glyphs/chat';
 import { email } from '../shell/icon/glyphs/email';
@@ -38,6 +39,8 @@ export class SupportPage {
   readonly contacts = signal<SupportContacts | null>(null);
   readonly loading = signal(true);
   readonly error = signal(false);
+  /** The backend asked to wait before the contacts are asked for again: how long, in its sentence. */
+  readonly waitText = signal<string | null>(null);
 
   readonly phone = computed(() => textOf(this.contacts()?.supportPhone));
   readonly email = computed(() => textOf(this.contacts()?.supportEmail));
@@ -67,6 +70,7 @@ export class SupportPage {
       },
       error: (failure: unknown) => {
         console.warn('[support] could not load the contacts', failure);
+        this.waitText.set(rateLimitMessage(failure));
         this.error.set(true);
         this.loading.set(false);
       },

@@ -3,7 +3,9 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { clientSessionInterceptor } from '../core/client-session.interceptor';
+import { serverTimeInterceptor } from '../core/server-time.interceptor';
 import { IntentPreloading } from './intent-preloading';
+import { provideKeptTicketsSweep } from './kept-tickets-sweep';
 import { routes } from './app.routes';
 import { provideDamascusClockCheck } from './damascus-clock-check';
 import { FreshScreenReuseStrategy } from './fresh-screen-reuse-strategy';
@@ -18,12 +20,13 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IntentPreloading), ...withLoadFailureNotice()),
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
-    provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor, serverTimeInterceptor])),
     // No transfer cache: an answer fetched while prerendering would be frozen into index.html for everyone.
     provideClientHydration(withEventReplay(), withNoHttpTransferCache()),
     providePlatformServices(),
     provideAppInitializer(runStartUpSteps),
     provideWebServiceWorker(),
+    provideKeptTicketsSweep(),
     provideDamascusClockCheck(),
     provideYieldBeforeFirstScreen(),
   ],

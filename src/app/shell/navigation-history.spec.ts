@@ -45,6 +45,16 @@ async function visit(router: Router, ...urls: string[]): Promise<void> {
 }
 
 describe('NavigationHistory', () => {
+  it('puts a screen that replaces the current URL in the place of the last entry', async () => {
+    const { history, router } = setUp();
+    await visit(router, '/', '/timetable', '/seat-selection');
+    await router.navigateByUrl('/passenger-info', { replaceUrl: true });
+    expect(history.stack()).toEqual(['/', '/timetable', '/passenger-info']);
+    history.back();
+    await settle();
+    expect(router.url).toBe('/timetable');
+  });
+
   it('records each screen once and steps back through them, then has nothing left', async () => {
     const { history, router } = setUp();
     await visit(router, '/', '/timetable', '/timetable', '/seat-selection');

@@ -7,7 +7,9 @@ export type NavigationTrigger = 'app' | 'history';
 /**
  * The in-app URLs passed through, oldest first; the last entry is the current screen. The
  * header's back arrow and the Android back button walk it, so they never leave the app.
- * It follows the router by itself: screens never push entries.
+ * It follows the router by itself: screens never push entries. A navigation that replaces the
+ * current URL (the screen that made a booking giving way to its payment) takes the place of
+ * the last entry, as it does in the platform's history, so no way back leads to it.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationHistory {
@@ -52,6 +54,10 @@ export class NavigationHistory {
     if (this.lastTrigger() === 'history' && stack.length > 1) {
       // A browser back or forward: the platform moved, so the last entry goes, wherever it landed.
       this.stack.set(stack.slice(0, -1));
+      return;
+    }
+    if (this.router.lastSuccessfulNavigation()?.extras.replaceUrl === true && stack.length > 1) {
+      this.stack.set([...stack.slice(0, -1), url]);
       return;
     }
     if (stack[stack.length - 1] !== url) this.stack.set([...stack, url]);

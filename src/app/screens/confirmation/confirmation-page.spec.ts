@@ -261,24 +261,60 @@ describe('ConfirmationPage', () => {
     ['a cancelled trip with its reason', { tripCancelled: true, tripCancelledReason: 'عطل في الحافلة', status: 'cancelled' }, 'تم إلغاء هذه الرحلة. السبب: عطل في الحافلة'],
     ['a cancelled trip without a reason', { tripCancelled: true, tripCancelledReason: '', status: 'cancelled' }, 'تم إلغاء هذه الرحلة.'],
     ['a booking cancelled by the company', { status: 'cancelled' }, 'تم إلغاء هذا الحجز من قِبل شركة النقل. التذكرة لم تعد صالحة للسفر.'],
-  ] as const)('marks %s with its banner, the stamp and the cancelled look', async (_case, overrides, banner) => {
-    const { answer, text, root, button } = await open('/confirmation/BV-K7Q2MZ9P');
+  ] as const)('marks %s with its banner, the stamp and the cancelled look, and nothing that passes for a ticket', async (_case, overrides, banner) => {
+    const { answer, text, texts, root, button } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking(overrides));
+    expect(text('app-header h1')).toBe('tripCancelled' in overrides ? 'رحلة ملغاة' : 'حجز ملغى');
     expect(text('.banner.warning')).toBe(banner);
     expect(text('.banner.success')).toBeNull();
     expect(root().querySelector('app-step-guide')).toBeNull();
     expect(text('.stamp')).toBe('ملغى — غير صالحة للسفر');
     expect(root().querySelector('.ticket')?.classList).toContain('cancelled');
-    expect(button('طباعة التذكرة')).not.toBeNull();
+    expect(texts('.row').at(-1)).toBe('المبلغ 60,000 ل.س');
+    expect([root().querySelector('.qr'), button('طباعة التذكرة'), button('تنزيل PDF')]).toEqual([null, null, null]);
     expect(button('العودة للرئيسية')).not.toBeNull();
   });
 
-  it('without a trip shows the banners, the actions and the home button but no card', async () => {
+  it('without a trip shows the banner and the home button but no card', async () => {
     const { answer, text, root, button } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking({ trip: undefined, status: 'cancelled' }));
     expect(text('.banner.warning')).toContain('شركة النقل');
     expect(root().querySelector('.ticket')).toBeNull();
-    expect([button('طباعة التذكرة'), button('تنزيل PDF'), button('العودة للرئيسية')]).not.toContain(null);
+    expect(button('العودة للرئيسية')).not.toBeNull();
+  });
+
+  it('sends a booking awaiting payment to its payment screen, in the place of this one', async () => {
+    const { answer, router } = await open('/confirmation/BV-K7Q2MZ9P');
+    await answer(booking({ status: 'pending_payment' }));
+    expect(router.url).toBe('/payment-processing/BV-K7Q2MZ9P');
+    expect(router.lastSuccessfulNavigation()?.extras.replaceUrl).toBe(true);
+  });
+
+  it('shows an expired booking as its state alone: the seats released, what to do if the money was sent, a new start', async () => {
+    const { answer, text, root, button, router } = await open('/confirmation/BV-K7Q2MZ9P');
+    await answer(booking({ status: 'expired' }));
+    expect(text('app-header h1')).toBe('حجز منتهي المهلة');
+    expect(text('app-expired-booking-notice h2')).toBe('انتهت مهلة الدفع لهذا الحجز');
+    expect(text('app-expired-booking-notice .paid')).toContain('BV-K7Q2MZ9P');
+    expect(text('app-expired-booking-notice .support')).toBe('تواصل مع الدعم');
+    expect([text('.banner.success'), root().querySelector('.ticket'), root().querySelector('.qr'), button('طباعة التذكرة')]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    button('ابدأ بحجز جديد')!.click();
+    await vi.waitFor(() => expect(router.url).toBe('/'));
+  });
+
+  it('shows a status it does not know as a neutral state, never as a ticket', async () => {
+    const { answer, text, root, button, router } = await open('/confirmation/BV-K7Q2MZ9P');
+    await answer(booking({ status: 'refunded' as never }));
+    expect(text('app-header h1')).toBe('حالة الحجز');
+    expect(text('.state.neutral .message')).toBe('تعذّر التحقق من حالة هذا الحجز، فلا يمكن عرضه كتذكرة.');
+    expect([text('.banner.success'), root().querySelector('.ticket'), button('تنزيل PDF')]).toEqual([null, null, null]);
+    button('تواصل مع الدعم')!.click();
+    await vi.waitFor(() => expect(router.url).toBe('/support'));
   });
 
   it.each([

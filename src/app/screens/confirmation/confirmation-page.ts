@@ -15,9 +15,11 @@ import { isPlainObject } from '../../core/envelope';
 import { KeptTicket } from '../../core/kept-tickets-store';
 import { isClockTime } from '../../core/record-shapes';
 import { Booking, Trip } from '../../core/records';
+import { rateLimitMessage } from '../../core/wait-message';
 import { KeptTickets } from '../../device/kept-tickets';
 import { TicketDocuments } from '../../device/ticket-documents';
 import { ArrivalDayMark } from '../../shell/arrival-day-mark';
+import { ExpiredBookingNotice } from '../../shell/expired-booking-notice';
 import { Icon } from '../../shell/icon/icon';
 import { arrow_back } from '../../shell/icon/glyphs/arrow_back';
 import { block } from '../../shell/icon/glyphs/block';
@@ -26,11 +28,13 @@ import { confirmation_number } from '../../shell/icon/glyphs/confirmation_number
 import { download } from '../../shell/icon/glyphs/download';
 import { error } from '../../shell/icon/glyphs/error';
 import { home } from '../../shell/icon/glyphs/home';
+import { info } from '../../shell/icon/glyphs/info';
 import { picture_as_pdf } from '../../shell/icon/glyphs/picture_as_pdf';
 import { refresh } from '../../shell/icon/glyphs/refresh';
 import { print } from '../../shell/icon/glyphs/print';
 import { schedule } from '../../shell/icon/glyphs/schedule';
 import { share } from '../../shell/icon/glyphs/share';
+import { support_agent } from '../../shell/icon/glyphs/support_agent';
 import { sync } from '../../shell/icon/glyphs/sync';
 import { warning } from '../../shell/icon/glyphs/warning';
 import { NavigationHistory } from '../../shell/navigation-history';
@@ -38,7 +42,7 @@ import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
 import { lookupFallback } from './kept-copy';
 import { paymentMethodLabel, seatNumbersText } from './ticket-labels';
-import { ticketStatus } from './ticket-status';
+import { TICKET_TITLE, ticketStatus } from './ticket-status';
 
 export const BOOKING_NOT_FOUND = 'لم يتم العثور على الحجز.';
 
@@ -63,7 +67,7 @@ export const TICKET_TIPS: readonly string[] = [
  */
 @Component({
   selector: 'app-confirmation',
-  imports: [ArrivalDayMark, Icon, PageHeader, StepGuide],
+  imports: [ArrivalDayMark, ExpiredBookingNotice, Icon, PageHeader, StepGuide],
   templateUrl: './confirmation-page.html',
   styleUrl: './confirmation-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -117,6 +121,9 @@ export class ConfirmationPage {
   });
   readonly bookingCancelled = computed(() => this.status()?.banner?.kind === 'company');
   readonly cancelled = computed(() => this.status()?.cancelled === true);
+  /** A ticket to travel on: only then the success banner, the QR code, the amount as paid and the documents. */
+  readonly validTicket = computed(() => this.status()?.showSuccess === true);
+  readonly title = computed(() => this.status()?.title ?? TICKET_TITLE);
   readonly qrUrl = computed(() => (this.reference() ? this.api.getTicketQrUrl(this.reference()) : ''));
   readonly paymentLabel = computed(() => paymentMethodLabel(this.response()?.paymentMethod));
   /** The QR image did not load; its place offers to load it again. */
@@ -150,11 +157,13 @@ export class ConfirmationPage {
     download,
     error,
     home,
+    info,
     picture_as_pdf,
     refresh,
     print,
     schedule,
     share,
+    support_agent,
     sync,
     warning,
   };
@@ -193,6 +202,10 @@ export class ConfirmationPage {
   goHome(): void {
     this.history.clear();
     void this.router.navigateByUrl('/');
+  }
+
+  protected openSupport(): void {
+    void this.router.navigateByUrl('/support');
   }
 
   openTicketPdf(): void {
@@ -252,7 +265,7 @@ export class ConfirmationPage {
     // A booking the backend does not know is not found; a load cut on the way is tried again.
     const passing = failure !== null && failure !== undefined && isPassingFailure(failure);
     this.loadRetryable.set(passing);
-    this.error.set(passing ? TICKET_LOAD_FAILED[failureKind(failure)] : BOOKING_NOT_FOUND);
+    this.error.set(passing ? (rateLimitMessage(failure) ?? TICKET_LOAD_FAILED[failureKind(failure)]) : BOOKING_NOT_FOUND);
     this.loading.set(false);
   }
 
@@ -263,9 +276,14 @@ export class ConfirmationPage {
     this.keptFetchedAt.set(null);
     this.releaseKeptQr();
     this.qrFailed.set(false);
+    if (ticketStatus(booking).state === 'awaiting-payment') {
+      // Not a ticket yet: its payment screen takes this one's place.
+      void this.router.navigate(['/payment-processing', booking.reference], { replaceUrl: true });
+      return;
+    }
     this.response.set(booking);
     this.loading.set(false);
-    if (!this.isMobileApp) this.documents.prepareWeb();
+    if (!this.isMobileApp && this.validTicket()) this.documents.prepareWeb();
   }
 
   /** The copy kept on the device, until the connection is back and the backend answers anew. */

@@ -4,15 +4,18 @@ import { TicketStatus, ticketStatus } from './ticket-status';
 describe('ticketStatus', () => {
   const REASON = 'عطل في الحافلة';
   const tripBanner = (reason: string | null): TicketStatus => ({
+    state: 'trip-cancelled',
     banner: { kind: 'trip', reason },
     showSuccess: false,
     cancelled: true,
+    title: 'رحلة ملغاة',
   });
-  const company: TicketStatus = { banner: { kind: 'company' }, showSuccess: false, cancelled: true };
-  const booked: TicketStatus = { banner: null, showSuccess: true, cancelled: false };
+  const company: TicketStatus = { state: 'company-cancelled', banner: { kind: 'company' }, showSuccess: false, cancelled: true, title: 'حجز ملغى' };
+  const booked: TicketStatus = { state: 'valid', banner: null, showSuccess: true, cancelled: false, title: 'تأكيد الحجز' };
+  const plain = (state: TicketStatus['state'], title: string): TicketStatus => ({ state, banner: null, showSuccess: false, cancelled: false, title });
 
-  // tripCancelled, tripCancelledReason, status -> banner, success banner and tips, stamp and cancelled look
-  const cases: Array<[boolean | undefined, string | undefined, BookingStatus, TicketStatus]> = [
+  // tripCancelled, tripCancelledReason, status -> what the screen shows
+  const cases: Array<[boolean | undefined, string | undefined, string, TicketStatus]> = [
     [true, REASON, 'confirmed', tripBanner(REASON)],
     [true, REASON, 'pending_payment', tripBanner(REASON)],
     [true, REASON, 'cancelled', tripBanner(REASON)],
@@ -27,14 +30,17 @@ describe('ticketStatus', () => {
     [false, REASON, 'confirmed', booked],
     [false, undefined, 'confirmed', booked],
     [undefined, undefined, 'confirmed', booked],
-    [false, undefined, 'pending_payment', booked],
-    [undefined, undefined, 'pending_payment', booked],
-    [false, undefined, 'expired', booked],
-    [undefined, undefined, 'expired', booked],
+    // Only a confirmed booking is a ticket.
+    [false, undefined, 'pending_payment', plain('awaiting-payment', 'إتمام الدفع')],
+    [undefined, undefined, 'pending_payment', plain('awaiting-payment', 'إتمام الدفع')],
+    [false, undefined, 'expired', plain('expired', 'حجز منتهي المهلة')],
+    [undefined, undefined, 'expired', plain('expired', 'حجز منتهي المهلة')],
+    [undefined, undefined, 'refunded', plain('unknown', 'حالة الحجز')],
+    [undefined, undefined, '', plain('unknown', 'حالة الحجز')],
   ];
 
-  it.each(cases)('trip cancelled %s, reason %j, status %s', (tripCancelled, tripCancelledReason, status, expected) => {
-    expect(ticketStatus({ status, tripCancelled, tripCancelledReason })).toEqual(expected);
+  it.each(cases)('trip cancelled %s, reason %j, status %j', (tripCancelled, tripCancelledReason, status, expected) => {
+    expect(ticketStatus({ status: status as BookingStatus, tripCancelled, tripCancelledReason })).toEqual(expected);
   });
 
   it('takes only a literal true as a cancelled trip', () => {

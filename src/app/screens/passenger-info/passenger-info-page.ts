@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { BookingSession } from '../../core/booking-session';
 import { toLatinDigits } from '../../core/latin-digits';
 import { Icon } from '../../shell/icon/icon';
@@ -9,7 +11,8 @@ import { arrow_forward } from '../../shell/icon/glyphs/arrow_forward';
 import { person } from '../../shell/icon/glyphs/person';
 import { PageHeader } from '../../shell/page-header';
 import { StepGuide } from '../../shell/step-guide';
-import { isValidEmail, isValidName, isValidPhone, textRule } from './passenger-rules';
+import { isValidEmail, isValidName, isValidPhone } from './passenger-rules';
+import { textRule } from './text-rule';
 
 export const PASSENGER_INFO_TIPS: readonly string[] = [
   'أدخل الاسم الكامل للمسافر كما يظهر في هويته الشخصية',
@@ -19,6 +22,14 @@ export const PASSENGER_INFO_TIPS: readonly string[] = [
 ];
 
 type Field = 'name' | 'phone' | 'email';
+
+const FIELDS: readonly Field[] = ['name', 'phone', 'email'];
+
+/** The field the backend refused, when the Payment screen sent the traveller back here for it. */
+function refusedField(state: unknown): Field | null {
+  const field = (state as { refusedField?: unknown } | null | undefined)?.refusedField;
+  return FIELDS.includes(field as Field) ? (field as Field) : null;
+}
 
 /**
  * The name, phone and optional e-mail the ticket is issued to, checked as they are typed.
@@ -174,6 +185,32 @@ export class PassengerInfoPage {
     if (passenger) {
       this.form.setValue({ name: passenger.name, phone: passenger.phone, email: passenger.email ?? '' });
     }
+    const refused = refusedField(this.router.currentNavigation()?.extras.state);
+    if (refused) this.showRefused(refused);
+  }
+
+  /**
+   * The backend refused this field of the booking: its error line shows at once (also for a
+   * value this form lets through, as one kept from an older version of the app may be) and
+   * the field takes the focus. Editing it runs the form's own check again.
+   */
+  private showRefused(field: Field): void {
+    const control = this.form.controls[field];
+    control.markAsTouched();
+    if (control.valid) control.setErrors({ refused: true });
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const injector = inject(Injector);
+    // Once the navigation has ended and the screen is drawn, after the change of screen has
+    // put the focus on the heading, so that it lands on the field.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() =>
+        afterNextRender(() => setTimeout(() => host.querySelector<HTMLInputElement>(`#passenger-${field}`)?.focus()), { injector }),
+      );
   }
 
   showsError(field: Field): boolean {

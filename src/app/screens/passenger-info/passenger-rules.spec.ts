@@ -12,7 +12,12 @@ describe('passenger rules', () => {
     ['one letter padded with a space', 'م ', false],
     ['a name with a trailing space', 'مي ', true],
     ['119 letters and a space', 'ن'.repeat(119) + ' ', true],
-    ['120 letters and a space, over the limit as typed', 'ن'.repeat(120) + ' ', false],
+    ['120 letters and a space, stored as 120', 'ن'.repeat(120) + ' ', true],
+    ['a digit', 'Ali2', false],
+    ['markup', '<b>سارة</b>', false],
+    ['a symbol', 'سارة!', false],
+    ['a hyphen and an apostrophe', "Jean-Luc O'Brien", true],
+    ['vowel marks', 'مُحَمَّد', true],
   ])('name: %s', (_case, text, valid) => {
     expect(isValidName(text)).toBe(valid);
   });
@@ -49,6 +54,8 @@ describe('passenger rules', () => {
     ['a space inside', 'sa ra@example.com', false],
     ['180 characters', address180, true],
     ['181 characters', address180 + 'c', false],
+    ['no dot after the "@"', 'sara@example', false],
+    ['a bidi override', 'sara\u202E@example.com', false],
   ])('e-mail: %s', (_case, text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });

@@ -1,14 +1,9 @@
-import { countdownLabel, countdownLook, paymentDeadline, secondsLeft } from './payment-countdown';
+import { paymentPeriodEnd } from '../../core/payment-period';
+import { countdownLabel, countdownLook, secondsLeft } from './payment-countdown';
 
 describe('the payment countdown', () => {
   const createdAt = '2026-03-01T09:30:00+03:00';
   const created = Date.UTC(2026, 2, 1, 6, 30);
-
-  it('ends the given number of minutes after the creation time, or not at all for a bad time', () => {
-    expect(paymentDeadline(createdAt, 30)).toBe(created + 30 * 60_000);
-    expect(paymentDeadline(createdAt, 45)).toBe(created + 45 * 60_000);
-    expect(paymentDeadline('soon', 30)).toBeNull();
-  });
 
   it.each([
     // seconds since creation on a 30-minute period, seconds left, label, look
@@ -22,7 +17,7 @@ describe('the payment countdown', () => {
     [1800, 0, '00:00', 'expired'],
     [31 * 60, -60, '00:00', 'expired'],
   ])('%d s after creation: %d s left, "%s", %s look', (elapsed, left, label, look) => {
-    const deadline = paymentDeadline(createdAt, 30)!;
+    const deadline = paymentPeriodEnd(createdAt, 30)!;
     const remaining = secondsLeft(deadline, created + elapsed * 1000);
     expect([remaining, countdownLabel(remaining), countdownLook(remaining)]).toEqual([left, label, look]);
   });

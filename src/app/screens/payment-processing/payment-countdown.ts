@@ -1,21 +1,8 @@
-import { parseDateTime } from '../../core/date-time';
 import { pad2 } from '../../core/format';
-
-/** The payment period assumed when no configuration gives one. */
-export const DEFAULT_PAYMENT_MINUTES = 30;
 /** Below this many seconds left the countdown takes its warning look. */
 export const WARNING_SECONDS = 300;
 
 export type CountdownLook = 'plain' | 'warning' | 'expired';
-
-/**
- * The moment the payment period ends: `createdAt` plus the period in minutes, or null when
- * `createdAt` is not a date-time.
- */
-export function paymentDeadline(createdAt: unknown, minutes: number): number | null {
-  const created = parseDateTime(createdAt);
-  return created === null ? null : created + minutes * 60_000;
-}
 
 /** Whole seconds from `now` to `deadline`, rounded down; negative once it has passed. */
 export function secondsLeft(deadline: number, now: number): number {

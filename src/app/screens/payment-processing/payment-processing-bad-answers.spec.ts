@@ -78,7 +78,10 @@ describe('PaymentProcessingPage over malformed answers', () => {
         // The booking offered for payment is the one the route names.
         expect(page.querySelector('.value.reference')?.textContent).toBe(REF);
         expect(page.querySelector('.amount')?.textContent).toMatch(/^[\d,.]+ ل\.س$/);
-        expect(page.querySelector('.countdown .clock')?.textContent).toMatch(/^\d\d+:\d\d$/);
+        // A time counted to the period's end, or no time at all when its length is not known.
+        const clock = page.querySelector('.countdown .clock');
+        if (clock) expect(clock.textContent).toMatch(/^\d\d+:\d\d$/);
+        else expect(page.querySelector('.countdown')?.textContent).toContain('تعذّر تحميل مهلة الدفع.');
 
         const field = page.querySelector<HTMLInputElement>('#transaction-number')!;
         field.value = '202507333';
@@ -90,8 +93,9 @@ describe('PaymentProcessingPage over malformed answers', () => {
         await harness.fixture.whenStable();
         sound();
         if (router.url === `/payment-processing/${REF}`) {
-          expect(root()!.querySelector('.verify-error p')?.textContent).toBeTruthy();
-          expect(root()!.querySelector<HTMLButtonElement>('button.confirm')?.textContent).not.toContain('جارٍ التحقق');
+          // A message under the field, or the expired state in place of the payment.
+          expect(root()!.querySelector('.verify-error p, app-expired-booking-notice h2')?.textContent).toBeTruthy();
+          expect(root()!.querySelector<HTMLButtonElement>('button.confirm')?.textContent ?? '').not.toContain('جارٍ التحقق');
         } else {
           expect(router.url).toBe(`/confirmation/${REF}`);
         }

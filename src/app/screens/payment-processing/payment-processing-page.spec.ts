@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -10,6 +10,7 @@ import { VERIFY_PAYMENT_KEY_PREFIX } from '../../core/idempotency-key-store';
 import { DEVICE_STORAGE } from '../../core/local-store';
 import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
 import { Booking } from '../../core/records';
+import { serverTimeInterceptor } from '../../core/server-time.interceptor';
 import { MemoryStorage } from '../../core/testing/memory-storage';
 import { SYSTEM_CLIPBOARD, SystemClipboard } from '../../device/system-clipboard';
 import { PaymentProcessingPage } from './payment-processing-page';
@@ -35,7 +36,10 @@ const TEXT = {
   newBooking: 'ابدأ بحجز جديد',
   confirm: 'تأكيد الدفع',
   checking: 'جارٍ التحقق...',
-  notFoundTx: 'تعذر العثور على عملية التحويل. تحقق من نجاح الإرسال في تطبيق شام كاش ومن صحة رقم الحساب المستلم.',
+  notFoundTx: 'لم تظهر عملية التحويل لدينا بعد، وقد يستغرق ظهورها بضع دقائق. تأكد من نجاح الإرسال في تطبيق شام كاش، ثم أعد المحاولة بعد قليل بالرقم نفسه.',
+  periodLoading: 'جارٍ تحميل مهلة الدفع...',
+  periodFailed: 'تعذّر تحميل مهلة الدفع.',
+  expiredTitle: 'انتهت مهلة الدفع لهذا الحجز',
   mismatch: 'لم تتطابق بيانات العملية مع الحجز. يرجى التواصل مع الدعم لتصحيح الحالة.',
   expiredTx: 'انتهت مهلة الدفع. يرجى البدء بحجز جديد.',
   unknown: 'حدث خطأ أثناء التحقق من الدفع. يرجى المحاولة مرة أخرى.',
@@ -72,8 +76,9 @@ async function open(options: OpenOptions = {}) {
         { path: '', component: Blank },
         { path: 'confirmation/:reference', component: Blank },
         { path: 'payment-processing/:reference', component: PaymentProcessingPage },
+        { path: 'support', component: Blank },
       ]),
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([serverTimeInterceptor])),
       provideHttpClientTesting(),
       { provide: API_URL, useValue: API },
       { provide: DEVICE_STORAGE, useValue: storage },
@@ -150,21 +155,41 @@ afterEach(() => {
 });
 
 describe('PaymentProcessingPage opening', () => {
-  it('takes the booking the session holds for this reference, without asking the backend, on 30 minutes', async () => {
+  it('takes the booking the session holds without asking the backend, and counts only once the period is known', async () => {
     const s = await open({ held: pending(60) });
     s.http.expectNone(`${API}/bookings/${REF}`);
-    expect(s.page.remainingSeconds()).toBe(29 * 60);
-    // The configuration arrives a moment later with another period: the countdown keeps its own.
+    s.render();
+    // No guessed time while the configuration is on its way.
+    expect(s.page.remainingSeconds()).toBeNull();
+    expect(s.text('.countdown')).toBe(TEXT.periodLoading);
+    expect(s.text('.stay')).toBe('لا تغلق هذه الصفحة أثناء إتمام الدفع');
     s.configRequest().flush({ data: CONFIG });
     s.render();
-    expect(s.page.remainingSeconds()).toBe(29 * 60);
-    expect(s.text('.countdown')).toBe('متبقي: 29:00 دقيقة لإتمام الدفع');
+    expect(s.page.remainingSeconds()).toBe(44 * 60);
+    expect(s.text('.countdown')).toBe('متبقي: 44:00 دقيقة لإتمام الدفع');
+  });
+
+  it('counts to the end of the period on the backend clock, not on a device clock ten minutes fast', async () => {
+    vi.setSystemTime(NOW + 10 * MINUTE);
+    const s = await open({ held: pending(60) });
+    s.configRequest().flush({ data: CONFIG }, { headers: { Date: new Date(NOW).toUTCString() } });
+    s.render();
+    // The answer's Date header is cut to the second: half a second either way.
+    expect(s.page.remainingSeconds()).toBeGreaterThanOrEqual(44 * 60 - 1);
+    expect(s.page.remainingSeconds()).toBeLessThanOrEqual(44 * 60);
+  });
+
+  it('keeps the home banner\'s entry to the same end of the period', async () => {
+    const s = await open({ held: pending(60) });
+    s.registry.add(REF, NOW + 29 * MINUTE);
+    s.configRequest().flush({ data: CONFIG });
+    expect(s.registry.list()).toEqual([{ reference: REF, expiresAt: NOW + 44 * MINUTE }]);
   });
 
   it.each([
-    ['the configuration answered first: its period', true, 44 * 60],
-    ['the booking answered first: 30 minutes', false, 29 * 60],
-  ])('fetches a booking the session does not hold; %s', async (_, configFirst, left) => {
+    ['the configuration answered first', true, 44 * 60],
+    ['the booking answered first', false, 44 * 60],
+  ])('fetches a booking the session does not hold; %s: its period', async (_, configFirst, left) => {
     const s = await open({ held: { ...pending(), reference: 'BV-OTHER' } });
     expect(s.text('.loading')).toBe(TEXT.loading);
     const config = s.configRequest();
@@ -215,17 +240,20 @@ describe('PaymentProcessingPage opening', () => {
     expect(s.text('.value-card .demo')).toBe(note);
   });
 
-  it('offers the account again when the configuration could not be fetched', async () => {
+  it('offers the account and the period again when the configuration could not be fetched', async () => {
     const s = await open();
     s.fail(s.configRequest(), 0, null);
     s.bookingRequest().flush({ data: pending(60) });
     s.render();
     expect(s.text('.account-failed')).toContain('تعذّر تحميل رقم الحساب.');
+    expect(s.text('.countdown')).toContain(TEXT.periodFailed);
+    expect(s.page.remainingSeconds()).toBeNull();
     s.button(TEXT.retry)!.click();
     s.configRequest().flush({ data: CONFIG });
     s.render();
     expect(s.text('.account-failed')).toBeNull();
     expect(s.page.accountAddress()).toBe(CONFIG.accountAddress);
+    expect(s.page.remainingSeconds()).toBe(44 * 60);
   });
 
   it.each([
@@ -256,7 +284,19 @@ describe('PaymentProcessingPage opening', () => {
     expect(s.registry.list()).toEqual([]);
   });
 
-  it.each(['cancelled', 'expired', 'refunded'])('shows a %s booking as no longer payable and drops its entry', async (status) => {
+  it('shows an expired booking as expired, with what to do when the money was sent, and drops its entry', async () => {
+    const s = await open();
+    s.registry.add(REF, NOW + 10 * MINUTE);
+    s.configRequest().flush({ data: CONFIG });
+    s.bookingRequest().flush({ data: pending(60, { status: 'expired' }) });
+    s.render();
+    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
+    expect(s.text('app-expired-booking-notice .paid')).toContain(REF);
+    expect(s.root().querySelector('app-expired-booking-notice a.support')!.getAttribute('href')).toBe(`tel:${CONFIG.supportPhone}`);
+    expect([s.root().querySelector('.instructions'), s.field(), s.registry.list()]).toEqual([null, null, []]);
+  });
+
+  it.each(['cancelled', 'refunded'])('shows a %s booking as no longer payable and drops its entry', async (status) => {
     const s = await open();
     s.registry.add(REF, NOW + 10 * MINUTE);
     s.registry.add('BV-OTHER', NOW + 10 * MINUTE);
@@ -268,32 +308,40 @@ describe('PaymentProcessingPage opening', () => {
     expect(s.page.remainingSeconds()).toBe(0);
   });
 
-  it('without a configuration shows "—" for the account, disables its copy and counts 30 minutes', async () => {
+  it.each([
+    ['could not be fetched', (s: Screen) => s.fail(s.configRequest(), 0)],
+    ['gives no period', (s: Screen) => s.configRequest().flush({ data: { accountAddress: '' } })],
+  ])('when the configuration %s shows "—" for the account, disables its copy and guesses no period', async (_, answer) => {
     const s = await open();
-    s.fail(s.configRequest(), 0);
+    answer(s);
     s.bookingRequest().flush({ data: pending(60) });
     s.render();
     expect(s.text('.value-card .value')).toBe('—');
     expect(s.button('نسخ رقم الحساب')!.disabled).toBe(true);
     expect(s.button('نسخ رقم الحجز')!.disabled).toBe(false);
-    expect(s.page.remainingSeconds()).toBe(29 * 60);
+    expect(s.page.remainingSeconds()).toBeNull();
+    expect(s.text('.countdown')).toContain(TEXT.periodFailed);
   });
 
-  it('opens a booking created 31 minutes ago already expired', async () => {
-    const s = await open({ held: pending(31 * 60) });
+  it('opens a booking whose period ended a minute ago expired: no transfer is invited any more', async () => {
+    const s = await open({ held: pending(46 * 60) });
     s.configRequest().flush({ data: CONFIG });
     s.render();
-    expect(s.text('.countdown')).toBe(TEXT.expired);
-    expect(s.text('.stay b')).toBe('00:00');
+    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
     expect(s.button(TEXT.newBooking)).not.toBeNull();
-    expect(s.field()).toBeNull();
+    expect([s.field(), s.root().querySelector('.instructions'), s.root().querySelector('.amount'), s.button('نسخ رقم الحساب')]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('treats a creation time it cannot read as expired and says so in the log', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const s = await openCounting({ held: pending(60, { createdAt: '01/03/2026 09:30' }) });
     expect(s.page.countdownLook()).toBe('expired');
-    expect(s.text('.countdown')).toBe(TEXT.expired);
+    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
     expect(s.field()).toBeNull();
     s.page.onCodeInput('202507333');
     s.page.verify();
@@ -320,9 +368,9 @@ describe('PaymentProcessingPage content', () => {
     expect(s.text('.steps li:nth-child(5) .step-text')).toBe(
       'في خانة «الملاحظة» أو «السبب»، اكتب رقم الحجز — يمكنك نسخه بالضغط على زر النسخ',
     );
-    expect(s.text('.stay')).toBe('لا تغلق هذه الصفحة أثناء إتمام الدفع — لديك 29:00 دقيقة لإدخال رقم العملية');
+    expect(s.text('.stay')).toBe('لا تغلق هذه الصفحة أثناء إتمام الدفع — لديك 44:00 دقيقة لإدخال رقم العملية');
     await s.advance(1000);
-    expect(s.text('.stay b')).toBe('28:59');
+    expect(s.text('.stay b')).toBe('43:59');
   });
 
   it('shows the account, the reference left to right and the amount in pounds', async () => {
@@ -344,7 +392,7 @@ describe('PaymentProcessingPage content', () => {
 
 describe('PaymentProcessingPage countdown', () => {
   it('is plain at 300 s, warns at 299 s, and at 0 s expires and refuses to verify', async () => {
-    const s = await openCounting({ held: pending(30 * 60 - 301) });
+    const s = await openCounting({ held: pending(45 * 60 - 301) });
     s.type('202507333');
     const look = () => [s.page.remainingSeconds(), s.root().querySelector('.countdown')!.getAttribute('data-look')];
     expect(look()).toEqual([301, 'plain']);
@@ -354,9 +402,10 @@ describe('PaymentProcessingPage countdown', () => {
     expect(look()).toEqual([299, 'warning']);
     expect(s.text('.countdown')).toBe('متبقي: 04:59 دقيقة لإتمام الدفع');
     await s.advance(299_000);
-    expect(look()).toEqual([0, 'expired']);
-    expect(s.text('.countdown')).toBe(TEXT.expired);
-    expect(s.field()).toBeNull();
+    expect(s.page.remainingSeconds()).toBe(0);
+    // At zero the transfer instructions go: the screen says the booking has expired.
+    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
+    expect([s.field(), s.root().querySelector('.instructions'), s.root().querySelector('.amount')]).toEqual([null, null, null]);
     s.page.verify();
     s.http.expectNone(`${API}/bookings/${REF}/verify-payment`);
     // The timer stopped itself at zero: later seconds change nothing.
@@ -364,13 +413,11 @@ describe('PaymentProcessingPage countdown', () => {
     expect(s.page.remainingSeconds()).toBe(0);
   });
 
-  it('stops the timer one second after opening on a period already over', async () => {
-    const s = await openCounting({ held: pending(31 * 60) });
+  it('starts no timer on a period already over', async () => {
+    const s = await openCounting({ held: pending(46 * 60) });
     expect(s.page.remainingSeconds()).toBe(-60);
-    await s.advance(1000);
-    expect(s.page.remainingSeconds()).toBe(-61);
     await s.advance(3000);
-    expect(s.page.remainingSeconds()).toBe(-61);
+    expect(s.page.remainingSeconds()).toBe(-60);
   });
 });
 
@@ -413,20 +460,31 @@ describe('PaymentProcessingPage verification', () => {
     expect(s.router.url).toBe(`/confirmation/${REF}`);
   });
 
-  it('opens the confirmation even when the verified booking still awaits payment', async () => {
+  it('stays and says so when the verified booking still awaits payment; the next attempt asks anew', async () => {
     const s = await openCounting();
+    s.registry.add(REF, NOW + 44 * MINUTE);
     s.type('202507333');
     s.confirm();
     s.verifyRequest().flush({ data: pending(60) });
     await s.settle();
-    expect(s.router.url).toBe(`/confirmation/${REF}`);
+    expect(s.router.url).toBe(`/payment-processing/${REF}`);
+    expect(s.text('.verify-error p')).toBe('لم يُؤكَّد الدفع بعد. أعد المحاولة بعد قليل.');
+    expect([s.storedKey(), s.registry.list().length]).toEqual([null, 1]);
+  });
+
+  it('shows the expired state when the verification answers with an expired booking', async () => {
+    const s = await openCounting();
+    s.type('202507333');
+    s.confirm();
+    s.verifyRequest().flush({ data: pending(60, { status: 'expired' }) });
+    await s.settle();
+    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
   });
 
   it.each([
     // code sent, status, message shown, registry entry kept, key kept
     ['tx_not_found', 422, TEXT.notFoundTx, true, false],
     ['tx_mismatch', 422, TEXT.mismatch, true, false],
-    ['expired', 410, TEXT.expiredTx, false, false],
     ['booking_cancelled', 409, TEXT.unknown, true, true],
     [undefined, 500, TEXT.unknown, true, true],
   ])('a failure with the code %s shows its message under the field', async (code, status, message, entryKept, keyKept) => {
@@ -442,9 +500,33 @@ describe('PaymentProcessingPage verification', () => {
     expect(s.button(TEXT.confirm)!.disabled).toBe(false);
     // The countdown runs on and the field stays usable; typing clears the banner.
     await s.advance(1000);
-    expect(s.page.remainingSeconds()).toBe(29 * 60 - 1);
+    expect(s.page.remainingSeconds()).toBe(44 * 60 - 1);
+    // The number typed stays, to be sent again.
+    expect(s.field()!.value).toBe('202507333');
     s.type('2025073334');
     expect(s.text('.verify-error')).toBeNull();
+  });
+
+  it('ends the period when the backend answers that the booking expired', async () => {
+    const s = await openCounting();
+    s.registry.add(REF, NOW + 29 * MINUTE);
+    s.type('202507333');
+    s.confirm();
+    s.fail(s.verifyRequest(), 410, { code: 'expired' });
+    s.render();
+    expect([s.registry.list(), s.storedKey()]).toEqual([[], null]);
+    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
+    expect(s.field()).toBeNull();
+  });
+
+  it('asks a rate-limited traveller to wait as long as the backend says', async () => {
+    const s = await openCounting();
+    s.type('202507333');
+    s.confirm();
+    s.verifyRequest().flush({ code: 'rate_limited' }, { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '40' } });
+    s.render();
+    expect(s.text('.verify-error p')).toBe('الطلبات كثيرة الآن. يرجى الانتظار 40 ثانية ثم المحاولة مجدداً.');
+    expect(s.storedKey()).not.toBeNull();
   });
 
   it('sends the same key after failures that end "unknown", and a new one after "tx_not_found"', async () => {
@@ -470,7 +552,7 @@ describe('PaymentProcessingPage verification', () => {
   it.each([
     ['the phone the backend sent', { supportPhone: '+963 11 222 3333' }, CONFIG, '+963 11 222 3333'],
     ['the configured phone when the backend sent none', {}, CONFIG, CONFIG.supportPhone],
-    ['no link when no phone is known', {}, { accountAddress: 'A', ttlMinutes: 30 }, null],
+    ['the support screen when no phone is known', {}, { accountAddress: 'A', ttlMinutes: 30 }, null],
   ])('a mismatch shows the support look with %s', async (_, body, config, phone) => {
     const s = await openCounting({}, config);
     s.type('202507333');
@@ -480,10 +562,13 @@ describe('PaymentProcessingPage verification', () => {
     const banner = s.root().querySelector('.verify-error')!;
     expect(banner.classList.contains('support')).toBe(true);
     expect(banner.querySelector('app-icon')!.getAttribute('data-glyph')).toBe('support_agent');
-    const link = banner.querySelector<HTMLAnchorElement>('a.tel');
-    expect(link && [link.getAttribute('href'), link.querySelector('[dir="ltr"]')!.textContent]).toEqual(
-      phone === null ? null : [`tel:${phone}`, phone],
-    );
+    const link = banner.querySelector<HTMLElement>('.tel')!;
+    expect([link.getAttribute('href'), link.textContent!.trim()]).toEqual(phone === null ? [null, 'تواصل مع الدعم'] : [`tel:${phone}`, phone]);
+    if (phone === null) {
+      link.click();
+      await s.settle();
+      expect(s.router.url).toBe('/support');
+    }
   });
 
   it('treats a success answer without a booking in it as "unknown" and keeps the key', async () => {
@@ -613,7 +698,7 @@ describe('PaymentProcessingPage and the registry', () => {
   });
 
   it('starting over from an expired booking drops its entry but leaves its verify key', async () => {
-    const s = await openCounting({ held: pending(31 * 60) });
+    const s = await openCounting({ held: pending(46 * 60) });
     s.registry.add(REF, NOW + MINUTE);
     s.storage.setItem(VERIFY_PAYMENT_KEY_PREFIX + REF, JSON.stringify({ v: 1, savedAt: NOW, key: crypto.randomUUID() }));
     s.button(TEXT.newBooking)!.click();

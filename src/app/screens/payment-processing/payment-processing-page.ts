@@ -7,9 +7,13 @@ import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
 import { formatPrice } from '../../core/format';
 import { IdempotencyKeyStore } from '../../core/idempotency-key-store';
+import { paymentPeriodEnd } from '../../core/payment-period';
 import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
 import { Booking } from '../../core/records';
+import { ServerClock } from '../../core/server-clock';
+import { rateLimitMessage } from '../../core/wait-message';
 import { SYSTEM_CLIPBOARD } from '../../device/system-clipboard';
+import { ExpiredBookingNotice } from '../../shell/expired-booking-notice';
 import { Icon } from '../../shell/icon/icon';
 import { call } from '../../shell/icon/glyphs/call';
 import { check } from '../../shell/icon/glyphs/check';
@@ -24,13 +28,7 @@ import { verified } from '../../shell/icon/glyphs/verified';
 import { warning } from '../../shell/icon/glyphs/warning';
 import { PageHeader } from '../../shell/page-header';
 import { SHAM_CASH_STEPS } from './instruction-steps';
-import {
-  DEFAULT_PAYMENT_MINUTES,
-  countdownLabel,
-  countdownLook,
-  paymentDeadline,
-  secondsLeft,
-} from './payment-countdown';
+import { countdownLabel, countdownLook, secondsLeft } from './payment-countdown';
 import { TRANSACTION_NUMBER_MIN, filterTransactionNumber } from './transaction-number';
 import { VerifyErrorInfo, translateVerifyError } from './verify-error';
 
@@ -41,9 +39,13 @@ export const BOOKING_LOAD_FAILED = {
   server: 'تعذّر تحميل الحجز بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل',
 } as const;
 export const ACCOUNT_LOAD_FAILED = 'تعذّر تحميل رقم الحساب.';
+export const PERIOD_LOADING = 'جارٍ تحميل مهلة الدفع...';
+export const PERIOD_LOAD_FAILED = 'تعذّر تحميل مهلة الدفع.';
 /** Under an account that a server started for trying the app out gives in place of a real one. */
 export const DEMO_ACCOUNT_NOTE = 'حساب تجريبي لخادم التجربة، لا تحوّل إليه مالاً حقيقياً.';
 export const BOOKING_NO_LONGER_PAYABLE = 'انتهت صلاحية هذا الحجز. يرجى البدء من جديد.';
+/** The backend took the number but the booking still awaits payment. */
+export const PAYMENT_NOT_YET_CONFIRMED = 'لم يُؤكَّد الدفع بعد. أعد المحاولة بعد قليل.';
 export const COPY_MARK_MS = 1500;
 const TICK_MS = 1000;
 
@@ -56,7 +58,7 @@ export type CopyField = 'account' | 'reference';
  */
 @Component({
   selector: 'app-payment-processing',
-  imports: [Icon, PageHeader],
+  imports: [ExpiredBookingNotice, Icon, PageHeader],
   templateUrl: './payment-processing-page.html',
   styleUrl: './payment-processing-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,6 +70,7 @@ export class PaymentProcessingPage {
   private readonly keys = inject(IdempotencyKeyStore);
   private readonly registry = inject(PendingPaymentRegistry);
   private readonly clipboard = inject(SYSTEM_CLIPBOARD);
+  private readonly clock = inject(ServerClock);
 
   readonly response = signal<Booking | null>(null);
   readonly config = signal<ShamCashSettings | null>(null);
@@ -81,13 +84,27 @@ export class PaymentProcessingPage {
   readonly submitting = signal(false);
   readonly verifyError = signal<VerifyErrorInfo | null>(null);
   readonly copiedField = signal<CopyField | null>(null);
-  readonly remainingSeconds = signal(0);
+  /**
+   * Whole seconds left in the payment period, counted on the backend's clock; null while the
+   * period's end is not known (the configuration has not given its length yet).
+   */
+  readonly remainingSeconds = signal<number | null>(null);
 
-  readonly expired = computed(() => this.remainingSeconds() <= 0);
+  readonly expired = computed(() => {
+    const left = this.remainingSeconds();
+    return left !== null && left <= 0;
+  });
+  /** The account card offers to fetch the configuration again. */
+  readonly accountRetryShown = computed(() => this.configFailed() && this.accountAddress() === '');
+  /** The period's length cannot be had: the configuration failed, or gave none. */
+  readonly periodUnavailable = computed(() => this.configFailed() || (this.config() !== null && this.config()!.ttlMinutes === undefined));
   readonly reference = computed(() => this.response()?.reference ?? '');
   readonly totalPrice = computed(() => this.response()?.totalPrice ?? 0);
-  readonly countdownLabel = computed(() => countdownLabel(this.remainingSeconds()));
-  readonly countdownLook = computed(() => countdownLook(this.remainingSeconds()));
+  readonly countdownLabel = computed(() => countdownLabel(this.remainingSeconds() ?? 0));
+  readonly countdownLook = computed(() => {
+    const left = this.remainingSeconds();
+    return left === null ? 'plain' : countdownLook(left);
+  });
   readonly accountAddress = computed(() => this.config()?.accountAddress ?? '');
   readonly demoAccount = computed(() => this.config()?.demo === true);
   readonly canConfirm = computed(
@@ -96,6 +113,8 @@ export class PaymentProcessingPage {
 
   protected readonly steps = SHAM_CASH_STEPS;
   protected readonly accountLoadFailed = ACCOUNT_LOAD_FAILED;
+  protected readonly periodLoading = PERIOD_LOADING;
+  protected readonly periodLoadFailed = PERIOD_LOAD_FAILED;
   protected readonly demoAccountNote = DEMO_ACCOUNT_NOTE;
   protected readonly formatPrice = formatPrice;
   protected readonly glyphs = {
@@ -143,11 +162,16 @@ export class PaymentProcessingPage {
       this.api.getShamCashConfig().subscribe({
         next: (answer) => {
           const config = readShamCashConfig(answer);
-          if (config) this.config.set(config);
-          else console.warn('[payment] the Sham Cash configuration is not an object; ignored');
+          if (config) {
+            this.config.set(config);
+            this.startCountdownWhenKnown();
+          } else {
+            console.warn('[payment] the Sham Cash configuration is not an object; ignored');
+            this.configFailed.set(true);
+          }
         },
-        // Without a configuration the account shows "—" and the period is the default one; the
-        // traveller can ask for the account again.
+        // Without a configuration the account shows "—" and the period's end is not known:
+        // nothing is counted on a guess. The traveller can ask for both again.
         error: () => this.configFailed.set(true),
       }),
     );
@@ -188,36 +212,63 @@ export class PaymentProcessingPage {
       void this.router.navigate(['/confirmation', booking.reference]);
       return;
     }
+    if (booking.status === 'expired') {
+      // The expired state itself, with what to do when the money was sent all the same.
+      this.registry.remove(booking.reference);
+      this.endPeriod();
+      return;
+    }
     if (booking.status !== 'pending_payment') {
       this.registry.remove(booking.reference);
       this.loadError.set(BOOKING_NO_LONGER_PAYABLE);
       this.remainingSeconds.set(0);
       return;
     }
-    this.startCountdown(booking);
+    this.startCountdownWhenKnown();
   }
 
-  startCountdown(booking: Booking): void {
+  /**
+   * Starts the countdown once both the booking and the period's length are known, whichever
+   * came last; until then the screen says the period is loading.
+   */
+  private startCountdownWhenKnown(): void {
+    const booking = this.response();
+    const minutes = this.config()?.ttlMinutes;
+    if (!booking || booking.status !== 'pending_payment' || minutes === undefined) return;
+    if (this.remainingSeconds() !== null) return;
+    this.startCountdown(booking, minutes);
+  }
+
+  /** Counts to the backend's own end of the period: `createdAt` + `minutes`, on the backend's clock. */
+  startCountdown(booking: Booking, minutes: number): void {
     if (this.closed) return;
-    // The period is fixed here, from the configuration only if it has already arrived.
-    const minutes = this.config()?.ttlMinutes ?? DEFAULT_PAYMENT_MINUTES;
-    const deadline = paymentDeadline(booking.createdAt, minutes);
+    const deadline = paymentPeriodEnd(booking.createdAt, minutes);
     if (deadline === null) {
       // No end can be counted to: the booking cannot be paid from this screen.
       console.warn('[payment] the booking has no readable creation time; treated as expired', booking.reference);
       this.remainingSeconds.set(0);
       return;
     }
+    // The home banner counts to the same end.
+    if (this.registry.list().some((entry) => entry.reference === booking.reference)) this.registry.add(booking.reference, deadline);
     const tick = () => {
-      const left = secondsLeft(deadline, Date.now());
+      const left = secondsLeft(deadline, this.clock.now());
       this.remainingSeconds.set(left);
-      if (left <= 0 && this.timerHandle !== null) {
-        clearInterval(this.timerHandle);
-        this.timerHandle = null;
-      }
+      if (left <= 0) this.stopTimer();
     };
     tick();
-    this.timerHandle = setInterval(tick, TICK_MS);
+    if (this.remainingSeconds()! > 0) this.timerHandle = setInterval(tick, TICK_MS);
+  }
+
+  /** The period is over: the screen shows the expired state for good. */
+  private endPeriod(): void {
+    this.stopTimer();
+    this.remainingSeconds.set(0);
+  }
+
+  private stopTimer(): void {
+    if (this.timerHandle !== null) clearInterval(this.timerHandle);
+    this.timerHandle = null;
   }
 
   /** Keeps the digits of the typed text; gives what the field must now show. */
@@ -247,9 +298,18 @@ export class PaymentProcessingPage {
           return;
         }
         this.session.bookingResponse.set(booking);
-        this.registry.remove(booking.reference);
         this.keys.clearVerifyPaymentKey(reference);
         this.submitting.set(false);
+        if (booking.status === 'pending_payment') {
+          // Not paid yet: the ticket screen would only send the traveller back here, unsaid.
+          this.verifyError.set({ kind: 'unknown', message: PAYMENT_NOT_YET_CONFIRMED });
+          return;
+        }
+        this.registry.remove(booking.reference);
+        if (booking.status === 'expired') {
+          this.endPeriod();
+          return;
+        }
         void this.router.navigate(['/confirmation', booking.reference]);
       },
       error: (failure: unknown) => this.failVerification(reference, failure),
@@ -290,6 +350,10 @@ export class PaymentProcessingPage {
     void this.router.navigateByUrl('/');
   }
 
+  protected openSupport(): void {
+    void this.router.navigateByUrl('/support');
+  }
+
   protected onInput(event: Event): void {
     const field = event.target as HTMLInputElement;
     const shown = this.onCodeInput(field.value);
@@ -306,7 +370,7 @@ export class PaymentProcessingPage {
     // A booking the backend does not know is not found; a load cut on the way is tried again.
     if (failure !== undefined && isPassingFailure(failure)) {
       this.loadRetryable.set(true);
-      this.loadError.set(BOOKING_LOAD_FAILED[failureKind(failure)]);
+      this.loadError.set(rateLimitMessage(failure) ?? BOOKING_LOAD_FAILED[failureKind(failure)]);
     } else {
       this.loadError.set(BOOKING_NOT_FOUND);
     }
@@ -318,8 +382,10 @@ export class PaymentProcessingPage {
     this.verifyError.set(info);
     switch (info.kind) {
       case 'expired':
+        // The backend's word ends the period: no transfer is invited any more.
         this.registry.remove(reference);
         this.keys.clearVerifyPaymentKey(reference);
+        this.endPeriod();
         break;
       case 'tx_not_found':
       case 'tx_mismatch':
@@ -334,9 +400,8 @@ export class PaymentProcessingPage {
   private close(): void {
     this.closed = true;
     this.loads.unsubscribe();
-    if (this.timerHandle !== null) clearInterval(this.timerHandle);
+    this.stopTimer();
     if (this.copyResetHandle !== null) clearTimeout(this.copyResetHandle);
-    this.timerHandle = null;
     this.copyResetHandle = null;
   }
 }

@@ -8,7 +8,6 @@ describe('translateVerifyError', () => {
     ['tx_not_found', failure(422, { code: 'tx_not_found' }), 'tx_not_found'],
     ['expired', failure(410, { code: 'expired' }), 'expired'],
     ['a code it does not know', failure(409, { code: 'booking_cancelled' }), 'unknown'],
-    ['too many attempts', failure(429, { code: 'rate_limited' }), 'unknown'],
     ['a body without a code', failure(500, { message: 'boom' }), 'unknown'],
     ['a code that is not text', failure(422, { code: 7 }), 'unknown'],
     ['no body', failure(502, null), 'unknown'],
@@ -17,6 +16,16 @@ describe('translateVerifyError', () => {
     ['the status alone never decides: a 410 without a code', failure(410, null), 'unknown'],
   ] as const)('%s', (_, error, kind) => {
     expect(translateVerifyError(error, '0999000111')).toEqual({ kind, message: VERIFY_ERROR_MESSAGES[kind] });
+  });
+
+  it.each([
+    ['in seconds', '45', 'الطلبات كثيرة الآن. يرجى الانتظار 45 ثانية ثم المحاولة مجدداً.'],
+    ['in minutes', '120', 'الطلبات كثيرة الآن. يرجى الانتظار دقيقتين ثم المحاولة مجدداً.'],
+    ['without saying how long', null, 'الطلبات كثيرة الآن. يرجى الانتظار قليلاً ثم المحاولة مجدداً.'],
+  ])('too many attempts asks to wait %s, whatever the code', (_, retryAfter, message) => {
+    const seconds = retryAfter === null ? null : Number(retryAfter);
+    const error = new ApiError(429, { code: 'too_many_verifications' }, undefined, seconds);
+    expect(translateVerifyError(error, '0999000111')).toEqual({ kind: 'unknown', message });
   });
 
   it.each([

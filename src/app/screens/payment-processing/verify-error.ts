@@ -1,5 +1,6 @@
 import type { ErrorCode } from '../../../../contract/error-codes';
 import { ApiError } from '../../core/api-error';
+import { rateLimitMessage } from '../../core/wait-message';
 
 /** The verification failures the screen tells apart, by the server's error codes; any other is "unknown". */
 export type VerifyErrorKind = Extract<ErrorCode, 'tx_not_found' | 'tx_mismatch' | 'expired'> | 'unknown';
@@ -13,8 +14,9 @@ export interface VerifyErrorInfo {
 }
 
 export const VERIFY_ERROR_MESSAGES: Readonly<Record<VerifyErrorKind, string>> = {
+  // Right after a transfer this usually means the operator has not recorded it yet.
   tx_not_found:
-    'تعذر العثور على عملية التحويل. تحقق من نجاح الإرسال في تطبيق شام كاش ومن صحة رقم الحساب المستلم.',
+    'لم تظهر عملية التحويل لدينا بعد، وقد يستغرق ظهورها بضع دقائق. تأكد من نجاح الإرسال في تطبيق شام كاش، ثم أعد المحاولة بعد قليل بالرقم نفسه.',
   tx_mismatch: 'لم تتطابق بيانات العملية مع الحجز. يرجى التواصل مع الدعم لتصحيح الحالة.',
   expired: 'انتهت مهلة الدفع. يرجى البدء بحجز جديد.',
   unknown: 'حدث خطأ أثناء التحقق من الدفع. يرجى المحاولة مرة أخرى.',
@@ -23,9 +25,12 @@ export const VERIFY_ERROR_MESSAGES: Readonly<Record<VerifyErrorKind, string>> = 
 /**
  * The failure's kind by the `code` of the error body alone; no body, no answer at all or any
  * other code is "unknown". A mismatch carries the phone the backend sent, else
- * `configuredPhone` (the payment configuration's support phone as held now).
+ * `configuredPhone` (the payment configuration's support phone as held now). A refusal for
+ * too many requests is "unknown" too (the same key asks again), worded as the wait it asks for.
  */
 export function translateVerifyError(error: unknown, configuredPhone: string | null | undefined): VerifyErrorInfo {
+  const wait = rateLimitMessage(error);
+  if (wait !== null) return { kind: 'unknown', message: wait };
   const body = error instanceof ApiError ? error.body : null;
   const code = body?.code;
   switch (code) {

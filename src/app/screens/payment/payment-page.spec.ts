@@ -63,6 +63,7 @@ async function open({ withTrip = true, storedKey, slowCompletionScreen = false }
     providers: [
       provideRouter([
         { path: 'seat-selection', component: Blank },
+        { path: 'passenger-info', component: Blank },
         slowCompletionScreen
           ? { path: 'payment-processing/:reference', loadComponent: () => new Promise<never>(() => {}) }
           : { path: 'payment-processing/:reference', component: Blank },
@@ -219,6 +220,18 @@ describe('PaymentPage', () => {
       TestBed.inject(HttpTestingController).match(`${BASE}/payments/sham-cash/config`);
     });
 
+    it.each([
+      ['leads to the traveller\'s own booking awaiting payment for these seats', { trip, seats: [12, 3, 7] }, '/payment-processing/BV-K7Q2MZ9P', null],
+      ['flags a seat that a booking of other seats holds', { trip, seats: [7] }, '/', SEAT_TAKEN_7],
+    ])('a chosen seat found taken: %s', async (_name, held, url, message) => {
+      const { seatCheck, answer, banner, router, http, settle } = await open();
+      TestBed.inject(PendingPaymentRegistry).add('BV-K7Q2MZ9P', Date.now() + 10 * MINUTE);
+      await answer(seatCheck(), { data: { seats: [{ id: 7, status: 'occupied' }] } });
+      http.expectOne(`${BASE}/bookings/BV-K7Q2MZ9P`).flush({ data: booking(held) });
+      await settle();
+      expect([router.url, banner()]).toEqual([url, message]);
+    });
+
     it('leaves an answer that comes after pay was pressed to the pay path', async () => {
       const { seatCheck, pressPay, answer, banner, action } = await open();
       const check = seatCheck();
@@ -315,6 +328,26 @@ describe('PaymentPage', () => {
       action().click();
       await turn();
       expect(creates()).toEqual([]);
+    });
+
+    it('sends one request for two taps that land before the disabled button is drawn', async () => {
+      const { seatCheck, click, shamCash, fixture, creates } = await open();
+      seatCheck().flush({ data: { seats: [] } });
+      await click(shamCash());
+      fixture.componentInstance.pay();
+      fixture.componentInstance.pay();
+      const sent = creates();
+      expect(sent).toHaveLength(1);
+      sent[0].flush({ code: 'internal' }, { status: 500, statusText: 'Error' });
+    });
+
+    it('sends the traveller back to the passenger field the backend refused', async () => {
+      const { seatCheck, pressPay, answer, router, banner } = await open();
+      seatCheck().flush({ data: { seats: [] } });
+      await answer(await pressPay(), { code: 'invalid_passenger_name' }, 400);
+      expect(router.url).toBe('/passenger-info');
+      expect(router.lastSuccessfulNavigation()?.extras.state).toEqual({ refusedField: 'name' });
+      expect(banner()).toBeNull();
     });
 
     it('shows the busy label and takes no second press while the request is in flight', async () => {

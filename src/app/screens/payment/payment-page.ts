@@ -1,14 +1,17 @@
 import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
+import { catchError, forkJoin, of } from 'rxjs';
 import { toApiError } from '../../core/api-error';
 import { readBooking } from '../../core/answer-shapes';
 import { BackendApi } from '../../core/backend-api';
+import { isBookingInProgress } from '../../core/booking-in-progress';
 import { BookingSession } from '../../core/booking-session';
 import { formatPrice, textOf } from '../../core/format';
 import { formatTravelDate } from '../../core/travel-date-text';
 import { IdempotencyKeyStore } from '../../core/idempotency-key-store';
+import { paymentPeriodEnd } from '../../core/payment-period';
 import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
-import { PaymentMethod, Trip } from '../../core/records';
+import { Booking, PaymentMethod, Trip } from '../../core/records';
 import { Icon } from '../../shell/icon/icon';
 import { check_circle } from '../../shell/icon/glyphs/check_circle';
 import { error } from '../../shell/icon/glyphs/error';
@@ -25,11 +28,16 @@ import {
   FALLBACK_PAYMENT_MINUTES,
   bookingRequest,
   configuredMinutes,
+  PassengerField,
   createFailure,
   firstTakenSeat,
-  paymentPeriodEnd,
   seatTakenMessage,
 } from './payment-rules';
+
+/** What the Payment screen hands the passenger form when the backend refused one of its fields. */
+export interface RefusedPassengerState {
+  refusedField: PassengerField;
+}
 
 export const PAYMENT_TIPS: readonly string[] = [
   'راجع ملخص حجزك في الأسفل للتأكد من صحة البيانات (المسار والتاريخ والمقاعد)',
@@ -296,6 +304,8 @@ export class PaymentPage {
   }
 
   pay(): void {
+    // A second tap can land before the disabled button is drawn: only one request may leave.
+    if (this.busy()) return;
     const trip = this.session.selectedTrip();
     const method = this.selectedMethod();
     const passenger = this.session.passenger();
@@ -322,24 +332,40 @@ export class PaymentPage {
         this.submitting.set(false);
         this.created.set(true);
         this.keys.clearBookingCreateKey();
-        if (booking.status === 'pending_payment') {
-          this.trackPending(booking.reference, booking.createdAt);
-          void this.router.navigate(['/payment-processing', booking.reference]);
-        } else {
-          void this.router.navigate(['/confirmation', booking.reference]);
-        }
+        if (booking.status === 'pending_payment') this.trackPending(booking.reference, booking.createdAt);
+        this.leaveFor(booking);
       },
       error: (failure: unknown) => {
         this.submitting.set(false);
         const outcome = createFailure(toApiError(failure));
-        if (outcome.kind === 'seat-taken') {
-          this.keys.clearBookingCreateKey();
-          this.flagSeatConflict(outcome.seatId);
-        } else {
-          this.error.set(outcome.kind === 'connection' ? CONNECTION_FAILED : BOOKING_FAILED);
+        switch (outcome.kind) {
+          case 'seat-taken':
+            this.keys.clearBookingCreateKey();
+            this.flagSeatConflict(outcome.seatId);
+            break;
+          case 'passenger': {
+            // Nothing was booked: the traveller mends the field the backend named.
+            const state: RefusedPassengerState = { refusedField: outcome.field };
+            void this.router.navigateByUrl('/passenger-info', { state });
+            break;
+          }
+          case 'busy':
+            this.error.set(outcome.message);
+            break;
+          default:
+            this.error.set(outcome.kind === 'connection' ? CONNECTION_FAILED : BOOKING_FAILED);
         }
       },
     });
+  }
+
+  /**
+   * Once a booking exists this screen is done with: the booking's own screen takes its place
+   * in the history, so going back never lands here to book again.
+   */
+  private leaveFor(booking: Booking): void {
+    const screen = booking.status === 'pending_payment' ? '/payment-processing' : '/confirmation';
+    void this.router.navigate([screen, booking.reference], { replaceUrl: true });
   }
 
   pickAnotherSeat(): void {
@@ -371,7 +397,9 @@ export class PaymentPage {
   /**
    * Looks again at the chosen seats as the screen opens. A live create key means an earlier
    * press may already hold these seats for this traveller, so the map cannot tell them from
-   * seats taken by others; the pay path's answer decides then.
+   * seats taken by others; the pay path's answer decides then. A chosen seat found taken may
+   * be held by this traveller's own booking awaiting payment (made before a restart): then
+   * the screen leads to that booking instead of offering another seat.
    */
   private checkSeats(): void {
     const trip = this.session.selectedTrip();
@@ -381,9 +409,31 @@ export class PaymentPage {
       next: (answer) => {
         if (this.payPressed) return;
         const taken = firstTakenSeat(answer, chosen);
-        if (taken !== null) this.flagSeatConflict(taken);
+        if (taken !== null) this.checkOwnBookings(trip, taken);
       },
       error: () => {},
+    });
+  }
+
+  /** Looks for the booking in progress among this device's bookings awaiting payment. */
+  private checkOwnBookings(trip: Trip, taken: number): void {
+    const references = this.registry.list().map((entry) => entry.reference);
+    if (references.length === 0) {
+      this.flagSeatConflict(taken);
+      return;
+    }
+    const lookups = references.map((reference) => this.api.getBooking(reference).pipe(catchError(() => of(null))));
+    forkJoin(lookups).subscribe((answers) => {
+      if (this.payPressed) return;
+      const seats = this.session.selectedSeats();
+      const own = answers.map((answer) => readBooking(answer)).find((booking) => isBookingInProgress(booking, trip, seats));
+      if (own) {
+        this.session.bookingResponse.set(own);
+        this.created.set(true);
+        this.leaveFor(own);
+      } else {
+        this.flagSeatConflict(taken);
+      }
     });
   }
 }

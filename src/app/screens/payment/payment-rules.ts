@@ -1,8 +1,8 @@
 import { SeatGenderMap } from '../../core/booking-session';
 import { isPlainObject } from '../../core/envelope';
 import { ApiError } from '../../core/api-error';
+import { waitMessage } from '../../core/wait-message';
 import { readShamCashConfig } from '../../core/answer-shapes';
-import { parseDateTime } from '../../core/date-time';
 import { isSeatId } from '../../core/record-shapes';
 import { BookingRequest, Passenger, PaymentMethod, Trip } from '../../core/records';
 
@@ -51,25 +51,35 @@ export function firstTakenSeat(seatMap: unknown, chosen: SeatGenderMap): number 
   return null;
 }
 
+/** A passenger field the backend can refuse. */
+export type PassengerField = 'name' | 'phone' | 'email';
+
 /** What a failed create means for the traveller. */
-export type CreateFailure = { kind: 'seat-taken'; seatId: number } | { kind: 'connection' } | { kind: 'general' };
+export type CreateFailure =
+  | { kind: 'seat-taken'; seatId: number }
+  | { kind: 'passenger'; field: PassengerField }
+  | { kind: 'busy'; message: string }
+  | { kind: 'connection' }
+  | { kind: 'general' };
+
+const PASSENGER_CODE = /^invalid_passenger_(name|phone|email)$/;
+const PASSENGER_PATH = /^passenger\.(name|phone|email)$/;
 
 export function createFailure(error: ApiError): CreateFailure {
   const seatId = error.body?.seatId;
   // Seat ids are whole numbers: any other number would be shown to the traveller as a seat.
   if (error.status === 409 && isSeatId(seatId)) return { kind: 'seat-taken', seatId };
+  if (error.status === 400) {
+    // The backend names the refused field by its code, or by the field's path when the
+    // request's shape itself was refused.
+    const field = PASSENGER_CODE.exec(String(error.code))?.[1] ?? PASSENGER_PATH.exec(String(error.body?.['field']))?.[1];
+    if (field) return { kind: 'passenger', field: field as PassengerField };
+  }
+  if (error.status === 429) return { kind: 'busy', message: waitMessage(error.retryAfterSeconds) };
   if (error.status === 0) return { kind: 'connection' };
   return { kind: 'general' };
 }
 
-/**
- * When the payment period of a booking created at `createdAt` closes, in Unix ms: `minutes`
- * after it. Null when `createdAt` is not a date-time the app can read.
- */
-export function paymentPeriodEnd(createdAt: unknown, minutes: number): number | null {
-  const created = parseDateTime(createdAt);
-  return created === null ? null : created + minutes * 60_000;
-}
 
 /** The configured period length in minutes, when the configuration gives a usable one. */
 export function configuredMinutes(config: unknown): number | null {

@@ -166,6 +166,7 @@ describe('SeatSelectionPage', () => {
     ['no answer at all (status 0)', throwError(() => new ApiError(0, null, 'offline')), 'تعذّر الوصول إلى الخادم لتحميل المقاعد، تحقق من اتصالك بالإنترنت وأعد المحاولة'],
     ['a server fault', throwError(() => new ApiError(503, null)), 'تعذّر تحميل خريطة المقاعد بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
     ['an answer that cannot be read', of({ seats: 'none' }), 'تعذّر تحميل خريطة المقاعد بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
+    ['too many requests', throwError(() => new ApiError(429, { code: 'rate_limited' }, undefined, 300)), 'الطلبات كثيرة الآن. يرجى الانتظار 5 دقائق ثم المحاولة مجدداً.'],
   ])('after %s says so in place of the map, offers a retry and lets nothing go on', async (_case, answer, sentence) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { root, bar, page, getSeats, act } = await open({ answer, previous: [[2, 'male']] });

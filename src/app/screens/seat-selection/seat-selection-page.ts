@@ -13,6 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
 import { Router } from '@angular/router';
 import { FailureKind, failureKind } from '../../core/api-error';
+import { rateLimitMessage } from '../../core/wait-message';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession, SeatGenderMap } from '../../core/booking-session';
 import { formatPrice, textOf } from '../../core/format';
@@ -65,7 +66,7 @@ export const SEAT_MAP_FAILED: Readonly<Record<FailureKind, string>> = {
       } @else if (failure(); as failure) {
         <div class="status failed" role="alert">
           <app-icon class="big" [glyph]="glyphs.error" />
-          <p>{{ failedText[failure] }}</p>
+          <p>{{ waitText() ?? failedText[failure] }}</p>
           <button type="button" class="retry" (click)="retry()">إعادة المحاولة</button>
         </div>
       } @else {
@@ -226,6 +227,8 @@ export class SeatSelectionPage {
   readonly loading = signal(false);
   /** Why the last call gave no map, or null. */
   readonly failure = signal<FailureKind | null>(null);
+  /** The backend asked to wait before the map is asked for again: how long, in its sentence. */
+  readonly waitText = signal<string | null>(null);
 
   /** The route first, in full, and the company on the line under it. */
   readonly headerTitle = computed(() => {
@@ -285,6 +288,7 @@ export class SeatSelectionPage {
     this.request?.unsubscribe();
     this.loading.set(true);
     this.failure.set(null);
+    this.waitText.set(null);
     this.request = this.api
       .getSeats(trip.id, trip.from.id, trip.to.id)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -305,6 +309,7 @@ export class SeatSelectionPage {
         },
         error: (failure: unknown) => {
           this.loading.set(false);
+          this.waitText.set(rateLimitMessage(failure));
           this.failure.set(failureKind(failure));
         },
       });

@@ -218,6 +218,7 @@ describe('TimetablePage', () => {
     ['a server fault', new ApiError(500, { code: 'internal_error' }), 'تعذّر تحميل الرحلات بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
     ['a refused request', new ApiError(400, { code: 'bad_request' }), 'تعذّر تحميل الرحلات بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
     ['an answer that is not a list', { trips: [] }, 'تعذّر تحميل الرحلات بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
+    ['too many searches', new ApiError(429, { code: 'rate_limited' }, undefined, 30), 'الطلبات كثيرة الآن. يرجى الانتظار 30 ثانية ثم المحاولة مجدداً.'],
   ])('%s is told as a failure, never as "no trips", and the retry searches the same day again', async (_, outcome, sentence) => {
     const { api, stable, status, root, answer, cards, chips } = await open('2026-02-27');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -16,6 +16,7 @@ import { Subscription } from 'rxjs';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession } from '../../core/booking-session';
 import { FailureKind, failureKind } from '../../core/api-error';
+import { rateLimitMessage } from '../../core/wait-message';
 import { damascusToday, hasDeparted } from '../../core/damascus-clock';
 import { formatPrice } from '../../core/format';
 import { City, Trip } from '../../core/records';
@@ -85,6 +86,8 @@ export class TimetablePage {
   readonly loading = signal(false);
   /** Why the last search gave no list, or null when it gave one. */
   readonly failure = signal<FailureKind | null>(null);
+  /** The backend asked to wait before searching again: how long, in its sentence. */
+  readonly waitText = signal<string | null>(null);
   /** The Damascus day, read again whenever the past arrow is used: the screen may stay open past midnight. */
   private readonly today = signal(damascusToday());
 
@@ -162,13 +165,17 @@ export class TimetablePage {
     this.pending?.unsubscribe();
     this.loading.set(true);
     this.failure.set(null);
+    this.waitText.set(null);
     this.pending = this.api.searchTrips(from.id, to.id, date).subscribe({
       next: (answer) => {
         const trips = readTrips(answer);
         if (trips === null) console.warn('[timetable] the search answer is not a list of trips');
         this.finish(trips?.filter((trip) => !hasDeparted(trip.date, trip.departureTime)) ?? [], trips ? null : 'server');
       },
-      error: (failure: unknown) => this.finish([], failureKind(failure)),
+      error: (failure: unknown) => {
+        this.waitText.set(rateLimitMessage(failure));
+        this.finish([], failureKind(failure));
+      },
     });
   }
 
