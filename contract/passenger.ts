@@ -29,8 +29,8 @@ export function isPassengerPhone(phone: string): boolean {
 }
 
 /** Whether `email`, trimmed, is empty (none given) or a plain address. */
-export function isPassengerEmail(email: string | null | undefined): boolean {
-  const trimmed = (email ?? '').trim();
+export function isPassengerEmail(email: string): boolean {
+  const trimmed = email.trim();
   return trimmed === '' || (trimmed.length <= 180 && !INVISIBLE.test(trimmed) && EMAIL_PATTERN.test(trimmed));
 }
 
@@ -40,7 +40,7 @@ export function checkPassenger(input: { name: string; phone: string; email?: str
   | { ok: false; code: PassengerError } {
   if (!isPassengerName(input.name)) return { ok: false, code: 'invalid_passenger_name' };
   if (!isPassengerPhone(input.phone)) return { ok: false, code: 'invalid_passenger_phone' };
-  if (!isPassengerEmail(input.email)) return { ok: false, code: 'invalid_passenger_email' };
+  if (!isPassengerEmail(input.email ?? '')) return { ok: false, code: 'invalid_passenger_email' };
   const email = (input.email ?? '').trim();
   return { ok: true, passenger: { name: input.name.trim(), phone: input.phone.trim(), email: email === '' ? null : email } };
 }
