@@ -1,5 +1,5 @@
 import type { ErrorCode } from '../../../../contract/error-codes';
-import { ApiError } from '../../core/api-error';
+import { ApiError, failureKind } from '../../core/api-error';
 import { rateLimitMessage } from '../../core/wait-message';
 
 /** The verification failures the screen tells apart, by the server's error codes; any other is "unknown". */
@@ -23,6 +23,13 @@ export const VERIFY_ERROR_MESSAGES: Readonly<Record<VerifyErrorKind, string>> = 
 };
 
 /**
+ * What an attempt that never reached the backend says: it is of the kind "unknown" (the same
+ * key goes with the next attempt), worded as the connection it was.
+ */
+export const VERIFY_CONNECTION_FAILED =
+  'تعذر الاتصال بالخادم للتحقق من الدفع. تحقق من اتصالك بالإنترنت وحاول مجدداً — سيتم استخدام نفس طلب التحقق تلقائياً.';
+
+/**
  * The failure's kind by the `code` of the error body alone; no body, no answer at all or any
  * other code is "unknown". A mismatch carries the phone the backend sent, else
  * `configuredPhone` (the payment configuration's support phone as held now). A refusal for
@@ -44,7 +51,7 @@ export function translateVerifyError(error: unknown, configuredPhone: string | n
       return info;
     }
     default:
-      return { kind: 'unknown', message: VERIFY_ERROR_MESSAGES.unknown };
+      return { kind: 'unknown', message: failureKind(error) === 'offline' ? VERIFY_CONNECTION_FAILED : VERIFY_ERROR_MESSAGES.unknown };
   }
 }
 
