@@ -1,3 +1,4 @@
+import type { ClientLimits } from './http/client-limits.js';
 import type { Database } from './db/database.js';
 import type { PushWorker } from './push/push-worker.js';
 import type { Settings } from './settings.js';
@@ -9,4 +10,10 @@ export interface AppContext {
   clock: () => Date;
   /** Told when push notices were queued, so that they go out at once. */
   push: Pick<PushWorker, 'wake'>;
+}
+
+/** What the API's route plugins are registered with. */
+export interface RouteOptions {
+  ctx: AppContext;
+  limits: ClientLimits;
 }

@@ -3,10 +3,13 @@ import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { AppContext } from './app-context.js';
+import { API_PREFIX } from '../../contract/endpoints.js';
+import { ERROR_CODES, type ErrorCode } from '../../contract/error-codes.js';
+import type { AppContext, RouteOptions } from './app-context.js';
 import { ApiError } from './http/api-error.js';
 import { clientLimits, registerClientKey, TooManyRequests } from './http/client-limits.js';
-import { UUID_V4_PATTERN, validationCode } from './http/schemas.js';
+import { registerClientSession } from './http/client-session.js';
+import { validationCode } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerStaticApp, wantsAppPage } from './http/static-app.js';
 import { appUpdateRoutes } from './routes/app-update-routes.js';
@@ -17,8 +20,12 @@ import { settingsRoutes } from './routes/settings-routes.js';
 import { ticketRoutes } from './routes/ticket-routes.js';
 import { tripRoutes } from './routes/trip-routes.js';
 
-export const API_PREFIX = '/api/v1';
-const SESSION_ID = new RegExp(UUID_V4_PATTERN);
+export { API_PREFIX };
+
+/** The answer to an error of `code`, at the status the error catalogue gives it. */
+function coded(code: ErrorCode, extra: Record<string, unknown> = {}): { status: number; body: Record<string, unknown> } {
+  return { status: ERROR_CODES[code].status, body: { code, ...extra } };
+}
 
 function errorBody(error: FastifyError): { status: number; body: Record<string, unknown> } {
   if (error instanceof ApiError) return { status: error.statusCode, body: error.body() };
@@ -27,27 +34,24 @@ function errorBody(error: FastifyError): { status: number; body: Record<string, 
     const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
     const path = (first?.instancePath ?? '').replace(/^\//, '').split('/');
     const field = missing && path[0] === '' ? missing : path[0] === '' ? '' : path.join('.');
-    return {
-      status: 400,
-      body: { code: validationCode(error.validationContext, field), field: field || undefined, message: error.message },
-    };
+    return coded(validationCode(error.validationContext, field), { field: field || undefined, message: error.message });
   }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return { status: 400, body: { code: 'invalid_body', message: 'the body must be a JSON object' } };
+      return coded('invalid_body', { message: 'the body must be a JSON object' });
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, body: { code: 'payload_too_large' } };
+      return coded('payload_too_large');
   }
-  if (error instanceof SyntaxError) return { status: 400, body: { code: 'invalid_body' } };
+  if (error instanceof SyntaxError) return coded('invalid_body');
   // The built app's files refuse a path that climbs out of their folder (../).
-  if (error.statusCode === 403) return { status: 403, body: { code: 'forbidden_path' } };
+  if (error.statusCode === 403) return coded('forbidden_path');
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
     return { status: error.statusCode, body: { code: 'bad_request' } };
   }
-  return { status: 500, body: { code: 'internal_error' } };
+  return coded('internal_error');
 }
 
 /**
@@ -76,12 +80,9 @@ function isApiUrl(url: string): boolean {
 /** Answers the HTTP parser's own refusals (header too large, too slow, malformed) in the API's error shape. */
 function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, code] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'request_timeout']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'headers_too_large']
-        : [400, 'bad_request'];
+  const code: ErrorCode =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 'request_timeout' : error.code === 'HPE_HEADER_OVERFLOW' ? 'headers_too_large' : 'bad_request';
+  const status = ERROR_CODES[code].status;
   const body = JSON.stringify({ code });
   if (socket.writable) {
     socket.write(
@@ -137,7 +138,7 @@ export async function buildApp(
     frameworkErrors: (error, _request, reply) => {
       // Answered before any hook runs: the security and cache headers are set here.
       void (reply as unknown as { code(n: number): { headers(h: object): { send(b: unknown): void } } })
-        .code(400)
+        .code(ERROR_CODES.invalid_url.status)
         .headers({ ...NO_SNIFF, 'Cache-Control': 'no-store' })
         .send({ code: 'invalid_url', message: error.message });
     },
@@ -183,30 +184,24 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
-      // Any request that names a client session must name a well-formed one.
-      api.addHook('onRequest', async (request) => {
-        const session = request.headers['x-client-session-id'];
-        if (session !== undefined && (typeof session !== 'string' || !SESSION_ID.test(session))) {
-          throw new ApiError(400, 'invalid_client_session_id');
-        }
-      });
-      const limits = clientLimits(api, ctx.settings.rateLimits);
-      await tripRoutes(api, ctx);
-      await bookingRoutes(api, ctx, limits);
-      await paymentRoutes(api, ctx, limits);
-      await settingsRoutes(api, ctx);
-      await deviceTokenRoutes(api, ctx, limits);
-      await ticketRoutes(api, ctx, limits);
+      registerClientSession(api);
+      const routes: RouteOptions = { ctx, limits: clientLimits(api, ctx.settings.rateLimits) };
+      await api.register(tripRoutes, routes);
+      await api.register(bookingRoutes, routes);
+      await api.register(paymentRoutes, routes);
+      await api.register(settingsRoutes, routes);
+      await api.register(deviceTokenRoutes, routes);
+      await api.register(ticketRoutes, routes);
     },
     { prefix: API_PREFIX },
   );
 
-  await appUpdateRoutes(app, ctx);
+  await app.register(appUpdateRoutes, { ctx });
 
   const appPage = await registerStaticApp(app, ctx.settings.staticDir);
   app.setNotFoundHandler((request, reply) => {
     if (appPage && wantsAppPage(request)) return appPage(request, reply);
-    return reply.code(404).send({ code: 'not_found' });
+    return reply.code(ERROR_CODES.not_found.status).send({ code: 'not_found' });
   });
   return app;
 }

@@ -1,16 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { CITIES } from '../src/seed/cities.js';
 
-// The app carries its own copy of the city list and sends only the ids; the two must not drift.
+// The app sends only the cities' ids, so its picker must offer the list the server seeds: the
+// contract's, not a copy of its own that could drift.
 const appCatalogue = fileURLToPath(new URL('../../src/app/screens/home/cities.ts', import.meta.url));
 
 describe('seeded cities', () => {
-  it('are the app catalogue’s cities: same ids, names and order', () => {
+  it('are the app catalogue’s cities: the app takes the list the seed loads', () => {
     const source = readFileSync(appCatalogue, 'utf8');
-    const appCities = [...source.matchAll(/\{ id: '([^']+)', nameAr: '([^']+)' \}/g)].map(([, id, nameAr]) => ({ id, nameAr }));
-    expect(appCities.length).toBeGreaterThan(0);
-    expect(CITIES).toEqual(appCities);
+    expect(source).toMatch(/export \{ CITIES as CityCatalogue \} from '(\.\.\/)+contract\/cities';/);
+    expect(source).not.toMatch(/nameAr:/);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresDatabase } from '../src/db/postgres-database.js';
 import { runHourlyMaintenance } from '../src/maintenance.js';
-import { TOKENS_PER_SESSION } from '../src/routes/device-token-routes.js';
+import { TOKENS_PER_SESSION } from '../src/push/device-tokens.js';
 import { bookingBody, createTestContext, findTrip, freeSeats, postBooking, sessionId, TEST_NOW, type TestContext } from './test-context.js';
 
 let t: TestContext;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CITIES } from '../src/seed/cities.js';
+import { CITIES } from '../../contract/cities.js';
 import { createTestContext, seatMap, TODAY, type TestContext } from './test-context.js';
 
 let t: TestContext;

@@ -1,32 +1,10 @@
 import type { Queryable } from '../db/database.js';
 import { formatDamascusIso } from '../domain/damascus-clock.js';
 import { maskEmail, maskPhone } from '../domain/contact-mask.js';
-import type { Passenger } from '../domain/passenger.js';
-import { findTripRow, toTripRecords, type TripRecord } from '../trips/trip-records.js';
+import type { BookingRecord, BookingStatus, BookingSummaryRecord } from '../../../contract/records.js';
+import { findTripRow, toTripRecords } from '../trips/trip-records.js';
 
-export type BookingStatus = 'pending_payment' | 'confirmed' | 'cancelled' | 'expired';
-
-export interface BookingRecord {
-  reference: string;
-  status: BookingStatus;
-  createdAt: string;
-  totalPrice: number;
-  seats: number[];
-  trip: TripRecord;
-  passenger: Passenger;
-  paymentMethod: string;
-  tripCancelled: boolean;
-  tripCancelledReason?: string;
-}
-
-export interface BookingSummaryRecord {
-  reference: string;
-  status: BookingStatus;
-  fromCity: { id: string; nameAr: string };
-  toCity: { id: string; nameAr: string };
-  departureDate: string;
-  departureTime: string;
-}
+export type { BookingRecord, BookingStatus, BookingSummaryRecord };
 
 export interface BookingRow {
   reference: string;
@@ -132,4 +110,36 @@ export async function listSessionBookings(db: Queryable, sessionId: string, limi
       departureTime: row.departure_time,
     };
   });
+}
+
+export interface AwaitingPaymentRow {
+  reference: string;
+  total_price: number;
+  expires_at: Date;
+  passenger_name: string;
+  passenger_phone: string;
+  trip_id: number;
+  trip_date: string;
+  departure_time: string;
+  line_id: string;
+}
+
+/** The bookings awaiting payment with their trips, soonest deadline first. */
+export async function listAwaitingPayment(db: Queryable): Promise<AwaitingPaymentRow[]> {
+  const rows = await db.query<AwaitingPaymentRow>(
+    `SELECT b.reference, b.total_price, b.expires_at, b.passenger_name, b.passenger_phone, t.id AS trip_id,
+            t.trip_date, t.departure_time, t.line_id
+       FROM bookings b JOIN trips t ON t.id = b.trip_id
+      WHERE b.status = 'pending_payment' ORDER BY b.expires_at`,
+  );
+  return rows.rows;
+}
+
+/** Sets a booking's creation time and payment deadline (development: trying the end of the payment period). */
+export async function setBookingTimes(db: Queryable, reference: string, createdAt: Date, expiresAt: Date): Promise<void> {
+  await db.query('UPDATE bookings SET created_at = $2, expires_at = $3 WHERE reference = $1', [
+    reference,
+    createdAt.toISOString(),
+    expiresAt.toISOString(),
+  ]);
 }

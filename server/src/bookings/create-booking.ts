@@ -2,7 +2,7 @@ import type { Database, Transaction } from '../db/database.js';
 import { isUniqueViolation } from '../db/database.js';
 import { hasDeparted } from '../domain/damascus-clock.js';
 import { newBookingReference } from '../domain/booking-reference.js';
-import { checkPassenger, phoneKey } from '../domain/passenger.js';
+import { checkPassenger, phoneKey } from '../../../contract/passenger.js';
 import { isGenderConflicting, type Gender } from '../domain/seat-rules.js';
 import { ApiError } from '../http/api-error.js';
 import { TooManyRequests } from '../http/client-limits.js';
@@ -82,7 +82,7 @@ export function createBookingScope(sessionId: string): string {
 
 export function parseTripId(value: number | string): number {
   const id = typeof value === 'number' ? value : /^[0-9]{1,10}$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(id) || id < 1 || id > 2_147_483_647) throw new ApiError(400, 'invalid_trip_id');
+  if (!Number.isSafeInteger(id) || id < 1 || id > 2_147_483_647) throw new ApiError('invalid_trip_id');
   return id;
 }
 
@@ -90,13 +90,13 @@ export function parseTripId(value: number | string): number {
 export async function createBooking(db: Database, input: CreateBookingInput): Promise<{ reference: string; replayed: boolean }> {
   const { body, now } = input;
   const tripId = parseTripId(body.tripId);
-  if (body.paymentMethod !== 'sham-cash') throw new ApiError(400, 'payment_method_unavailable');
+  if (body.paymentMethod !== 'sham-cash') throw new ApiError('payment_method_unavailable');
   const checked = checkPassenger(body.passenger);
-  if (!checked.ok) throw new ApiError(400, checked.code);
+  if (!checked.ok) throw new ApiError(checked.code);
   const selections = [...body.seatSelections].sort((a, b) => a.seatId - b.seatId);
   for (let i = 1; i < selections.length; i += 1) {
     if (selections[i].seatId === selections[i - 1].seatId) {
-      throw new ApiError(400, 'duplicate_seat', { seatId: selections[i].seatId });
+      throw new ApiError('duplicate_seat', { seatId: selections[i].seatId });
     }
   }
   const scope = createBookingScope(input.sessionId);
@@ -110,12 +110,12 @@ export async function createBooking(db: Database, input: CreateBookingInput): Pr
 
     // Bookings of one trip go one at a time, so the gender rule sees every seat taken before it.
     const trip = await findTripRow(tx, tripId, true);
-    if (!trip) throw new ApiError(404, 'trip_not_found');
-    if (trip.cancelled_at) throw new ApiError(409, 'trip_cancelled');
-    if (hasDeparted(trip.trip_date, trip.departure_time, now)) throw new ApiError(409, 'trip_departed');
+    if (!trip) throw new ApiError('trip_not_found');
+    if (trip.cancelled_at) throw new ApiError('trip_cancelled');
+    if (hasDeparted(trip.trip_date, trip.departure_time, now)) throw new ApiError('trip_departed');
     const [record] = await toTripRecords(tx, [trip]);
     if (body.boardingStationId !== record.from.id || body.dropoffStationId !== record.to.id) {
-      throw new ApiError(400, 'invalid_station');
+      throw new ApiError('invalid_station');
     }
 
     await expireOverdueBookings(tx, now, { tripId });
@@ -123,11 +123,11 @@ export async function createBooking(db: Database, input: CreateBookingInput): Pr
     const byId = new Map(map.seats.map((s) => [s.id, s]));
     for (const { seatId, gender } of selections) {
       const seat = byId.get(seatId);
-      if (!seat) throw new ApiError(400, 'seat_not_found', { seatId });
-      if (seat.occupied) throw new ApiError(409, 'seat_taken', { seatId });
-      if (seat.unbookable) throw new ApiError(409, 'seat_unbookable', { seatId });
+      if (!seat) throw new ApiError('seat_not_found', { seatId });
+      if (seat.occupied) throw new ApiError('seat_taken', { seatId });
+      if (seat.unbookable) throw new ApiError('seat_unbookable', { seatId });
       if (isGenderConflicting(seat, gender, map.seats, map.totalCols)) {
-        throw new ApiError(409, 'gender_conflict', { seatId });
+        throw new ApiError('gender_conflict', { seatId });
       }
     }
 
@@ -169,7 +169,7 @@ export async function createBooking(db: Database, input: CreateBookingInput): Pr
         ]);
       } catch (error) {
         // Another booking took the seat between our read and this write: the index decides.
-        if (isUniqueViolation(error)) throw new ApiError(409, 'seat_taken', { seatId });
+        if (isUniqueViolation(error)) throw new ApiError('seat_taken', { seatId });
         throw error;
       }
     }

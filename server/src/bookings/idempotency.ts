@@ -41,3 +41,12 @@ export async function purgeExpiredIdempotencyKeys(db: Queryable, now: Date): Pro
   ]);
   return result.rowCount;
 }
+
+/** Whether `key` already made a booking in `scope` (a repeat of it only reads that booking back). */
+export async function hasCompletedKey(db: Queryable, scope: string, key: string): Promise<boolean> {
+  const found = await db.query('SELECT 1 FROM idempotency_keys WHERE scope = $1 AND key = $2 AND booking_reference IS NOT NULL', [
+    scope,
+    key,
+  ]);
+  return found.rows.length > 0;
+}

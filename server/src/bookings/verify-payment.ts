@@ -24,12 +24,12 @@ export interface VerifyPaymentInput {
 export async function verifyPayment(db: Database, input: VerifyPaymentInput): Promise<{ newlyConfirmed: boolean }> {
   const { reference, now } = input;
   await expireOverdueBookings(db, now, { reference });
-  const mismatch = () => new ApiError(422, 'tx_mismatch', input.supportPhone ? { supportPhone: input.supportPhone } : {});
+  const mismatch = () => new ApiError('tx_mismatch', input.supportPhone ? { supportPhone: input.supportPhone } : {});
   const scope = `verify-payment:${reference}:${input.sessionId ?? ''}`;
 
   return db.transaction(async (tx) => {
     const booking = await findBookingRow(tx, reference, true);
-    if (!booking) throw new ApiError(404, 'booking_not_found');
+    if (!booking) throw new ApiError('booking_not_found');
     const claim = await claimIdempotencyKey(tx, scope, input.idempotencyKey, now);
     if (claim.kind === 'replay') return { newlyConfirmed: false };
     if (booking.status === 'confirmed') {
@@ -41,16 +41,16 @@ export async function verifyPayment(db: Database, input: VerifyPaymentInput): Pr
       await completeIdempotencyKey(tx, scope, input.idempotencyKey, reference);
       return { newlyConfirmed: false };
     }
-    if (booking.status === 'cancelled') throw new ApiError(409, 'booking_cancelled');
+    if (booking.status === 'cancelled') throw new ApiError('booking_cancelled');
     if (booking.status === 'expired' || new Date(booking.expires_at).getTime() <= now.getTime()) {
-      throw new ApiError(410, 'expired');
+      throw new ApiError('expired');
     }
     const transfer = await tx.query<{ amount: number; note: string; booking_reference: string | null }>(
       'SELECT amount, note, booking_reference FROM sham_cash_transfers WHERE transaction_number = $1 FOR UPDATE',
       [input.transactionNumber],
     );
     const found = transfer.rows[0];
-    if (!found) throw new ApiError(422, 'tx_not_found');
+    if (!found) throw new ApiError('tx_not_found');
     if (found.booking_reference !== null) throw mismatch();
     if (found.amount !== booking.total_price || !noteHoldsReference(found.note, reference)) throw mismatch();
     await tx.query('UPDATE sham_cash_transfers SET booking_reference = $2 WHERE transaction_number = $1', [

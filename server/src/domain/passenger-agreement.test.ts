@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isValidEmail, isValidName, isValidPhone } from '../../../src/app/screens/passenger-info/passenger-rules.js';
-import { checkPassenger } from './passenger.js';
+import { checkPassenger } from '../../../contract/passenger.js';
 
 // The app's passenger form refuses exactly what a booking request would be refused for here:
 // a name, phone or e-mail the form lets through never comes back as a 400.

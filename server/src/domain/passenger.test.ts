@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPassenger, phoneKey } from './passenger.js';
+import { checkPassenger, phoneKey } from '../../../contract/passenger.js';
 
 const valid = { name: 'محمد الأحمد', phone: '0911234567', email: null };
 

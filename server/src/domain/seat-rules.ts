@@ -1,44 +1,15 @@
-/** Seat-map geometry and the gender rule, exactly as the app draws and applies them. */
-export type Gender = 'male' | 'female';
+/** The seat rules of the contract over the seats as the server loads them. */
+import { isGenderConflicting as isConflicting, type Gender, type PlacedSeat } from '../../../contract/seat-rules.js';
 
-export interface SeatState {
-  id: number;
-  row: number;
-  col: number;
+export { sameSideColumns, visualColumn } from '../../../contract/seat-geometry.js';
+export type { Gender };
+
+export interface SeatState extends Omit<PlacedSeat, 'status'> {
   occupied: boolean;
-  gender?: Gender | null;
-}
-
-function aisleColumn(totalCols: number): number {
-  return totalCols === 3 ? 1 : 2;
-}
-
-export function visualColumn(row: number, col: number, totalRows: number, totalCols: number): number {
-  const aisle = aisleColumn(totalCols);
-  if (row === totalRows - 1 && col === totalCols) return aisle;
-  return col < aisle ? col : col + 1;
-}
-
-/** Logical columns on the same side of the aisle as `col`, `col` included; none for the rear aisle seat. */
-export function sameSideColumns(col: number, totalCols: number): number[] {
-  if (col === totalCols) return [];
-  const aisle = aisleColumn(totalCols);
-  const [from, to] = col < aisle ? [0, aisle - 1] : [aisle, totalCols - 1];
-  const columns: number[] = [];
-  for (let c = from; c <= to; c += 1) columns.push(c);
-  return columns;
 }
 
 /** True when an occupied seat beside `seat` (same row and side) carries the other gender. */
-export function isGenderConflicting(seat: SeatState, gender: Gender, seats: SeatState[], totalCols: number): boolean {
-  const side = sameSideColumns(seat.col, totalCols);
-  return seats.some(
-    (other) =>
-      other.id !== seat.id &&
-      other.row === seat.row &&
-      side.includes(other.col) &&
-      other.occupied &&
-      (other.gender === 'male' || other.gender === 'female') &&
-      other.gender !== gender,
-  );
+export function isGenderConflicting(seat: SeatState, gender: Gender, seats: readonly SeatState[], totalCols: number): boolean {
+  const placed = seats.map((other) => ({ ...other, status: other.occupied ? 'occupied' : 'available' }));
+  return isConflicting(seat, gender, { seats: placed, totalCols });
 }

@@ -1,12 +1,19 @@
-/** An answer with an error body: `{ code, ...extra }` at the top level, never wrapped. */
+import { ERROR_CODES, type ErrorCode } from '../../../contract/error-codes.js';
+
+/**
+ * An answer with an error body: `{ code, ...extra }` at the top level, never wrapped. Its
+ * HTTP status is the one the error catalogue gives the code.
+ */
 export class ApiError extends Error {
+  readonly statusCode: number;
+
   constructor(
-    readonly statusCode: number,
-    readonly code: string,
+    readonly code: ErrorCode,
     readonly extra: Record<string, unknown> = {},
     message?: string,
   ) {
     super(message ?? code);
+    this.statusCode = ERROR_CODES[code].status;
   }
 
   body(): Record<string, unknown> {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizeReference } from '../domain/booking-reference.js';
+import type { ErrorCode } from '../../../contract/error-codes.js';
 import type { Settings } from '../settings.js';
 import { ApiError } from './api-error.js';
 import { clientKeyOf } from './ip-ranges.js';
@@ -14,11 +15,11 @@ declare module 'fastify' {
 /** A refusal because a client did too much: says, in `Retry-After`, when to try again. */
 export class TooManyRequests extends ApiError {
   constructor(
-    code: string,
+    code: ErrorCode,
     readonly retryAfterSeconds: number,
     extra: Record<string, unknown> = {},
   ) {
-    super(429, code, extra);
+    super(code, extra);
   }
 }
 
@@ -52,7 +53,7 @@ export type RequestLimit = (request: FastifyRequest) => Promise<void>;
  */
 export function perMinuteLimit(
   app: FastifyInstance,
-  limit: { name: string; max: number; code: string; key?: (request: FastifyRequest) => string; extra?: Record<string, unknown> },
+  limit: { name: string; max: number; code: ErrorCode; key?: (request: FastifyRequest) => string; extra?: Record<string, unknown> },
 ): RequestLimit {
   const keyOf = limit.key ?? ((request: FastifyRequest) => request.clientKey);
   const check = app.createRateLimit({ max: limit.max, timeWindow: 60_000, keyGenerator: (request) => `${limit.name}:${keyOf(request)}` });

@@ -1,7 +1,29 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from './api-error.js';
+import { UUID_V4_PATTERN } from './schemas.js';
 
-/** The request's client session id, lower case; null when it names none (its form is checked on arrival). */
-export function requestSessionId(request: FastifyRequest): string | null {
-  const value = request.headers['x-client-session-id'];
-  return typeof value === 'string' ? value.toLowerCase() : null;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The client session the request names (X-Client-Session-Id, lower case), or null when it names none. */
+    sessionId: string | null;
+  }
+}
+
+const SESSION_ID = new RegExp(UUID_V4_PATTERN);
+
+/** Reads the client session id of every request once; a request that names one must name a well-formed one. */
+export function registerClientSession(app: FastifyInstance): void {
+  app.decorateRequest('sessionId', null);
+  app.addHook('onRequest', async (request) => {
+    const session = request.headers['x-client-session-id'];
+    if (session === undefined) return;
+    if (typeof session !== 'string' || !SESSION_ID.test(session)) throw new ApiError('invalid_client_session_id');
+    request.sessionId = session.toLowerCase();
+  });
+}
+
+/** The session of a request whose route requires one (its schema has checked it is there). */
+export function requiredSessionId(request: FastifyRequest): string {
+  if (request.sessionId === null) throw new ApiError('invalid_client_session_id');
+  return request.sessionId;
 }

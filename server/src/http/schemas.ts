@@ -1,4 +1,6 @@
 /** JSON-schema fragments shared by the routes. */
+import type { ErrorCode } from '../../../contract/error-codes.js';
+
 export const UUID_V4_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-4[0-9a-fA-F]{3}-[89abAB][0-9a-fA-F]{3}-[0-9a-fA-F]{12}$';
 
 export const clientSessionHeader = { type: 'string', pattern: UUID_V4_PATTERN } as const;
@@ -8,7 +10,7 @@ export const cityId = { type: 'string', minLength: 1, maxLength: 40, pattern: '^
 export const tripIdParam = { type: 'string', pattern: '^[0-9]{1,10}$' } as const;
 
 /** The error code a schema failure answers with, by where it happened and which field. */
-export function validationCode(context: string | undefined, field: string): string {
+export function validationCode(context: string | undefined, field: string): ErrorCode {
   if (context === 'headers') {
     if (field === 'x-client-session-id') return 'invalid_client_session_id';
     if (field === 'idempotency-key') return 'invalid_idempotency_key';

@@ -1,14 +1,17 @@
 import { randomInt } from 'node:crypto';
 import type { AppContext } from '../app-context.js';
-import { findBookingRow } from '../bookings/booking-records.js';
+import { publishManifest } from '../app-update/update-manifest.js';
+import { findBookingRow, listAwaitingPayment, setBookingTimes } from '../bookings/booking-records.js';
+import { cancelBooking, cancelTrip } from '../bookings/cancellation.js';
+import { recordTransfer } from '../bookings/transfers.js';
 import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { formatDamascusIso, isValidIsoDate } from '../domain/damascus-clock.js';
 import { cancellationReasonProblem } from '../domain/cancellation-reason.js';
-import { NOTICES } from '../push/push-notice.js';
-import { noticesOf, queueBookingNotice } from '../push/push-queue.js';
+import { noticesOf } from '../push/push-queue.js';
 import { tokenLabel } from '../push/push-sender.js';
 import { ensureTrips, seedReferenceData } from '../seed/seed.js';
+import { listTripsOfDay } from '../trips/trip-records.js';
 
 export class OpsError extends Error {}
 
@@ -25,58 +28,35 @@ function need(value: string | undefined, what: string): string {
   return value.trim();
 }
 
-async function recordTransfer(ctx: AppContext, tx: string, amountText: string, note: string, at?: string): Promise<string> {
+async function recordLedgerTransfer(ctx: AppContext, tx: string, amountText: string, note: string, at?: string): Promise<string> {
   if (!TRANSACTION_NUMBER.test(tx)) throw new OpsError('the transaction number must be 4 to 20 digits');
   const amount = Number(amountText);
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new OpsError('the amount must be a positive whole number of pounds');
   const receivedAt = at ? new Date(at) : ctx.clock();
   if (Number.isNaN(receivedAt.getTime())) throw new OpsError('--at must be a date-time such as 2026-03-01T09:30:00+03:00');
-  const inserted = await ctx.db.query(
-    `INSERT INTO sham_cash_transfers (transaction_number, amount, note, received_at, recorded_at)
-     VALUES ($1, $2, $3, $4, $5) ON CONFLICT (transaction_number) DO NOTHING RETURNING transaction_number`,
-    [tx, amount, note, receivedAt.toISOString(), ctx.clock().toISOString()],
-  );
-  if (inserted.rows.length === 0) throw new OpsError(`transaction ${tx} is already in the ledger`);
+  const recorded = await recordTransfer(ctx.db, { transactionNumber: tx, amount, note, receivedAt, recordedAt: ctx.clock() });
+  if (!recorded) throw new OpsError(`transaction ${tx} is already in the ledger`);
   return `recorded transfer ${tx}: ${amount} SYP, note "${note}"`;
 }
 
-async function cancelBooking(ctx: AppContext, referenceText: string): Promise<string> {
+async function cancelOneBooking(ctx: AppContext, referenceText: string): Promise<string> {
   const reference = normalizeReference(referenceText);
-  const changed = await ctx.db.transaction(async (tx) => {
-    const booking = await findBookingRow(tx, reference, true);
-    if (!booking) throw new OpsError(`no booking ${reference}`);
-    if (booking.status !== 'pending_payment' && booking.status !== 'confirmed') return booking.status;
-    const now = ctx.clock();
-    await tx.query(`UPDATE bookings SET status = 'cancelled', cancelled_at = $2 WHERE reference = $1`, [reference, now.toISOString()]);
-    await tx.query('UPDATE booking_seats SET held = false WHERE reference = $1 AND held', [reference]);
-    await queueBookingNotice(tx, NOTICES.bookingCancelled(reference), now);
-    return null;
-  });
-  if (changed) return `booking ${reference} is already ${changed}; nothing changed`;
+  const result = await cancelBooking(ctx.db, reference, ctx.clock());
+  if (result.outcome === 'not_found') throw new OpsError(`no booking ${reference}`);
+  if (result.outcome === 'unchanged') return `booking ${reference} is already ${result.status}; nothing changed`;
   ctx.push.wake();
   return `cancelled booking ${reference}; its seats are free again`;
 }
 
-async function cancelTrip(ctx: AppContext, tripText: string, reason: string): Promise<string> {
+async function cancelWholeTrip(ctx: AppContext, tripText: string, reason: string): Promise<string> {
   const tripId = Number(tripText);
   if (!Number.isSafeInteger(tripId) || tripId < 1) throw new OpsError('the trip id must be a positive whole number');
   const problem = cancellationReasonProblem(reason);
   if (problem) throw new OpsError(problem);
-  const references = await ctx.db.transaction(async (tx) => {
-    const trip = await tx.query<{ cancelled_at: Date | null }>('SELECT cancelled_at FROM trips WHERE id = $1 FOR UPDATE', [tripId]);
-    if (trip.rows.length === 0) throw new OpsError(`no trip ${tripId}`);
-    if (trip.rows[0].cancelled_at) throw new OpsError(`trip ${tripId} is already cancelled`);
-    const now = ctx.clock().toISOString();
-    await tx.query('UPDATE trips SET cancelled_at = $2, cancelled_reason = $3 WHERE id = $1', [tripId, now, reason]);
-    const cancelled = await tx.query<{ reference: string }>(
-      `UPDATE bookings SET status = 'cancelled', cancelled_at = $2
-        WHERE trip_id = $1 AND status IN ('pending_payment', 'confirmed') RETURNING reference`,
-      [tripId, now],
-    );
-    await tx.query('UPDATE booking_seats SET held = false WHERE trip_id = $1 AND held', [tripId]);
-    for (const { reference } of cancelled.rows) await queueBookingNotice(tx, NOTICES.tripCancelled(reference, reason), new Date(now));
-    return cancelled.rows.map((r) => r.reference);
-  });
+  const result = await cancelTrip(ctx.db, tripId, reason, ctx.clock());
+  if (result.outcome === 'not_found') throw new OpsError(`no trip ${tripId}`);
+  if (result.outcome === 'already_cancelled') throw new OpsError(`trip ${tripId} is already cancelled`);
+  const { references } = result;
   ctx.push.wake();
   return `cancelled trip ${tripId} (${reason}); ${references.length} booking(s) cancelled${references.length ? ': ' + references.join(', ') : ''}`;
 }
@@ -100,24 +80,9 @@ async function listNotices(ctx: AppContext, referenceText: string): Promise<stri
 
 async function listPending(ctx: AppContext): Promise<string> {
   await expireOverdueBookings(ctx.db, ctx.clock());
-  const rows = await ctx.db.query<{
-    reference: string;
-    total_price: number;
-    expires_at: Date;
-    passenger_name: string;
-    passenger_phone: string;
-    trip_id: number;
-    trip_date: string;
-    departure_time: string;
-    line_id: string;
-  }>(
-    `SELECT b.reference, b.total_price, b.expires_at, b.passenger_name, b.passenger_phone, t.id AS trip_id,
-            t.trip_date, t.departure_time, t.line_id
-       FROM bookings b JOIN trips t ON t.id = b.trip_id
-      WHERE b.status = 'pending_payment' ORDER BY b.expires_at`,
-  );
-  if (rows.rows.length === 0) return 'no bookings awaiting payment';
-  return rows.rows
+  const rows = await listAwaitingPayment(ctx.db);
+  if (rows.length === 0) return 'no bookings awaiting payment';
+  return rows
     .map(
       (r) =>
         `${r.reference}  ${r.total_price} SYP  pay by ${formatDamascusIso(new Date(r.expires_at))}  trip ${r.trip_id} ${r.line_id} ${r.trip_date} ${r.departure_time}  ${r.passenger_name} ${r.passenger_phone}`,
@@ -127,14 +92,9 @@ async function listPending(ctx: AppContext): Promise<string> {
 
 async function listTrips(ctx: AppContext, date: string): Promise<string> {
   if (!isValidIsoDate(date)) throw new OpsError('--date must be YYYY-MM-DD');
-  const rows = await ctx.db.query<{ id: number; line_id: string; departure_time: string; cancelled_at: Date | null; held: number }>(
-    `SELECT t.id, t.line_id, t.departure_time, t.cancelled_at,
-            (SELECT count(*)::integer FROM booking_seats s WHERE s.trip_id = t.id AND s.held) AS held
-       FROM trips t WHERE t.trip_date = $1 ORDER BY t.departure_time, t.line_id`,
-    [date],
-  );
-  if (rows.rows.length === 0) return `no trips on ${date}`;
-  return rows.rows
+  const rows = await listTripsOfDay(ctx.db, date);
+  if (rows.length === 0) return `no trips on ${date}`;
+  return rows
     .map((r) => `${r.id}  ${r.departure_time}  ${r.line_id}  ${r.held} seat(s) taken${r.cancelled_at ? '  CANCELLED' : ''}`)
     .join('\n');
 }
@@ -148,12 +108,7 @@ async function publishUpdate(ctx: AppContext, options: Record<string, string>): 
   const mandatoryText = (options.mandatory ?? 'false').trim();
   if (mandatoryText !== 'true' && mandatoryText !== 'false') throw new OpsError('--mandatory must be true or false');
   const mandatory = mandatoryText === 'true';
-  await ctx.db.query(
-    `INSERT INTO app_update (id, min_native_version, mandatory, published_at) VALUES (true, $1, $2, $3)
-     ON CONFLICT (id) DO UPDATE SET min_native_version = EXCLUDED.min_native_version,
-       mandatory = EXCLUDED.mandatory, published_at = EXCLUDED.published_at`,
-    [minNativeVersion, mandatory, ctx.clock().toISOString()],
-  );
+  await publishManifest(ctx.db, { minNativeVersion, mandatory }, ctx.clock());
   return `published the update manifest: minNativeVersion ${minNativeVersion}, mandatory ${mandatory}`;
 }
 
@@ -167,7 +122,7 @@ async function devPayBooking(ctx: AppContext, referenceText: string): Promise<st
   for (let attempt = 0; attempt < 5; attempt += 1) {
     const tx = String(randomInt(100_000_000, 999_999_999)) + String(randomInt(100, 999));
     try {
-      await recordTransfer(ctx, tx, String(booking.total_price), reference);
+      await recordLedgerTransfer(ctx, tx, String(booking.total_price), reference);
       return `recorded a matching transfer for ${reference}: enter transaction number ${tx} in the app`;
     } catch (error) {
       if (!(error instanceof OpsError)) throw error;
@@ -193,11 +148,7 @@ async function devAgeBooking(ctx: AppContext, referenceText: string, minutesText
   const shift = minutes * 60_000;
   const createdAt = new Date(new Date(booking.created_at).getTime() - shift);
   const expiresAt = new Date(new Date(booking.expires_at).getTime() - shift);
-  await ctx.db.query('UPDATE bookings SET created_at = $2, expires_at = $3 WHERE reference = $1', [
-    reference,
-    createdAt.toISOString(),
-    expiresAt.toISOString(),
-  ]);
+  await setBookingTimes(ctx.db, reference, createdAt, expiresAt);
   return `booking ${reference} now created ${formatDamascusIso(createdAt)}, payable until ${formatDamascusIso(expiresAt)}`;
 }
 
@@ -224,11 +175,11 @@ export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promi
   const { command, positional, options } = request;
   switch (command) {
     case 'record-transfer':
-      return recordTransfer(ctx, need(options.tx, '--tx'), need(options.amount, '--amount'), options.note ?? '', options.at);
+      return recordLedgerTransfer(ctx, need(options.tx, '--tx'), need(options.amount, '--amount'), options.note ?? '', options.at);
     case 'cancel-booking':
-      return cancelBooking(ctx, need(positional[0], 'booking reference'));
+      return cancelOneBooking(ctx, need(positional[0], 'booking reference'));
     case 'cancel-trip':
-      return cancelTrip(ctx, need(positional[0], 'trip id'), need(options.reason, '--reason'));
+      return cancelWholeTrip(ctx, need(positional[0], 'trip id'), need(options.reason, '--reason'));
     case 'list-notices':
       return listNotices(ctx, need(positional[0], 'booking reference'));
     case 'list-pending':

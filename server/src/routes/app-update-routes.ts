@@ -1,21 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../app-context.js';
-import type { Queryable } from '../db/database.js';
-
-export interface UpdateManifest {
-  minNativeVersion: number;
-  mandatory: boolean;
-}
-
-/** The manifest as last published by an operator, or as the settings give it. */
-export async function currentManifest(db: Queryable, ctx: Pick<AppContext, 'settings'>): Promise<UpdateManifest> {
-  const published = await db.query<{ min_native_version: number; mandatory: boolean }>(
-    'SELECT min_native_version, mandatory FROM app_update WHERE id',
-  );
-  const row = published.rows[0];
-  if (row) return { minNativeVersion: row.min_native_version, mandatory: row.mandatory };
-  return { minNativeVersion: ctx.settings.appUpdate.minNativeVersion, mandatory: ctx.settings.appUpdate.mandatory };
-}
+import { currentManifest } from '../app-update/update-manifest.js';
+import { updateManifestSchema } from '../../../contract/records.js';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -49,8 +35,8 @@ ${body}
 }
 
 /** The update manifest the app's update gate reads, and the page its update screen leads to. */
-export async function appUpdateRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/manifest.json', async (_request, reply) => {
+export const appUpdateRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  app.get('/manifest.json', { schema: { response: { 200: updateManifestSchema } } }, async (_request, reply) => {
     // Read afresh on every launch of the app: no copy may be kept anywhere on the way.
     reply.header('Cache-Control', 'no-store');
     return currentManifest(ctx.db, ctx);
@@ -60,4 +46,4 @@ export async function appUpdateRoutes(app: FastifyInstance, ctx: AppContext): Pr
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
     return downloadPage(ctx.settings.appUpdate.apkUrl, ctx.settings.support.phone);
   });
-}
+};

@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../app-context.js';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { RouteOptions } from '../app-context.js';
 import { loadBookingRecord, listSessionBookings } from '../bookings/booking-records.js';
 import { createBooking, createBookingScope, type BookingRequestBody } from '../bookings/create-booking.js';
 import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
-import type { ClientLimits } from '../http/client-limits.js';
-import { requestSessionId } from '../http/client-session.js';
+import { hasCompletedKey } from '../bookings/idempotency.js';
+import { requiredSessionId } from '../http/client-session.js';
 import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
+import { bookingSchema, bookingSummarySchema, envelopeSchema } from '../../../contract/records.js';
 
 const bookingRequestSchema = {
   type: 'object',
@@ -45,16 +46,12 @@ const bookingRequestSchema = {
   },
 } as const;
 
-export async function bookingRoutes(app: FastifyInstance, ctx: AppContext, limits: ClientLimits): Promise<void> {
-  const isReplay = async (request: FastifyRequest<{ Headers: { 'x-client-session-id': string; 'idempotency-key': string } }>) => {
-    const found = await ctx.db.query(
-      'SELECT 1 FROM idempotency_keys WHERE scope = $1 AND key = $2 AND booking_reference IS NOT NULL',
-      [createBookingScope(request.headers['x-client-session-id'].toLowerCase()), request.headers['idempotency-key']],
-    );
-    return found.rows.length > 0;
-  };
+/** Making a booking, the session's own bookings, and one booking by its reference. */
+export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {
+  const isReplay = (request: FastifyRequest<{ Headers: { 'idempotency-key': string } }>) =>
+    hasCompletedKey(ctx.db, createBookingScope(requiredSessionId(request)), request.headers['idempotency-key']);
 
-  app.post<{ Body: BookingRequestBody; Headers: { 'x-client-session-id': string; 'idempotency-key': string } }>(
+  app.post<{ Body: BookingRequestBody; Headers: { 'idempotency-key': string } }>(
     '/bookings',
     {
       preHandler: async (request) => {
@@ -69,11 +66,12 @@ export async function bookingRoutes(app: FastifyInstance, ctx: AppContext, limit
           properties: { 'x-client-session-id': clientSessionHeader, 'idempotency-key': idempotencyKeyHeader },
         },
         body: bookingRequestSchema,
+        response: { 200: envelopeSchema(bookingSchema) },
       },
     },
     async (request, reply) => {
       const result = await createBooking(ctx.db, {
-        sessionId: request.headers['x-client-session-id'].toLowerCase(),
+        sessionId: requiredSessionId(request),
         clientAddress: request.clientKey,
         pendingSeatCaps: ctx.settings.pendingSeatCaps,
         idempotencyKey: request.headers['idempotency-key'],
@@ -82,19 +80,20 @@ export async function bookingRoutes(app: FastifyInstance, ctx: AppContext, limit
         ttlMinutes: ctx.settings.shamCash.ttlMinutes,
       });
       if (result.replayed) reply.header('Idempotent-Replayed', 'true');
-      return { data: await loadBookingRecord(ctx.db, result.reference, requestSessionId(request)) };
+      return { data: await loadBookingRecord(ctx.db, result.reference, request.sessionId) };
     },
   );
 
-  app.get<{ Headers: { 'x-client-session-id': string } }>(
+  app.get(
     '/bookings/mine',
     {
       schema: {
         headers: { type: 'object', required: ['x-client-session-id'], properties: { 'x-client-session-id': clientSessionHeader } },
+        response: { 200: envelopeSchema({ type: 'array', items: bookingSummarySchema } as const) },
       },
     },
     async (request) => {
-      const sessionId = request.headers['x-client-session-id'].toLowerCase();
+      const sessionId = requiredSessionId(request);
       await expireOverdueBookings(ctx.db, ctx.clock(), { sessionId });
       return { data: await listSessionBookings(ctx.db, sessionId) };
     },
@@ -104,15 +103,17 @@ export async function bookingRoutes(app: FastifyInstance, ctx: AppContext, limit
     '/bookings/:reference',
     {
       onRequest: limits.lookups,
-      schema: { params: { type: 'object', required: ['reference'], properties: { reference: referenceParam } } },
+      schema: {
+        params: { type: 'object', required: ['reference'], properties: { reference: referenceParam } },
+        response: { 200: envelopeSchema(bookingSchema) },
+      },
     },
     async (request) => {
       const reference = normalizeReference(request.params.reference);
       await expireOverdueBookings(ctx.db, ctx.clock(), { reference });
-      const booking = await loadBookingRecord(ctx.db, reference, requestSessionId(request));
-      if (!booking) throw new ApiError(404, 'booking_not_found');
+      const booking = await loadBookingRecord(ctx.db, reference, request.sessionId);
+      if (!booking) throw new ApiError('booking_not_found');
       return { data: booking };
     },
   );
-}
-
+};

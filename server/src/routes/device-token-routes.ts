@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app-context.js';
-import type { ClientLimits } from '../http/client-limits.js';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../app-context.js';
+import { requiredSessionId } from '../http/client-session.js';
 import { clientSessionHeader } from '../http/schemas.js';
+import { registerDeviceToken, unregisterDeviceToken } from '../push/device-tokens.js';
+import { deviceRegistrationSchema, envelopeSchema } from '../../../contract/records.js';
 
 const sessionHeaders = {
   type: 'object',
@@ -9,13 +11,14 @@ const sessionHeaders = {
   properties: { 'x-client-session-id': clientSessionHeader },
 } as const;
 const token = { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7e]+$' } as const;
-/** One installation has one device, whose token changes now and then: the newest few are kept. */
-export const TOKENS_PER_SESSION = 3;
 
-export async function deviceTokenRoutes(app: FastifyInstance, ctx: AppContext, limits: ClientLimits): Promise<void> {
+/** The device registrations that push notices are sent to. */
+const registration = envelopeSchema(deviceRegistrationSchema);
+
+export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {
   const onRequest = limits.deviceTokens;
 
-  app.post<{ Body: { token: string; platform: string }; Headers: { 'x-client-session-id': string } }>(
+  app.post<{ Body: { token: string; platform: string } }>(
     '/device-tokens',
     {
       onRequest,
@@ -26,43 +29,29 @@ export async function deviceTokenRoutes(app: FastifyInstance, ctx: AppContext, l
           required: ['token', 'platform'],
           properties: { token, platform: { type: 'string', enum: ['android', 'ios'] } },
         },
+        response: { 200: registration },
       },
     },
     async (request) => {
-      const session = request.headers['x-client-session-id'].toLowerCase();
-      await ctx.db.transaction(async (tx) => {
-        await tx.query(
-          `INSERT INTO device_tokens (token, client_session_id, platform, updated_at) VALUES ($1, $2, $3, $4)
-           ON CONFLICT (token) DO UPDATE SET client_session_id = EXCLUDED.client_session_id,
-             platform = EXCLUDED.platform, updated_at = EXCLUDED.updated_at`,
-          [request.body.token, session, request.body.platform, ctx.clock().toISOString()],
-        );
-        await tx.query(
-          `DELETE FROM device_tokens WHERE client_session_id = $1 AND token NOT IN (
-             SELECT token FROM device_tokens WHERE client_session_id = $1 ORDER BY updated_at DESC, token = $2 DESC LIMIT $3)`,
-          [session, request.body.token, TOKENS_PER_SESSION],
-        );
-      });
+      const { token, platform } = request.body;
+      await registerDeviceToken(ctx.db, { token, platform, session: requiredSessionId(request), now: ctx.clock() });
       return { data: { registered: true } };
     },
   );
 
-  app.post<{ Body: { token: string }; Headers: { 'x-client-session-id': string } }>(
+  app.post<{ Body: { token: string } }>(
     '/device-tokens/unregister',
     {
       onRequest,
       schema: {
         headers: sessionHeaders,
         body: { type: 'object', required: ['token'], properties: { token } },
+        response: { 200: registration },
       },
     },
     async (request) => {
-      // Only the session that registered a token can sign it off.
-      await ctx.db.query('DELETE FROM device_tokens WHERE token = $1 AND client_session_id = $2', [
-        request.body.token,
-        request.headers['x-client-session-id'].toLowerCase(),
-      ]);
+      await unregisterDeviceToken(ctx.db, request.body.token, requiredSessionId(request));
       return { data: { registered: false } };
     },
   );
-}
+};

@@ -1,17 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app-context.js';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../app-context.js';
 import { loadBookingRecord } from '../bookings/booking-records.js';
 import { verifyPayment } from '../bookings/verify-payment.js';
 import { normalizeReference } from '../domain/booking-reference.js';
-import type { ClientLimits } from '../http/client-limits.js';
-import { requestSessionId } from '../http/client-session.js';
 import { clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
+import { bookingSchema, envelopeSchema } from '../../../contract/records.js';
 
-export async function paymentRoutes(app: FastifyInstance, ctx: AppContext, limits: ClientLimits): Promise<void> {
+/** Checking a booking's payment by the transfer's transaction number. */
+export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {
   app.post<{
     Params: { reference: string };
     Body: { transactionNumber: string };
-    Headers: { 'x-client-session-id'?: string; 'idempotency-key': string };
+    Headers: { 'idempotency-key': string };
   }>(
     '/bookings/:reference/verify-payment',
     {
@@ -30,6 +30,7 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext, limit
           required: ['transactionNumber'],
           properties: { transactionNumber: { type: 'string', pattern: '^[0-9]{4,20}$' } },
         },
+        response: { 200: envelopeSchema(bookingSchema) },
       },
     },
     async (request) => {
@@ -37,14 +38,14 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext, limit
       const result = await verifyPayment(ctx.db, {
         reference,
         transactionNumber: request.body.transactionNumber,
-        sessionId: request.headers['x-client-session-id']?.toLowerCase() ?? null,
+        sessionId: request.sessionId,
         idempotencyKey: request.headers['idempotency-key'],
         now: ctx.clock(),
         supportPhone: ctx.settings.shamCash.supportPhone,
       });
       // The notice was queued with the confirmation; the answer does not wait for its delivery.
       if (result.newlyConfirmed) ctx.push.wake();
-      return { data: await loadBookingRecord(ctx.db, reference, requestSessionId(request)) };
+      return { data: await loadBookingRecord(ctx.db, reference, request.sessionId) };
     },
   );
-}
+};

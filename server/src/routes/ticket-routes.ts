@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app-context.js';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../app-context.js';
 import { loadBookingRecord } from '../bookings/booking-records.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
-import type { ClientLimits } from '../http/client-limits.js';
-import { requestSessionId } from '../http/client-session.js';
 import { referenceParam } from '../http/schemas.js';
 import { qrPng } from '../tickets/qr-code.js';
 import { isValidTicket } from '../tickets/ticket-content.js';
@@ -12,14 +10,15 @@ import { renderTicketPdf } from '../tickets/ticket-pdf.js';
 
 const params = { type: 'object', required: ['reference'], properties: { reference: referenceParam } } as const;
 
-export async function ticketRoutes(app: FastifyInstance, ctx: AppContext, limits: ClientLimits): Promise<void> {
+/** A booking's ticket as a PDF and its QR code as an image. */
+export const ticketRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {
   const onRequest = limits.lookups;
 
   // Both are fetched by reference alone: browsers and image tags send no client session header.
   app.get<{ Params: { reference: string } }>('/bookings/:reference/ticket.pdf', { onRequest, schema: { params } }, async (request, reply) => {
     // The app fetches it with its session; a link opened elsewhere shows the contact masked.
-    const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference), requestSessionId(request));
-    if (!booking) throw new ApiError(404, 'booking_not_found');
+    const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference), request.sessionId);
+    if (!booking) throw new ApiError('booking_not_found');
     const pdf = await renderTicketPdf(booking, isValidTicket(booking) ? await qrPng(booking.reference) : null);
     return reply
       .type('application/pdf')
@@ -30,9 +29,9 @@ export async function ticketRoutes(app: FastifyInstance, ctx: AppContext, limits
 
   app.get<{ Params: { reference: string } }>('/bookings/:reference/qr.png', { onRequest, schema: { params } }, async (request, reply) => {
     const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference));
-    if (!booking) throw new ApiError(404, 'booking_not_found');
+    if (!booking) throw new ApiError('booking_not_found');
     // A QR code is what a driver scans as a ticket: a booking that is none has none.
-    if (!isValidTicket(booking)) throw new ApiError(409, 'ticket_not_valid');
+    if (!isValidTicket(booking)) throw new ApiError('ticket_not_valid');
     return reply.type('image/png').header('Cache-Control', 'no-store').send(await qrPng(booking.reference));
   });
-}
+};

@@ -1,13 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app-context.js';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../app-context.js';
 import { isValidIsoDate } from '../domain/damascus-clock.js';
 import { ApiError } from '../http/api-error.js';
 import { cityId, tripIdParam } from '../http/schemas.js';
 import { expireOverdueBookings } from '../bookings/expiry.js';
 import { loadSeatMap, toSeatMapRecord } from '../trips/seat-map.js';
 import { findTripRow, searchTrips, toTripRecords } from '../trips/trip-records.js';
+import { envelopeSchema, seatMapSchema, tripSchema } from '../../../contract/records.js';
 
-export async function tripRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** The trips of a day between two cities, and one trip's seat map. */
+export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Querystring: { fromCityId: string; toCityId: string; date: string } }>(
     '/trips',
     {
@@ -17,11 +19,12 @@ export async function tripRoutes(app: FastifyInstance, ctx: AppContext): Promise
           required: ['fromCityId', 'toCityId', 'date'],
           properties: { fromCityId: cityId, toCityId: cityId, date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } },
         },
+        response: { 200: envelopeSchema({ type: 'array', items: tripSchema } as const) },
       },
     },
     async (request) => {
       const { fromCityId, toCityId, date } = request.query;
-      if (!isValidIsoDate(date)) throw new ApiError(400, 'invalid_date');
+      if (!isValidIsoDate(date)) throw new ApiError('invalid_date');
       return { data: await searchTrips(ctx.db, fromCityId, toCityId, date) };
     },
   );
@@ -38,21 +41,22 @@ export async function tripRoutes(app: FastifyInstance, ctx: AppContext): Promise
             dropoffStationId: { ...cityId, minLength: 0 },
           },
         },
+        response: { 200: envelopeSchema(seatMapSchema) },
       },
     },
     async (request) => {
       const tripId = Number(request.params.tripId);
       const trip = tripId <= 2_147_483_647 ? await findTripRow(ctx.db, tripId) : undefined;
-      if (!trip) throw new ApiError(404, 'trip_not_found');
+      if (!trip) throw new ApiError('trip_not_found');
       const { boardingStationId, dropoffStationId } = request.query;
       if (boardingStationId || dropoffStationId) {
         const [record] = await toTripRecords(ctx.db, [trip]);
         if ((boardingStationId && boardingStationId !== record.from.id) || (dropoffStationId && dropoffStationId !== record.to.id)) {
-          throw new ApiError(400, 'invalid_station');
+          throw new ApiError('invalid_station');
         }
       }
       await expireOverdueBookings(ctx.db, ctx.clock(), { tripId });
       return { data: toSeatMapRecord(await loadSeatMap(ctx.db, tripId, trip.layout_id)) };
     },
   );
-}
+};

@@ -1,7 +1,7 @@
 import type { Database, Queryable } from '../db/database.js';
 import { damascusToday, shiftIsoDate } from '../domain/damascus-clock.js';
 import { BUS_LAYOUTS } from './bus-layouts.js';
-import { CITIES } from './cities.js';
+import { CITIES } from '../../../contract/cities.js';
 import { COMPANIES, LINES } from './timetable.js';
 
 /** Loads the reference data. Safe to run again: rows that exist are left as they are. */

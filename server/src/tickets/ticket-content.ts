@@ -1,4 +1,8 @@
+import { arrivalDaysLater as daysLater } from '../../../contract/arrival-day.js';
+import { formatTravelDate } from '../../../contract/travel-date-text.js';
 import type { BookingRecord } from '../bookings/booking-records.js';
+
+export { formatTravelDate };
 
 // What the ticket PDF says, in the order the app's ticket card shows it.
 
@@ -28,42 +32,9 @@ export function formatPrice(amount: number): string {
   return `${priceFormat.format(amount)} ل.س`;
 }
 
-const travelDateFormat = new Intl.DateTimeFormat('ar-SY-u-nu-latn', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-
-/**
- * A travel date as the app writes it everywhere: weekday, day, month name and year in Latin
- * digits ("الأحد، 1 آذار 2026"), the calendar day itself; a text that is no date as written.
- */
-export function formatTravelDate(date: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!match) return date;
-  const [year, month, day] = match.slice(1).map(Number);
-  const utc = new Date(Date.UTC(year, month - 1, day));
-  if (utc.getUTCFullYear() !== year || utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return date;
-  return travelDateFormat.format(utc);
-}
-
-const minutesOfDay = (time: string): number | null =>
-  /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? Number(time.slice(0, 2)) * 60 + Number(time.slice(3)) : null;
-
-/**
- * Days after the departure day on which the trip arrives, as the app's timetable and ticket
- * mark it: an arrival time before the departure time is the next day at least, and the
- * duration counted from the departure says how many days it crosses.
- */
+/** Days after the departure day on which the trip arrives, as the app's timetable and ticket mark it. */
 export function arrivalDaysLater(trip: { departureTime: string; arrivalTime: string; durationMinutes: number }): number {
-  const departure = minutesOfDay(trip.departureTime);
-  if (departure === null) return 0;
-  const arrival = minutesOfDay(trip.arrivalTime);
-  const byClock = arrival !== null && arrival < departure ? 1 : 0;
-  const byDuration = Number.isFinite(trip.durationMinutes) && trip.durationMinutes > 0 ? Math.floor((departure + trip.durationMinutes) / 1440) : 0;
-  return Math.max(byClock, byDuration);
+  return daysLater(trip.departureTime, trip.arrivalTime, trip.durationMinutes);
 }
 
 export function paymentMethodLabel(method: string): string {

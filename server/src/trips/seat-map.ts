@@ -1,12 +1,8 @@
+import type { SeatMapRecord } from '../../../contract/records.js';
 import type { Queryable } from '../db/database.js';
 import type { Gender, SeatState } from '../domain/seat-rules.js';
 
-export interface SeatMapRecord {
-  seats: Array<{ id: number; row: number; col: number; status: 'occupied' | 'available'; gender?: Gender; unbookable?: true }>;
-  totalRows: number;
-  totalCols: number;
-  doorRow: number | null;
-}
+export type { SeatMapRecord };
 
 export interface LoadedSeat extends SeatState {
   unbookable: boolean;

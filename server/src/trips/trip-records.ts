@@ -1,22 +1,9 @@
+import type { TripRecord } from '../../../contract/records.js';
 import type { Queryable } from '../db/database.js';
 import { addMinutesToTime } from '../domain/damascus-clock.js';
 import { durationLabel } from '../domain/duration-label.js';
 
-/** The trip as the app receives it. */
-export interface TripRecord {
-  id: number;
-  date: string;
-  departureTime: string;
-  arrivalTime: string;
-  duration: string;
-  durationMinutes: number;
-  stops: number;
-  stations: Array<{ order: number; cityId: string; nameAr: string }>;
-  from: { id: string; nameAr: string };
-  to: { id: string; nameAr: string };
-  company: { nameAr: string };
-  price: number;
-}
+export type { TripRecord };
 
 export interface TripRow {
   id: number;
@@ -103,4 +90,23 @@ export async function searchTrips(db: Queryable, fromCityId: string, toCityId: s
     [fromCityId, toCityId, date],
   );
   return toTripRecords(db, result.rows);
+}
+
+export interface DayTripRow {
+  id: number;
+  line_id: string;
+  departure_time: string;
+  cancelled_at: Date | null;
+  held: number;
+}
+
+/** The trips of one day with how many seats each has taken, in departure order. */
+export async function listTripsOfDay(db: Queryable, date: string): Promise<DayTripRow[]> {
+  const rows = await db.query<DayTripRow>(
+    `SELECT t.id, t.line_id, t.departure_time, t.cancelled_at,
+            (SELECT count(*)::integer FROM booking_seats s WHERE s.trip_id = t.id AND s.held) AS held
+       FROM trips t WHERE t.trip_date = $1 ORDER BY t.departure_time, t.line_id`,
+    [date],
+  );
+  return rows.rows;
 }

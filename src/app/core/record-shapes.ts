@@ -1,3 +1,4 @@
+import { isClockTime } from '../../../contract/clock-time';
 import { isPlainObject } from './envelope';
 import { City, Gender, Passenger, PaymentMethod, Trip } from './records';
 
@@ -10,12 +11,9 @@ export function isIsoDate(value: unknown): value is string {
   return typeof value === 'string' && ISO_DATE.test(value);
 }
 
-const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** A 24-hour "HH:MM" time of day. */
-export function isClockTime(value: unknown): value is string {
-  return typeof value === 'string' && CLOCK_TIME.test(value);
-}
+export { isClockTime };
 
 export function isCity(value: unknown): value is City {
   return isPlainObject(value) && typeof value['id'] === 'string' && typeof value['nameAr'] === 'string';

@@ -1,3 +1,5 @@
+import type { Gender } from '../../../contract/seat-rules';
+
 // The records exchanged with the backend. Arabic names arrive in fields ending in "Ar";
 // amounts are Syrian pounds; dates are YYYY-MM-DD and times HH:MM texts.
 
@@ -33,7 +35,7 @@ export interface Trip {
   price: number;
 }
 
-export type Gender = 'male' | 'female';
+export type { Gender };
 
 export interface Seat {
   id: number;

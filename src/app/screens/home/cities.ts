@@ -1,19 +1,2 @@
-import { City } from '../../core/records';
-
-/** The cities the app offers, in the city picker's order; the ids are the backend's. */
-export const CityCatalogue: readonly City[] = [
-  { id: 'damascus', nameAr: 'دمشق' },
-  { id: 'idlib', nameAr: 'إدلب' },
-  { id: 'aleppo', nameAr: 'حلب' },
-  { id: 'homs', nameAr: 'حمص' },
-  { id: 'hama', nameAr: 'حماة' },
-  { id: 'latakia', nameAr: 'اللاذقية' },
-  { id: 'tartus', nameAr: 'طرطوس' },
-  { id: 'deir-ez-zor', nameAr: 'دير الزور' },
-  { id: 'raqqa', nameAr: 'الرقة' },
-  { id: 'hasakah', nameAr: 'الحسكة' },
-  { id: 'qamishli', nameAr: 'القامشلي' },
-  { id: 'daraa', nameAr: 'درعا' },
-  { id: 'suwayda', nameAr: 'السويداء' },
-  { id: 'quneitra', nameAr: 'القنيطرة' },
-];
+// The cities the app offers, in the city picker's order; the ids are the backend's.
+export { CITIES as CityCatalogue } from '../../../../contract/cities';

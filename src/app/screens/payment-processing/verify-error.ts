@@ -1,7 +1,9 @@
+import type { ErrorCode } from '../../../../contract/error-codes';
 import { ApiError, failureKind } from '../../core/api-error';
 import { rateLimitMessage } from '../../core/wait-message';
 
-export type VerifyErrorKind = 'tx_not_found' | 'tx_mismatch' | 'expired' | 'unknown';
+/** The verification failures the screen tells apart, by the server's error codes; any other is "unknown". */
+export type VerifyErrorKind = Extract<ErrorCode, 'tx_not_found' | 'tx_mismatch' | 'expired'> | 'unknown';
 
 /** A failed verification as the screen shows it. */
 export interface VerifyErrorInfo {

@@ -6,7 +6,7 @@ import {
   gridTemplateColumns,
   sameSideColumns,
   visualColumn,
-} from './seat-geometry';
+} from '../../../../../contract/seat-geometry';
 
 const TOTAL_ROWS = 10;
 const REAR = TOTAL_ROWS - 1;

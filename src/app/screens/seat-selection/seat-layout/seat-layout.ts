@@ -8,7 +8,7 @@ import {
   gridColumnWidths,
   gridTemplateColumns,
   visualColumn,
-} from './seat-geometry';
+} from '../../../../../contract/seat-geometry';
 import { SeatChoice, SeatVisualState, getSeatClass, isTappable, seatAccessibleName } from './seat-visual-state';
 
 /**

@@ -1,4 +1,4 @@
-/** The cities of the app's built-in catalogue: same ids, names and order. */
+/** The cities the app offers, in the city picker's order, with the ids the server knows them by. */
 export const CITIES: ReadonlyArray<{ id: string; nameAr: string }> = [
   { id: 'damascus', nameAr: 'دمشق' },
   { id: 'idlib', nameAr: 'إدلب' },

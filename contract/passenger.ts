@@ -1,4 +1,4 @@
-/** Checks and normalizes the passenger details of a booking request. */
+/** The passenger's details as a booking carries them, and the checks both the app and the server apply. */
 export interface Passenger {
   name: string;
   phone: string;
@@ -16,20 +16,33 @@ const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
 const PHONE_PATTERN = /^\+?[0-9 \-]{6,30}$/;
 const EMAIL_PATTERN = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:".]+(\.[^\s@<>()[\]\\,;:".]+)+$/;
 
+/** Whether `name`, trimmed, is a passenger's name: 2 to 120 letters, spaces and name marks. */
+export function isPassengerName(name: string): boolean {
+  const trimmed = name.trim();
+  const length = [...trimmed].length;
+  return length >= 2 && length <= 120 && NAME_PATTERN.test(trimmed) && !trimmed.endsWith('\u200C');
+}
+
+/** Whether `phone`, trimmed, is a phone number: 6 to 30 digits, spaces and hyphens, an optional leading "+". */
+export function isPassengerPhone(phone: string): boolean {
+  return PHONE_PATTERN.test(phone.trim());
+}
+
+/** Whether `email`, trimmed, is empty (none given) or a plain address. */
+export function isPassengerEmail(email: string): boolean {
+  const trimmed = email.trim();
+  return trimmed === '' || (trimmed.length <= 180 && !INVISIBLE.test(trimmed) && EMAIL_PATTERN.test(trimmed));
+}
+
+/** The passenger's details trimmed (no e-mail as null), or the code of the first detail refused. */
 export function checkPassenger(input: { name: string; phone: string; email?: string | null }):
   | { ok: true; passenger: Passenger }
   | { ok: false; code: PassengerError } {
-  const name = input.name.trim();
-  if ([...name].length < 2 || [...name].length > 120 || !NAME_PATTERN.test(name) || name.endsWith('\u200C')) {
-    return { ok: false, code: 'invalid_passenger_name' };
-  }
-  const phone = input.phone.trim();
-  if (!PHONE_PATTERN.test(phone)) return { ok: false, code: 'invalid_passenger_phone' };
+  if (!isPassengerName(input.name)) return { ok: false, code: 'invalid_passenger_name' };
+  if (!isPassengerPhone(input.phone)) return { ok: false, code: 'invalid_passenger_phone' };
+  if (!isPassengerEmail(input.email ?? '')) return { ok: false, code: 'invalid_passenger_email' };
   const email = (input.email ?? '').trim();
-  if (email !== '' && (email.length > 180 || INVISIBLE.test(email) || !EMAIL_PATTERN.test(email))) {
-    return { ok: false, code: 'invalid_passenger_email' };
-  }
-  return { ok: true, passenger: { name, phone, email: email === '' ? null : email } };
+  return { ok: true, passenger: { name: input.name.trim(), phone: input.phone.trim(), email: email === '' ? null : email } };
 }
 
 /**

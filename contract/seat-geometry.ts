@@ -1,4 +1,4 @@
-// Where each seat of a bus stands on the drawn map. Seats have logical columns 0 to
+// Where each seat of a bus stands on the drawn map (the server applies the seat rules by it). Seats have logical columns 0 to
 // totalCols - 1 (the rear row one more, standing in the aisle); the map has visual columns
 // laid out left to right with the aisle between the two sides.
 

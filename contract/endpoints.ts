@@ -1,0 +1,139 @@
+import type { ErrorCode } from './error-codes.js';
+
+/** One address the server answers at. */
+export interface Endpoint {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly summary: string;
+  /** The headers it reads besides Content-Type. */
+  readonly headers?: readonly string[];
+  /** The errors particular to it (a bad header, path or body, a limit, a server fault may come from any). */
+  readonly errors: readonly ErrorCode[];
+}
+
+export const API_PREFIX = '/api/v1';
+
+const SESSION = 'X-Client-Session-Id';
+const SESSION_OPTIONAL = 'X-Client-Session-Id (optional)';
+
+/** Every endpoint of the server: the API under its prefix, and the update gate's two pages. */
+export const ENDPOINTS: readonly Endpoint[] = [
+  {
+    method: 'GET',
+    path: `${API_PREFIX}/trips`,
+    summary: 'The trips of a day between two cities (`fromCityId`, `toCityId`, `date` in the query).',
+    errors: ['invalid_date'],
+  },
+  {
+    method: 'GET',
+    path: `${API_PREFIX}/trips/:tripId/seats`,
+    summary: "One trip's seat map, optionally for a boarding and drop-off station (`boardingStationId`, `dropoffStationId`).",
+    errors: ['invalid_trip_id', 'trip_not_found', 'invalid_station'],
+  },
+  {
+    method: 'POST',
+    path: `${API_PREFIX}/bookings`,
+    summary: 'Makes an unpaid booking of the chosen seats for one passenger; a repeat of its key reads the booking back.',
+    headers: [SESSION, 'Idempotency-Key'],
+    errors: [
+      'invalid_seat_selection',
+      'invalid_passenger',
+      'invalid_passenger_name',
+      'invalid_passenger_phone',
+      'invalid_passenger_email',
+      'payment_method_unavailable',
+      'trip_not_found',
+      'trip_cancelled',
+      'trip_departed',
+      'invalid_station',
+      'duplicate_seat',
+      'seat_not_found',
+      'seat_taken',
+      'seat_unbookable',
+      'gender_conflict',
+      'too_many_bookings',
+      'too_many_pending_seats',
+    ],
+  },
+  {
+    method: 'GET',
+    path: `${API_PREFIX}/bookings/mine`,
+    summary: "The session's own bookings, newest first.",
+    headers: [SESSION],
+    errors: [],
+  },
+  {
+    method: 'GET',
+    path: `${API_PREFIX}/bookings/:reference`,
+    summary: "One booking by its reference; the passenger's contact is masked unless the session made it.",
+    headers: [SESSION_OPTIONAL],
+    errors: ['invalid_reference', 'booking_not_found', 'too_many_lookups'],
+  },
+  {
+    method: 'POST',
+    path: `${API_PREFIX}/bookings/:reference/verify-payment`,
+    summary: "Confirms a booking by the transaction number of the traveller's transfer (`transactionNumber`).",
+    headers: [SESSION_OPTIONAL, 'Idempotency-Key'],
+    errors: [
+      'invalid_reference',
+      'invalid_transaction_number',
+      'booking_not_found',
+      'booking_cancelled',
+      'expired',
+      'tx_not_found',
+      'tx_mismatch',
+      'too_many_verifications',
+    ],
+  },
+  {
+    method: 'GET',
+    path: `${API_PREFIX}/bookings/:reference/ticket.pdf`,
+    summary: "The booking's ticket as a PDF.",
+    headers: [SESSION_OPTIONAL],
+    errors: ['invalid_reference', 'booking_not_found', 'too_many_lookups'],
+  },
+  {
+    method: 'GET',
+    path: `${API_PREFIX}/bookings/:reference/qr.png`,
+    summary: "The booking's QR code as a PNG image, for a booking that is a valid ticket.",
+    errors: ['invalid_reference', 'booking_not_found', 'ticket_not_valid', 'too_many_lookups'],
+  },
+  {
+    method: 'GET',
+    path: `${API_PREFIX}/payments/sham-cash/config`,
+    summary: 'The wallet account to pay to, the payment period in minutes and the payment support phone.',
+    errors: [],
+  },
+  {
+    method: 'GET',
+    path: `${API_PREFIX}/support-contacts`,
+    summary: 'The support phone and e-mail address.',
+    errors: [],
+  },
+  {
+    method: 'POST',
+    path: `${API_PREFIX}/device-tokens`,
+    summary: "Registers the device's push token (`token`, `platform`) for the session.",
+    headers: [SESSION],
+    errors: ['too_many_device_token_requests'],
+  },
+  {
+    method: 'POST',
+    path: `${API_PREFIX}/device-tokens/unregister`,
+    summary: 'Signs a push token of the session off.',
+    headers: [SESSION],
+    errors: ['too_many_device_token_requests'],
+  },
+  {
+    method: 'GET',
+    path: '/manifest.json',
+    summary: "The update manifest the app's update gate reads at every start.",
+    errors: [],
+  },
+  {
+    method: 'GET',
+    path: '/download',
+    summary: 'The page the update screen leads to, with a link to the newest APK.',
+    errors: [],
+  },
+];

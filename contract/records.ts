@@ -1,0 +1,138 @@
+import type { Static } from './json-schema.js';
+
+// The records the API answers with, as JSON schemas (the server serialises its answers by them)
+// and as the types derived from them. Dates are YYYY-MM-DD, times HH:MM, instants Damascus ISO
+// texts, amounts Syrian pounds; Arabic names are in fields ending in "Ar".
+
+const text = { type: 'string' } as const;
+const whole = { type: 'integer' } as const;
+
+export const citySchema = {
+  type: 'object',
+  required: ['id', 'nameAr'],
+  properties: { id: text, nameAr: text },
+} as const;
+
+export const tripSchema = {
+  type: 'object',
+  required: ['id', 'date', 'departureTime', 'arrivalTime', 'duration', 'durationMinutes', 'stops', 'stations', 'from', 'to', 'company', 'price'],
+  properties: {
+    id: whole,
+    date: text,
+    departureTime: text,
+    arrivalTime: text,
+    duration: text,
+    durationMinutes: whole,
+    stops: whole,
+    stations: {
+      type: 'array',
+      items: { type: 'object', required: ['order', 'cityId', 'nameAr'], properties: { order: whole, cityId: text, nameAr: text } },
+    },
+    from: citySchema,
+    to: citySchema,
+    company: { type: 'object', required: ['nameAr'], properties: { nameAr: text } },
+    price: { type: 'number' },
+  },
+} as const;
+
+export const seatMapSchema = {
+  type: 'object',
+  required: ['seats', 'totalRows', 'totalCols', 'doorRow'],
+  properties: {
+    seats: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'row', 'col', 'status'],
+        properties: {
+          id: whole,
+          row: whole,
+          col: whole,
+          status: { type: 'string', enum: ['occupied', 'available'] },
+          gender: { type: 'string', enum: ['male', 'female'] },
+          unbookable: { type: 'boolean' },
+        },
+      },
+    },
+    totalRows: whole,
+    totalCols: whole,
+    doorRow: { type: ['integer', 'null'] },
+  },
+} as const;
+
+export const bookingStatusSchema = { type: 'string', enum: ['pending_payment', 'confirmed', 'cancelled', 'expired'] } as const;
+
+export const passengerSchema = {
+  type: 'object',
+  required: ['name', 'phone', 'email'],
+  properties: { name: text, phone: text, email: { type: ['string', 'null'] } },
+} as const;
+
+export const bookingSchema = {
+  type: 'object',
+  required: ['reference', 'status', 'createdAt', 'totalPrice', 'seats', 'trip', 'passenger', 'paymentMethod', 'tripCancelled'],
+  properties: {
+    reference: text,
+    status: bookingStatusSchema,
+    createdAt: text,
+    totalPrice: { type: 'number' },
+    seats: { type: 'array', items: whole },
+    trip: tripSchema,
+    passenger: passengerSchema,
+    paymentMethod: text,
+    tripCancelled: { type: 'boolean' },
+    tripCancelledReason: text,
+  },
+} as const;
+
+export const bookingSummarySchema = {
+  type: 'object',
+  required: ['reference', 'status', 'fromCity', 'toCity', 'departureDate', 'departureTime'],
+  properties: {
+    reference: text,
+    status: bookingStatusSchema,
+    fromCity: citySchema,
+    toCity: citySchema,
+    departureDate: text,
+    departureTime: text,
+  },
+} as const;
+
+export const shamCashConfigSchema = {
+  type: 'object',
+  required: ['accountAddress', 'ttlMinutes'],
+  properties: { accountAddress: text, ttlMinutes: { type: 'number' }, supportPhone: text, demo: { type: 'boolean' } },
+} as const;
+
+export const supportContactsSchema = {
+  type: 'object',
+  required: ['supportPhone', 'supportEmail'],
+  properties: { supportPhone: text, supportEmail: text, demo: { type: 'boolean' } },
+} as const;
+
+export const deviceRegistrationSchema = {
+  type: 'object',
+  required: ['registered'],
+  properties: { registered: { type: 'boolean' } },
+} as const;
+
+export const updateManifestSchema = {
+  type: 'object',
+  required: ['minNativeVersion', 'mandatory'],
+  properties: { minNativeVersion: whole, mandatory: { type: 'boolean' } },
+} as const;
+
+/** A successful answer of the API: `{ data }`. */
+export function envelopeSchema<S>(data: S) {
+  return { type: 'object', required: ['data'], properties: { data } } as const;
+}
+
+export type CityRecord = Static<typeof citySchema>;
+export type TripRecord = Static<typeof tripSchema>;
+export type SeatMapRecord = Static<typeof seatMapSchema>;
+export type BookingStatus = Static<typeof bookingStatusSchema>;
+export type BookingRecord = Static<typeof bookingSchema>;
+export type BookingSummaryRecord = Static<typeof bookingSummarySchema>;
+export type ShamCashConfigRecord = Static<typeof shamCashConfigSchema>;
+export type SupportContactsRecord = Static<typeof supportContactsSchema>;
+export type UpdateManifest = Static<typeof updateManifestSchema>;
