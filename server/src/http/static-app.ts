@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { PAGE_ONLY_HEADERS } from './security-headers';
+import { PAGE_ONLY_HEADERS } from './security-headers.js';
 
 // Build output names carry a content hash (main-3XK2QZ7A.js), so they may be cached for good.
 const HASHED_ASSET = /[-.][A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|png|jpe?g|svg|webp|ico)$/;
