@@ -15,11 +15,11 @@ const zoneSensitiveSpecs = [
   'src/app/screens/home/quick-pick-calendar-header.spec.ts',
   'src/app/screens/home/home-page.spec.ts',
   'src/app/screens/timetable/*.spec.ts',
-  'src/app/shell/app-date-adapter.spec.ts',
+  'src/app/ui/app-date-adapter.spec.ts',
   'src/app/core/date-time.spec.ts',
   'src/app/core/travel-date-text.spec.ts',
-  'src/app/home/booking-rows.spec.ts',
-  'src/app/home/my-bookings-panel.spec.ts',
+  'src/app/screens/home/panels/booking-rows.spec.ts',
+  'src/app/screens/home/panels/my-bookings-panel.spec.ts',
 ];
 const steps = [
   ['build script tests', process.execPath, ['--test', ...scriptTests], {}],
