@@ -155,7 +155,7 @@ test.describe('accessibility of paying, the ticket, the home panels and support'
     await check('a mismatched transfer', mismatched, /لم تتطابق بيانات العملية/);
     await expect(page.locator('.verify-error a.tel')).toBeVisible();
     await page.route('**/verify-payment', (route) => route.abort('internetdisconnected'));
-    await check('a lost connection', '90000002', /حدث خطأ أثناء التحقق من الدفع/);
+    await check('a lost connection', '90000002', /تعذر الاتصال بالخادم للتحقق من الدفع/);
     await page.unroute('**/verify-payment');
 
     await page.clock.fastForward('31:00');

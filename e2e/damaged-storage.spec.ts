@@ -28,6 +28,7 @@ const damagedStorage = fc.record({
   'bv-dismissed-bookings': damagedText,
   'bv-fcm-token': damagedText,
   'bv-kept-tickets': damagedText,
+  'bv-recent-bookings': damagedText,
 });
 
 const READ_ON_HOME = ['bv-booking-draft', 'bv-pending-bookings', 'bv-dismissed-bookings', 'bv-client-session-id'];
@@ -50,6 +51,7 @@ function wellFormed(key: string, text: string): boolean {
   if (key === 'bv-pending-bookings') return Array.isArray(record['entries']);
   if (key === 'bv-dismissed-bookings') return Array.isArray(record['references']);
   if (key === 'bv-kept-tickets') return Array.isArray(record['tickets']);
+  if (key === 'bv-recent-bookings') return typeof record['savedAt'] === 'number' && Array.isArray(record['bookings']);
   return typeof record['savedAt'] === 'number' && typeof record['key'] === 'string' && UUID_V4.test(record['key']);
 }
 

@@ -17,14 +17,16 @@ import {
   sessionIdOf,
 } from './support/journey';
 import { readQrCode } from './support/qr-reader';
+import { READ_TIME_LIMIT_MS } from '../src/app/core/call-time-limits';
 
 // Every backend call of a booking cut once, in each way a weak network or a failing server
 // cuts it, while the traveller goes on: the screen says what happened in Arabic, trying again
 // works, and the backend holds at most one booking and one verification of it.
 
-type Fault = 'no connection' | 'answer lost' | '500' | '503 page' | 'answer after 20 s';
+type Fault = 'no connection' | 'answer lost' | '500' | '503 page' | 'late answer';
 const FAULTS: Fault[] = ['no connection', 'answer lost', '500', '503 page'];
-const SLOW_MS = 20_000;
+/** A late answer that still comes well within the time limit of a read. */
+const SLOW_MS = READ_TIME_LIMIT_MS - 5_000;
 
 /** What a step of the journey needs to cut one call and watch the traveller go on. */
 interface Scene {
@@ -62,6 +64,8 @@ const get = (pattern: RegExp) => (request: Request) => request.method() === 'GET
 const post = (pattern: RegExp) => (request: Request) => request.method() === 'POST' && pattern.test(path(request));
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const alert = (page: Page, text: string) => expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+const VERIFY_CONNECTION_FAILED =
+  'تعذر الاتصال بالخادم للتحقق من الدفع. تحقق من اتصالك بالإنترنت وحاول مجدداً — سيتم استخدام نفس طلب التحقق تلقائياً.';
 const offline = (fault: Fault) => fault === 'no connection' || fault === 'answer lost';
 
 // A day and trips no other test books on, so the seats taken here change no other test.
@@ -189,7 +193,7 @@ const CALLS: Call[] = [
       await expect(button(scene.page, 'تأكيد الدفع')).toBeVisible();
     },
     act: async ({ page, ticket }) => pressConfirm(page, await recordTransfer(ticket!.reference)),
-    failure: (page) => alert(page, 'حدث خطأ أثناء التحقق من الدفع. يرجى المحاولة مرة أخرى.'),
+    failure: (page, fault) => alert(page, offline(fault) ? VERIFY_CONNECTION_FAILED : 'حدث خطأ أثناء التحقق من الدفع. يرجى المحاولة مرة أخرى.'),
     waiting: (page) => expect(button(page, 'جارٍ التحقق...')).toBeDisabled(),
     retry: ({ page }) => button(page, 'تأكيد الدفع').click(),
     done: async (scene) => {
@@ -334,7 +338,7 @@ async function cutOnce(page: Page, call: Call, fault: Fault, writes: Writes): Pr
               contentType: 'text/html',
               body: '<html><body><h1>503 Service Temporarily Unavailable</h1><hr>nginx</body></html>',
             });
-          case 'answer after 20 s': {
+          case 'late answer': {
             record(request);
             const response = await route.fetch();
             await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
@@ -381,7 +385,7 @@ for (const call of CALLS) {
   });
 }
 
-test('every call answered after 20 s, all at once: each screen shows it is waiting, then goes on by itself', async ({
+test('every call answered late, within its time limit, all at once: each screen shows it is waiting, then goes on by itself', async ({
   browser,
   request,
   baseURL,
@@ -393,7 +397,7 @@ test('every call answered after 20 s, all at once: each screen shows it is waiti
   pageProblems,
 }) => {
   test.setTimeout(120_000);
-  // One traveller per call, side by side, so that the suite waits the 20 s once.
+  // One traveller per call, side by side, so that the suite waits the delay once.
   await Promise.all(
     CALLS.map(async (call) => {
       const context = await browser.newContext({ baseURL, viewport, locale, timezoneId, isMobile, hasTouch, deviceScaleFactor: 2 });
@@ -403,7 +407,7 @@ test('every call answered after 20 s, all at once: each screen shows it is waiti
         const scene: Scene = { page, request };
         const writes: Writes = { creates: new Set(), verifications: new Set() };
         await call.arrive(scene);
-        const settled = await cutOnce(page, call, 'answer after 20 s', writes);
+        const settled = await cutOnce(page, call, 'late answer', writes);
         const downloaded = call.downloads ? page.waitForEvent('download', { timeout: SLOW_MS + 30_000 }) : null;
         await call.act(scene);
         await call.waiting(page);

@@ -82,13 +82,13 @@ test.describe('with the connection gone', () => {
     await expect(page).toHaveURL(/\/timetable$/);
     await expect(page.locator('.trip').first()).toBeVisible();
 
-    // Searching another day offline is a failed search, said as such, with a retry.
+    // Searching another day offline is a failed search, said as such.
     await page.locator('.date-bar .chip').nth(3).click();
     await expect(page.getByRole('alert')).toContainText('تعذّر الوصول إلى الخادم، تحقق من اتصالك بالإنترنت وأعد المحاولة');
     await expect(page.getByText('لا توجد رحلات متاحة')).toHaveCount(0);
 
+    // Back online, the failed search is made again by itself.
     await network.reconnect();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect(page.locator('.trip').first()).toBeVisible();
     await page.locator('.trip').first().click();
     await expect(page).toHaveURL(/\/seat-selection$/);

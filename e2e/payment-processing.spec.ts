@@ -20,6 +20,7 @@ const MESSAGE = {
   mismatch: 'لم تتطابق بيانات العملية مع الحجز. يرجى التواصل مع الدعم لتصحيح الحالة.',
   expired: 'انتهت مهلة الدفع. يرجى البدء بحجز جديد.',
   unknown: 'حدث خطأ أثناء التحقق من الدفع. يرجى المحاولة مرة أخرى.',
+  connection: 'تعذر الاتصال بالخادم للتحقق من الدفع. تحقق من اتصالك بالإنترنت وحاول مجدداً — سيتم استخدام نفس طلب التحقق تلقائياً.',
 };
 
 let txCounter = Number(String(Date.now()).slice(-9));
@@ -193,10 +194,10 @@ test('answers lost on the way back: the retries carry the same key and the backe
   await recordTransfer(tx, booking.totalPrice, booking.reference);
 
   await submit(page, tx);
-  await expect(banner(page)).toHaveText(MESSAGE.unknown);
-  await shot(page, info, 'unknown');
+  await expect(banner(page)).toHaveText(MESSAGE.connection);
+  await shot(page, info, 'connection');
   await confirmButton(page).click();
-  await expect(banner(page)).toHaveText(MESSAGE.unknown);
+  await expect(banner(page)).toHaveText(MESSAGE.connection);
   expect(await pendingReferences(page)).toEqual([booking.reference]);
 
   await confirmButton(page).click();

@@ -1,7 +1,7 @@
 import { Page, TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { BookedTicket, confirmedTicket, useSession } from './support/booked-ticket';
-import { CACHE_DIRECTORY_URI, installFakeNativeBridge } from './support/fake-native-bridge';
+import { BookedTicket, confirmedTicket, ticketKeptOnPhone, useSession } from './support/booked-ticket';
+import { CACHE_DIRECTORY_URI } from './support/fake-native-bridge';
 import { expect, test } from './support/fixtures';
 import { operator } from './support/operator';
 import { readQrCode } from './support/qr-reader';
@@ -108,13 +108,7 @@ test('inside the Android app: reopened without a connection, the ticket is share
   page,
   request,
 }, info) => {
-  const ticket = await confirmedTicket(request, { daysAhead: DAYS_AHEAD });
-  const bridge = await installFakeNativeBridge(page);
-  await useSession(page, ticket);
-  await page.goto(`/confirmation/${ticket.reference}`);
-  await expect(page.locator('.reference-value')).toHaveText(ticket.reference);
-  const kept = `${CACHE_DIRECTORY_URI}/kept-tickets/ticket-${ticket.reference}`;
-  await expect.poll(async () => Object.keys(await bridge.files()).sort()).toEqual([`${kept}-qr.png`, `${kept}.pdf`]);
+  const { ticket, bridge } = await ticketKeptOnPhone(page, request, { daysAhead: DAYS_AHEAD });
 
   // The app is closed and opened again where the backend cannot be reached; its own files are on the phone.
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));

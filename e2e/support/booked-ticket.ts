@@ -1,5 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { CACHE_DIRECTORY_URI, FakeNativeBridge, installFakeNativeBridge } from './fake-native-bridge';
+import { expect } from './fixtures';
 import { operator } from './operator';
 
 const API = '/api/v1';
@@ -29,9 +31,8 @@ async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>):
  */
 export async function bookSeat(
   request: APIRequestContext,
-  { from = 'damascus', to = 'idlib', daysAhead = 1, tripIndex = 0 } = {},
+  { from = 'damascus', to = 'idlib', daysAhead = 1, tripIndex = 0, sessionId = randomUUID() as string } = {},
 ): Promise<BookedTicket> {
-  const sessionId = randomUUID();
   const date = damascusDate(daysAhead);
   const trips = await data<Array<{ id: number }>>(
     await request.get(`${API}/trips`, { params: { fromCityId: from, toCityId: to, date } }),
@@ -88,4 +89,23 @@ export async function useSession(page: Page, ticket: BookedTicket): Promise<void
     // Init scripts run in embedded pages too (the print frame), which have no storage of their own.
     if (window === window.top) localStorage.setItem('bv-client-session-id', id);
   }, ticket.sessionId);
+}
+
+/**
+ * Inside the Android app: a confirmed ticket shown once, as the installation that booked it,
+ * and so kept on the phone with its PDF and QR image. Ends on the ticket.
+ */
+export async function ticketKeptOnPhone(
+  page: Page,
+  request: APIRequestContext,
+  options: Parameters<typeof bookSeat>[1] = {},
+): Promise<{ ticket: BookedTicket; bridge: FakeNativeBridge }> {
+  const ticket = await confirmedTicket(request, options);
+  const bridge = await installFakeNativeBridge(page);
+  await useSession(page, ticket);
+  await page.goto(`/confirmation/${ticket.reference}`);
+  await expect(page.locator('.reference-value')).toHaveText(ticket.reference);
+  const kept = `${CACHE_DIRECTORY_URI}/kept-tickets/ticket-${ticket.reference}`;
+  await expect.poll(async () => Object.keys(await bridge.files()).sort()).toEqual([`${kept}-qr.png`, `${kept}.pdf`]);
+  return { ticket, bridge };
 }

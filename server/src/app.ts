@@ -166,7 +166,8 @@ export async function buildApp(
   await app.register(cors, {
     origin: ctx.settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Idempotency-Key', 'X-Client-Session-Id', 'Content-Type'],
+    // ngsw-bypass: the app's service worker leaves requests with it to the network.
+    allowedHeaders: ['Idempotency-Key', 'X-Client-Session-Id', 'Content-Type', 'ngsw-bypass'],
     // The app counts payment periods on the server's clock (Date) and tells the traveller how
     // long to wait after a 429 (Retry-After).
     exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed', 'Date', 'Retry-After'],

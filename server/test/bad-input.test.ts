@@ -104,15 +104,16 @@ describe('settings and device tokens', () => {
 });
 
 describe('CORS', () => {
-  it('lets the native shell origin send the booking headers', async () => {
+  it('lets the native shell origin send the booking headers and the service-worker bypass', async () => {
     const response = await t.app.inject({
       method: 'OPTIONS',
       url: '/api/v1/bookings',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'idempotency-key,x-client-session-id,content-type' },
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'idempotency-key,x-client-session-id,content-type,ngsw-bypass' },
     });
     expect(response.statusCode).toBeLessThan(300);
     expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('x-client-session-id');
+    const allowed = String(response.headers['access-control-allow-headers']).toLowerCase();
+    for (const header of ['x-client-session-id', 'idempotency-key', 'ngsw-bypass']) expect(allowed).toContain(header);
     const stranger = await t.app.inject({ method: 'GET', url: '/api/v1/support-contacts', headers: { origin: 'https://evil.example' } });
     expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
   });

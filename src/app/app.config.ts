@@ -2,6 +2,7 @@ import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorList
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import { backendConnectionInterceptor } from './core/backend-connection.interceptor';
 import { clientSessionInterceptor } from './core/client-session.interceptor';
 import { serverTimeInterceptor } from './core/server-time.interceptor';
 import { IntentPreloading } from './ui/intent-preloading';
@@ -20,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IntentPreloading), ...withLoadFailureNotice()),
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
-    provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor, serverTimeInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([clientSessionInterceptor, serverTimeInterceptor, backendConnectionInterceptor])),
     // No transfer cache: an answer fetched while prerendering would be frozen into index.html for everyone.
     provideClientHydration(withEventReplay(), withNoHttpTransferCache()),
     providePlatformServices(),

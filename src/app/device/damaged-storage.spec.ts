@@ -10,6 +10,7 @@ import { PUSH_TOKEN_KEY, PushNotificationService } from './push-notification-ser
 import { KEPT_TICKETS_KEY, KeptTicketsStore } from '../core/kept-tickets-store';
 import { DEVICE_STORAGE, LocalStore } from '../core/local-store';
 import { PENDING_BOOKINGS_KEY, PendingPaymentRegistry } from '../core/pending-payment-registry';
+import { RECENT_BOOKINGS_KEY, RecentBookingsStore, isSummaryRow } from '../core/recent-bookings-store';
 import { SERVER_CLOCK_KEY, ServerClock } from '../core/server-clock';
 import { isUuidV4 } from '../core/uuid';
 import { damagedText, storedDraftText } from '../core/testing/damaged-stored-values';
@@ -114,6 +115,37 @@ describe('stores over damaged storage', () => {
         store.drop(REFERENCE);
         const after = storage.getItem(KEPT_TICKETS_KEY);
         if (after !== null) expect(JSON.parse(after).tickets.length).toBeGreaterThan(0);
+        expectUnrelatedKept(storage);
+      }),
+    );
+  });
+
+  it('the kept list of recent bookings gives only rows the panel can draw, or nothing and no record', () => {
+    const listShaped = fc
+      .array(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.record({
+            reference: fc.oneof(fc.constant(REFERENCE), fc.string()),
+            status: fc.constantFrom('confirmed', 'pending_payment', 7),
+            fromCity: fc.oneof(fc.constant({ id: 'damascus', nameAr: 'دمشق' }), fc.jsonValue()),
+            toCity: fc.constant({ id: 'idlib', nameAr: 'إدلب' }),
+            departureDate: fc.oneof(fc.constant('2026-03-08'), fc.integer()),
+            departureTime: fc.constant('10:00'),
+          }),
+        ),
+      )
+      .map((bookings) => JSON.stringify({ v: 1, savedAt: Date.now(), bookings }));
+    fc.assert(
+      fc.property(fc.oneof(damagedText, listShaped), (text) => {
+        const storage = withStorage({ [RECENT_BOOKINGS_KEY]: text });
+        const kept = TestBed.inject(RecentBookingsStore).read();
+        if (kept === null) expect(storage.getItem(RECENT_BOOKINGS_KEY)).toBeNull();
+        else {
+          expect(kept.bookings.length).toBeGreaterThan(0);
+          expect(kept.bookings.every(isSummaryRow)).toBe(true);
+          expect(Number.isFinite(kept.fetchedAt)).toBe(true);
+        }
         expectUnrelatedKept(storage);
       }),
     );

@@ -4,10 +4,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
+import { backOnlineRetry } from '../../core/back-online-retry';
 import { BookingSession } from '../../core/booking-session';
 import { readBooking } from '../../core/answer-shapes';
 import { arrivalDaysLater } from '../../core/arrival-day';
-import { damascusNow } from '../../core/damascus-clock';
 import { formatTravelDate } from '../../core/travel-date-text';
 import { formatPrice, textOf } from '../../core/format';
 import { NativePlatform } from '../../core/native-bridge';
@@ -32,12 +32,12 @@ import { info } from '../../ui/icon/glyphs/info';
 import { picture_as_pdf } from '../../ui/icon/glyphs/picture_as_pdf';
 import { refresh } from '../../ui/icon/glyphs/refresh';
 import { print } from '../../ui/icon/glyphs/print';
-import { schedule } from '../../ui/icon/glyphs/schedule';
 import { share } from '../../ui/icon/glyphs/share';
 import { support_agent } from '../../ui/icon/glyphs/support_agent';
 import { sync } from '../../ui/icon/glyphs/sync';
 import { warning } from '../../ui/icon/glyphs/warning';
 import { NavigationHistory } from '../../ui/navigation-history';
+import { KeptCopyNote } from '../../ui/kept-copy-note';
 import { PageHeader } from '../../ui/page-header';
 import { StepGuide } from '../../ui/step-guide';
 import { lookupFallback } from './kept-copy';
@@ -67,7 +67,7 @@ export const TICKET_TIPS: readonly string[] = [
  */
 @Component({
   selector: 'app-confirmation',
-  imports: [ArrivalDayMark, ExpiredBookingNotice, Icon, PageHeader, StepGuide],
+  imports: [ArrivalDayMark, ExpiredBookingNotice, Icon, KeptCopyNote, PageHeader, StepGuide],
   templateUrl: './confirmation-page.html',
   styleUrl: './confirmation-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -133,11 +133,6 @@ export class ConfirmationPage {
 
   /** When the ticket shown is the copy kept on this device: when that copy was fetched. */
   readonly keptFetchedAt = signal<number | null>(null);
-  /** The Damascus date and time at which the kept copy was fetched. */
-  readonly keptAt = computed(() => {
-    const fetchedAt = this.keptFetchedAt();
-    return fetchedAt === null ? null : damascusNow(fetchedAt);
-  });
   /** A local address of the kept QR image, while the kept copy is shown. */
   private readonly keptQrUrl = signal<string | null>(null);
   readonly qrSource = computed(() => this.keptQrUrl() ?? this.qrUrl());
@@ -161,7 +156,6 @@ export class ConfirmationPage {
     picture_as_pdf,
     refresh,
     print,
-    schedule,
     share,
     support_agent,
     sync,
@@ -190,6 +184,7 @@ export class ConfirmationPage {
     this.error.set(null);
     if (this.response()) return;
     this.loadRetryable.set(false);
+    this.backOnline.disarm();
     this.loading.set(true);
     this.open(this.routeReference);
   }
@@ -267,6 +262,7 @@ export class ConfirmationPage {
     this.loadRetryable.set(passing);
     this.error.set(passing ? (rateLimitMessage(failure) ?? TICKET_LOAD_FAILED[failureKind(failure)]) : BOOKING_NOT_FOUND);
     this.loading.set(false);
+    if (passing && failureKind(failure) === 'offline') this.backOnline.arm(() => this.retry());
   }
 
   /** A fresh answer: shown, and kept on the device or dropped from it. */
@@ -307,6 +303,8 @@ export class ConfirmationPage {
   }
 
   private stopWaitingForConnection: () => void = () => undefined;
+  /** A load that failed for want of a connection, with no kept copy to show, is made again when it is back. */
+  private readonly backOnline = backOnlineRetry();
   private closed = false;
 
   private releaseKeptQr(): void {

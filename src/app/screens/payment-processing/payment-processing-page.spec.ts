@@ -43,6 +43,7 @@ const TEXT = {
   mismatch: 'لم تتطابق بيانات العملية مع الحجز. يرجى التواصل مع الدعم لتصحيح الحالة.',
   expiredTx: 'انتهت مهلة الدفع. يرجى البدء بحجز جديد.',
   unknown: 'حدث خطأ أثناء التحقق من الدفع. يرجى المحاولة مرة أخرى.',
+  verifyOffline: 'تعذر الاتصال بالخادم للتحقق من الدفع. تحقق من اتصالك بالإنترنت وحاول مجدداً — سيتم استخدام نفس طلب التحقق تلقائياً.',
 };
 
 /** A booking awaiting payment, created `secondsAgo` before NOW. */
@@ -487,6 +488,7 @@ describe('PaymentProcessingPage verification', () => {
     ['tx_mismatch', 422, TEXT.mismatch, true, false],
     ['booking_cancelled', 409, TEXT.unknown, true, true],
     [undefined, 500, TEXT.unknown, true, true],
+    [undefined, 0, TEXT.verifyOffline, true, true],
   ])('a failure with the code %s shows its message under the field', async (code, status, message, entryKept, keyKept) => {
     const s = await openCounting();
     s.registry.add(REF, NOW + 29 * MINUTE);

@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 import { ShamCashSettings, readBooking, readShamCashConfig } from '../../core/answer-shapes';
 import { ApiError, failureKind, isPassingFailure } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
+import { backOnlineRetry } from '../../core/back-online-retry';
 import { BookingSession } from '../../core/booking-session';
 import { formatPrice } from '../../core/format';
 import { IdempotencyKeyStore } from '../../core/idempotency-key-store';
@@ -137,6 +138,10 @@ export class PaymentProcessingPage {
   /** The requests of the opening; what they answer after the screen closed is not wanted. */
   private readonly loads = new Subscription();
   private readonly routeReference: string;
+  /** The booking's load that failed for want of a connection is made again when it is back. */
+  private readonly bookingBackOnline = backOnlineRetry();
+  /** And so is the configuration's. */
+  private readonly configBackOnline = backOnlineRetry();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.close());
@@ -158,6 +163,7 @@ export class PaymentProcessingPage {
   /** Asks for the account and the payment period again, after the first request failed. */
   loadConfig(): void {
     this.configFailed.set(false);
+    this.configBackOnline.disarm();
     this.loads.add(
       this.api.getShamCashConfig().subscribe({
         next: (answer) => {
@@ -171,8 +177,12 @@ export class PaymentProcessingPage {
           }
         },
         // Without a configuration the account shows "—" and the period's end is not known:
-        // nothing is counted on a guess. The traveller can ask for both again.
-        error: () => this.configFailed.set(true),
+        // nothing is counted on a guess. The traveller can ask for both again, and the app does
+        // once the connection is back.
+        error: (failure: unknown) => {
+          this.configFailed.set(true);
+          if (failureKind(failure) === 'offline') this.configBackOnline.arm(() => this.loadConfig());
+        },
       }),
     );
   }
@@ -183,6 +193,7 @@ export class PaymentProcessingPage {
     this.loading.set(true);
     this.loadError.set(null);
     this.loadRetryable.set(false);
+    this.bookingBackOnline.disarm();
     this.loadBooking(this.routeReference);
   }
 
@@ -294,7 +305,7 @@ export class PaymentProcessingPage {
         if (!booking || booking.reference !== reference) {
           console.warn('[payment] the verification answer lacks its reference, status or amount, or names another booking', reference);
           // Whatever the backend did, the same key asks it again.
-          this.failVerification(reference, new ApiError(0, null, 'unreadable verification answer'));
+          this.failVerification(reference, new ApiError(200, null, 'unreadable verification answer'));
           return;
         }
         this.session.bookingResponse.set(booking);
@@ -371,6 +382,7 @@ export class PaymentProcessingPage {
     if (failure !== undefined && isPassingFailure(failure)) {
       this.loadRetryable.set(true);
       this.loadError.set(rateLimitMessage(failure) ?? BOOKING_LOAD_FAILED[failureKind(failure)]);
+      if (failureKind(failure) === 'offline') this.bookingBackOnline.arm(() => this.retryLoad());
     } else {
       this.loadError.set(BOOKING_NOT_FOUND);
     }

@@ -1,5 +1,5 @@
 import { ApiError } from '../../core/api-error';
-import { VERIFY_ERROR_MESSAGES, translateVerifyError } from './verify-error';
+import { VERIFY_CONNECTION_FAILED, VERIFY_ERROR_MESSAGES, translateVerifyError } from './verify-error';
 
 describe('translateVerifyError', () => {
   const failure = (status: number, body: Record<string, unknown> | null) => new ApiError(status, body);
@@ -11,11 +11,14 @@ describe('translateVerifyError', () => {
     ['a body without a code', failure(500, { message: 'boom' }), 'unknown'],
     ['a code that is not text', failure(422, { code: 7 }), 'unknown'],
     ['no body', failure(502, null), 'unknown'],
-    ['no answer at all', failure(0, null), 'unknown'],
     ['a thrown error that is no backend failure', new TypeError('x is undefined'), 'unknown'],
     ['the status alone never decides: a 410 without a code', failure(410, null), 'unknown'],
   ] as const)('%s', (_, error, kind) => {
     expect(translateVerifyError(error, '0999000111')).toEqual({ kind, message: VERIFY_ERROR_MESSAGES[kind] });
+  });
+
+  it('no answer at all is an unknown failure worded as the lost connection', () => {
+    expect(translateVerifyError(failure(0, null), '0999000111')).toEqual({ kind: 'unknown', message: VERIFY_CONNECTION_FAILED });
   });
 
   it.each([

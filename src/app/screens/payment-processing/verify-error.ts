@@ -1,4 +1,4 @@
-import { ApiError } from '../../core/api-error';
+import { ApiError, failureKind } from '../../core/api-error';
 import { rateLimitMessage } from '../../core/wait-message';
 
 export type VerifyErrorKind = 'tx_not_found' | 'tx_mismatch' | 'expired' | 'unknown';
@@ -19,6 +19,13 @@ export const VERIFY_ERROR_MESSAGES: Readonly<Record<VerifyErrorKind, string>> = 
   expired: 'انتهت مهلة الدفع. يرجى البدء بحجز جديد.',
   unknown: 'حدث خطأ أثناء التحقق من الدفع. يرجى المحاولة مرة أخرى.',
 };
+
+/**
+ * What an attempt that never reached the backend says: it is of the kind "unknown" (the same
+ * key goes with the next attempt), worded as the connection it was.
+ */
+export const VERIFY_CONNECTION_FAILED =
+  'تعذر الاتصال بالخادم للتحقق من الدفع. تحقق من اتصالك بالإنترنت وحاول مجدداً — سيتم استخدام نفس طلب التحقق تلقائياً.';
 
 /**
  * The failure's kind by the `code` of the error body alone; no body, no answer at all or any
@@ -42,7 +49,7 @@ export function translateVerifyError(error: unknown, configuredPhone: string | n
       return info;
     }
     default:
-      return { kind: 'unknown', message: VERIFY_ERROR_MESSAGES.unknown };
+      return { kind: 'unknown', message: failureKind(error) === 'offline' ? VERIFY_CONNECTION_FAILED : VERIFY_ERROR_MESSAGES.unknown };
   }
 }
 

@@ -13,6 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
 import { Router } from '@angular/router';
 import { FailureKind, failureKind } from '../../core/api-error';
+import { backOnlineRetry } from '../../core/back-online-retry';
 import { rateLimitMessage } from '../../core/wait-message';
 import { BackendApi } from '../../core/backend-api';
 import { BookingSession, SeatGenderMap } from '../../core/booking-session';
@@ -282,10 +283,14 @@ export class SeatSelectionPage {
     void this.router.navigateByUrl('/passenger-info');
   }
 
+  /** A seat map that could not be fetched for want of a connection is asked for again when it is back. */
+  private readonly backOnline = backOnlineRetry();
+
   private load(): void {
     const trip = this.session.selectedTrip();
     if (!trip) return;
     this.request?.unsubscribe();
+    this.backOnline.disarm();
     this.loading.set(true);
     this.failure.set(null);
     this.waitText.set(null);
@@ -311,6 +316,7 @@ export class SeatSelectionPage {
           this.loading.set(false);
           this.waitText.set(rateLimitMessage(failure));
           this.failure.set(failureKind(failure));
+          if (this.failure() === 'offline') this.backOnline.arm(() => this.load());
         },
       });
   }

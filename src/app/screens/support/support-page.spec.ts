@@ -175,4 +175,20 @@ describe('SupportPage', () => {
     expect(cards()).toEqual([]);
     expect(page.contacts()).toEqual({ supportPhone: '0944123456', supportEmail: 'help@brevano.sy' });
   });
+
+  it.each([
+    ['no connection', 0, 2],
+    ['a server failure', 503, 1],
+  ])('after %s, the connection coming back asks again as often as shown', async (_case, status, asked) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { api, fail, answer, text } = await open();
+    await fail(status);
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('online'));
+    expect(api.answers).toHaveLength(asked);
+    if (asked === 2) {
+      await answer({ supportPhone: '011 222', supportEmail: '' });
+      expect(text()).toContain('011 222');
+    }
+  });
 });

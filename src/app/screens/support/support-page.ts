@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { failureKind } from '../../core/api-error';
 import { BackendApi } from '../../core/backend-api';
+import { backOnlineRetry } from '../../core/back-online-retry';
 import { textOf } from '../../core/format';
 import { SupportContacts } from '../../core/records';
 import { rateLimitMessage } from '../../core/wait-message';
@@ -35,6 +37,8 @@ export const DEMO_CONTACTS_NOTE = 'بيانات تواصل تجريبية لخا
 export class SupportPage {
   private readonly api = inject(BackendApi);
   private request: Subscription | undefined;
+  /** Contacts that could not be fetched for want of a connection are asked for again when it is back. */
+  private readonly backOnline = backOnlineRetry();
 
   readonly contacts = signal<SupportContacts | null>(null);
   readonly loading = signal(true);
@@ -61,6 +65,7 @@ export class SupportPage {
 
   fetch(): void {
     this.request?.unsubscribe();
+    this.backOnline.disarm();
     this.loading.set(true);
     this.error.set(false);
     this.request = this.api.getSupportContacts().subscribe({
@@ -73,6 +78,7 @@ export class SupportPage {
         this.waitText.set(rateLimitMessage(failure));
         this.error.set(true);
         this.loading.set(false);
+        if (failureKind(failure) === 'offline') this.backOnline.arm(() => this.fetch());
       },
     });
   }

@@ -14,6 +14,7 @@ import {
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { BackendApi } from '../../core/backend-api';
+import { backOnlineRetry } from '../../core/back-online-retry';
 import { BookingSession } from '../../core/booking-session';
 import { FailureKind, failureKind } from '../../core/api-error';
 import { rateLimitMessage } from '../../core/wait-message';
@@ -109,6 +110,9 @@ export class TimetablePage {
   protected readonly viaStops = viaStops;
   protected readonly arrivalDaysLater = arrivalDaysLater;
 
+  /** A search that failed for want of a connection is made again when the connection is back. */
+  private readonly backOnline = backOnlineRetry();
+
   /** The search under way; a newer one cancels it, so an older answer can never land last. */
   private pending: Subscription | null = null;
 
@@ -163,6 +167,7 @@ export class TimetablePage {
   private search(from: City | null, to: City | null, date: string): void {
     if (!from || !to) return;
     this.pending?.unsubscribe();
+    this.backOnline.disarm();
     this.loading.set(true);
     this.failure.set(null);
     this.waitText.set(null);
@@ -183,6 +188,7 @@ export class TimetablePage {
     this.rawTrips.set(trips);
     this.failure.set(failure);
     this.loading.set(false);
+    if (failure === 'offline') this.backOnline.arm(() => this.retry());
   }
 
   private revealSelectedChip(): void {

@@ -8,6 +8,7 @@ import { DISMISSED_BOOKINGS_KEY, DismissedBookingsStore } from '../../../core/di
 import { DEVICE_STORAGE } from '../../../core/local-store';
 import { BookingStatus, BookingSummary } from '../../../core/records';
 import { MemoryStorage } from '../../../core/testing/memory-storage';
+import { RECENT_BOOKINGS_KEY } from '../../../core/recent-bookings-store';
 import { MyBookingsPanel } from './my-bookings-panel';
 
 @Component({ template: '' })
@@ -56,8 +57,8 @@ async function open(storage: MemoryStorage) {
     api.answers.at(-1)!.complete();
     await stable();
   };
-  const fail = async () => {
-    api.answers.at(-1)!.error(new ApiError(500, null));
+  const fail = async (status = 500) => {
+    api.answers.at(-1)!.error(new ApiError(status, null));
     await stable();
   };
   const references = () => [...root.querySelectorAll('li.row')].map((li) => li.getAttribute('data-reference'));
@@ -214,5 +215,75 @@ describe('MyBookingsPanel', () => {
     await answer([summary('BV-C', 'confirmed'), { reference: 'BV-BAD', status: 'confirmed' }, null, 7]);
     expect(references()).toEqual(['BV-C']);
     expect(storage.getItem(DISMISSED_BOOKINGS_KEY)).toBe('{"v":1,"references":["BV-BAD"]}');
+  });
+
+  describe('the list kept on the device', () => {
+    const KEPT_LINE = 'قائمة محفوظة على الجهاز، جُلبت في 2026-03-05 الساعة 09:00';
+    const keptLine = (root: HTMLElement) => root.querySelector('.kept-copy')?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+
+    it('shows the last list received, with the time it was fetched, while the backend cannot be reached', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const first = await open(storage);
+      await first.answer([summary('BV-C', 'confirmed'), summary('BV-P', 'pending_payment')]);
+      expect(keptLine(first.root)).toBeNull();
+      const stored = JSON.parse(storage.getItem(RECENT_BOOKINGS_KEY)!);
+      expect([stored.v, stored.savedAt, stored.bookings.length]).toEqual([1, NOW, 2]);
+
+      vi.setSystemTime(NOW + 3_600_000);
+      const offline = await open(storage);
+      await offline.fail(0);
+      expect(offline.references()).toEqual(['BV-P', 'BV-C']);
+      expect(keptLine(offline.root)).toBe(KEPT_LINE);
+      offline.rowOf('BV-C').querySelector<HTMLButtonElement>('button.open')!.click();
+      await offline.stable();
+      expect(offline.router.url).toBe('/confirmation/BV-C');
+    });
+
+    it('asks again once when the connection is back, and the fresh list replaces the kept one', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      storage.setItem(RECENT_BOOKINGS_KEY, JSON.stringify({ v: 1, savedAt: NOW, bookings: [summary('BV-OLD', 'confirmed')] }));
+      const panel = await open(storage);
+      await panel.fail(0);
+      expect(panel.references()).toEqual(['BV-OLD']);
+      window.dispatchEvent(new Event('online'));
+      window.dispatchEvent(new Event('online'));
+      expect(panel.api.answers).toHaveLength(2);
+      await panel.answer([summary('BV-NEW', 'pending_payment')]);
+      expect(panel.references()).toEqual(['BV-NEW']);
+      expect(keptLine(panel.root)).toBeNull();
+      expect(JSON.parse(storage.getItem(RECENT_BOOKINGS_KEY)!).bookings.map((b: BookingSummary) => b.reference)).toEqual(['BV-NEW']);
+      await panel.answer([]);
+    });
+
+    it('a server failure shows the kept list too, but waits for no connection', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      storage.setItem(RECENT_BOOKINGS_KEY, JSON.stringify({ v: 1, savedAt: NOW, bookings: [summary('BV-OLD', 'confirmed')] }));
+      const panel = await open(storage);
+      await panel.fail(503);
+      expect(panel.references()).toEqual(['BV-OLD']);
+      window.dispatchEvent(new Event('online'));
+      expect(panel.api.answers).toHaveLength(1);
+    });
+
+    it.each([
+      ['damaged text', '{"v":1,"savedAt":'],
+      ['another version', JSON.stringify({ v: 2, savedAt: NOW, bookings: [summary('BV-X', 'confirmed')] })],
+      ['a list older than its limit', JSON.stringify({ v: 1, savedAt: NOW - 31 * 86_400_000, bookings: [summary('BV-X', 'confirmed')] })],
+      ['no row that can be drawn', JSON.stringify({ v: 1, savedAt: NOW, bookings: [{ reference: 'BV-X' }] })],
+    ])('%s is deleted and nothing is shown', async (_case, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      storage.setItem(RECENT_BOOKINGS_KEY, text);
+      const panel = await open(storage);
+      await panel.fail(0);
+      expect(panel.root.querySelector('section')).toBeNull();
+      expect(storage.getItem(RECENT_BOOKINGS_KEY)).toBeNull();
+    });
+
+    it('an empty list received deletes the kept one', async () => {
+      storage.setItem(RECENT_BOOKINGS_KEY, JSON.stringify({ v: 1, savedAt: NOW, bookings: [summary('BV-OLD', 'confirmed')] }));
+      const panel = await open(storage);
+      await panel.answer([]);
+      expect(storage.getItem(RECENT_BOOKINGS_KEY)).toBeNull();
+    });
   });
 });

@@ -1,13 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { failureKind } from '../../../core/api-error';
 import { BackendApi } from '../../../core/backend-api';
+import { backOnlineRetry } from '../../../core/back-online-retry';
 import { DismissedBookingsStore } from '../../../core/dismissed-bookings-store';
+import { RecentBookingsStore, isSummaryRow } from '../../../core/recent-bookings-store';
 import { BookingSummary } from '../../../core/records';
 import { pathSegment } from '../../../core/url-path';
 import { Icon } from '../../../ui/icon/icon';
 import { arrow_back } from '../../../ui/icon/glyphs/arrow_back';
 import { close } from '../../../ui/icon/glyphs/close';
+import { KeptCopyNote } from '../../../ui/kept-copy-note';
 import * as rows from './booking-rows';
 
 /** The clear-all button: it hides the bookings that are over, not the tickets still ahead. */
@@ -15,15 +19,20 @@ export const CLEAR_FINISHED_LABEL = 'إخفاء الحجوزات المنتهي�
 
 /**
  * The traveller's recent bookings on Home, most urgent first. Loaded afresh on every visit, in
- * the browser only; draws nothing while there is no row to show.
+ * the browser only; draws nothing while there is no row to show. When the list cannot be had,
+ * the last one received is shown with the time it was fetched, and asked for again once the
+ * connection is back.
  */
 @Component({
   selector: 'app-my-bookings',
-  imports: [Icon],
+  imports: [Icon, KeptCopyNote],
   template: `
     @if (hasAny()) {
       <section class="panel" aria-labelledby="my-bookings-heading">
         <h2 id="my-bookings-heading" class="heading">حجوزاتي الأخيرة</h2>
+        @if (keptFetchedAt(); as fetchedAt) {
+          <app-kept-copy-note what="قائمة محفوظة على الجهاز" [fetchedAt]="fetchedAt" />
+        }
         <ul class="rows">
           @for (booking of visibleBookings(); track booking.reference) {
             <li class="row" [attr.data-reference]="booking.reference">
@@ -67,9 +76,13 @@ export class MyBookingsPanel {
   private readonly api = inject(BackendApi);
   private readonly router = inject(Router);
   private readonly store = inject(DismissedBookingsStore);
+  private readonly recent = inject(RecentBookingsStore);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly backOnline = backOnlineRetry();
 
   readonly bookings = signal<readonly BookingSummary[]>([]);
+  /** When the rows shown are the list kept on this device: when it was fetched. */
+  readonly keptFetchedAt = signal<number | null>(null);
   readonly visibleBookings = computed(() => {
     const dismissed = this.store.dismissed();
     return rows.sortBookings(this.bookings().filter((booking) => !dismissed.has(booking.reference)));
@@ -133,6 +146,7 @@ export class MyBookingsPanel {
   }
 
   private load(): void {
+    this.backOnline.disarm();
     this.api
       .getMyBookings()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -141,33 +155,27 @@ export class MyBookingsPanel {
           if (!Array.isArray(list)) {
             // An answer that is no list says nothing about which bookings still exist: prune nothing.
             console.warn('[my-bookings] the backend answered without a list of bookings');
-            this.bookings.set([]);
+            this.showKept();
             return;
           }
-          this.bookings.set(list.filter(isSummaryRow));
+          const rows = list.filter(isSummaryRow);
+          this.bookings.set(rows);
+          this.keptFetchedAt.set(null);
+          this.recent.keep(rows);
           this.store.pruneTo(new Set(list.flatMap((row) => (typeof row?.reference === 'string' ? [row.reference] : []))));
         },
         error: (error: unknown) => {
           console.warn('[my-bookings] could not load the bookings', error);
-          this.bookings.set([]);
+          this.showKept();
+          if (failureKind(error) === 'offline') this.backOnline.arm(() => this.load());
         },
       });
   }
-}
 
-/** A row the panel can draw; anything else in the answer is left out rather than breaking the list. */
-function isSummaryRow(value: unknown): value is BookingSummary {
-  if (typeof value !== 'object' || value === null) return false;
-  const row = value as Record<string, unknown>;
-  const named = (city: unknown) =>
-    typeof city === 'object' && city !== null && typeof (city as Record<string, unknown>)['nameAr'] === 'string';
-  return (
-    typeof row['reference'] === 'string' &&
-    row['reference'] !== '' &&
-    typeof row['status'] === 'string' &&
-    typeof row['departureDate'] === 'string' &&
-    typeof row['departureTime'] === 'string' &&
-    named(row['fromCity']) &&
-    named(row['toCity'])
-  );
+  /** The list kept from an earlier visit, when there is one; otherwise nothing. */
+  private showKept(): void {
+    const kept = this.recent.read();
+    this.bookings.set(kept?.bookings ?? []);
+    this.keptFetchedAt.set(kept?.fetchedAt ?? null);
+  }
 }
