@@ -13,6 +13,8 @@ export const FCM_KEY_FILE = join(tmpdir(), `brevano-e2e-${E2E_PORT}-service-acco
 
 /** A second server whose payment period is a few minutes long, two ports above the first. */
 export const SHORT_PERIOD_PORT = E2E_PORT + 2;
+/** The pass-through front that stalls or answers for the server in the weak-network tests. */
+export const STALLING_FRONT_PORT = E2E_PORT + 20000;
 export const SHORT_PERIOD_MINUTES = 3;
 export const SHORT_PERIOD_URL = `http://localhost:${SHORT_PERIOD_PORT}`;
 

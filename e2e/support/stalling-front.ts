@@ -1,5 +1,6 @@
 import { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse, createServer, request as forward } from 'node:http';
 import { Socket } from 'node:net';
+import { E2E_PORT, STALLING_FRONT_PORT } from './e2e-env';
 
 // A front for the end-to-end server, on its own port, that the tests of a weak network open the
 // app through. Everything passes through to the server as it is, except the requests a test
@@ -8,9 +9,9 @@ import { Socket } from 'node:net';
 // page without reaching the server at all. Being on the network side of the browser, it works
 // with the service worker in control of the page, which request routing does not.
 
-const BACKEND_PORT = Number(process.env['E2E_PORT'] ?? 8181);
-/** The front's port: the server's own, moved by 10000, so that it follows E2E_PORT. */
-export const FRONT_PORT = BACKEND_PORT + 10_000;
+const BACKEND_PORT = E2E_PORT;
+/** The front's port follows E2E_PORT, clear of the push stand-in's (E2E_PORT + 10000). */
+export const FRONT_PORT = STALLING_FRONT_PORT;
 export const FRONT_URL = `http://localhost:${FRONT_PORT}`;
 
 export const PORTAL_PAGE =
