@@ -47,7 +47,7 @@ console.log(`Capacitor plugin code loaded on the web: ${carried.length === 0 ? '
 // Inside the app the same screen is loaded, after what the app loads at start (the back button
 // and keyboard, with Capacitor's core); its buttons then fetch the plugins.
 const native = new Set(web);
-for (const startUp of ['shell/capacitor-back-button.ts', 'shell/capacitor-soft-keyboard.ts']) {
+for (const startUp of ['device/capacitor-back-button.ts', 'device/capacitor-soft-keyboard.ts']) {
   const entry = entryFile(startUp);
   if (entry) closure(entry, native);
 }

@@ -14,7 +14,7 @@ const STYLESHEETS = [
   ['src/app/screens/home/city-selector.css', HOST],
   ['src/app/screens/home/quick-pick-calendar-header.css', `${HOST} app-quick-pick-calendar-header`],
   ['src/app/screens/home/home-island.css', HOST],
-  ['src/app/shell/icon/icon.css', `${HOST} app-icon`],
+  ['src/app/ui/icon/icon.css', `${HOST} app-icon`],
 ];
 
 /**

@@ -1,6 +1,6 @@
 import { BootstrapContext, bootstrapApplication } from '@angular/platform-browser';
-import { AppRoot } from './app/shell/app-root';
-import { serverConfig } from './app/shell/app.config.server';
+import { AppRoot } from './app/app-root';
+import { serverConfig } from './app/app.config.server';
 
 const bootstrap = (context: BootstrapContext) => bootstrapApplication(AppRoot, serverConfig, context);
 

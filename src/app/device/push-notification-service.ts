@@ -2,7 +2,7 @@ import type { HttpClient } from '@angular/common/http';
 import type { Router } from '@angular/router';
 import type { LocalStore } from '../core/local-store';
 import type { NativePlatform } from '../core/native-bridge';
-import type { Notices } from '../shell/notices';
+import type { Notices } from '../ui/notices';
 import type { NativePush } from './native-push';
 import { FOREGROUND_NOTICE_MS, OPEN_TICKET_LABEL, PushNotice, foregroundMessage, noticeTicketRoute, tappedNoticeRoute } from './push-notice';
 

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { API_URL } from '../core/backend-api';
 import { LocalStore } from '../core/local-store';
 import { NativePlatform } from '../core/native-bridge';
-import { Notices } from '../shell/notices';
+import { Notices } from '../ui/notices';
 import { NATIVE_PUSH } from './native-push';
 import type { PushNotificationService } from './push-notification-service';
 

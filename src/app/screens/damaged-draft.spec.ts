@@ -9,7 +9,7 @@ import { drawingFaults } from '../core/testing/drawing-faults';
 import { MemoryStorage } from '../core/testing/memory-storage';
 import { configureScreenTestBed } from '../core/testing/screen-test-bed';
 import { UncaughtErrors } from '../core/testing/uncaught-errors';
-import { bookingStepAllowed } from '../shell/booking-step-rule';
+import { bookingStepAllowed } from '../core/booking-step-rule';
 import { PassengerInfoPage } from './passenger-info/passenger-info-page';
 import { PaymentPage } from './payment/payment-page';
 import { SeatSelectionPage } from './seat-selection/seat-selection-page';

@@ -14,7 +14,7 @@ import { KEPT_TICKETS_KEY } from '../../core/kept-tickets-store';
 import { KEPT_TICKET_FILES, KeptTicketFiles } from '../../device/kept-ticket-files';
 import { NATIVE_DOCUMENTS, NativeDocuments } from '../../device/native-documents';
 import { WEB_DOCUMENTS, WebDocuments } from '../../device/web-documents';
-import { NavigationHistory } from '../../shell/navigation-history';
+import { NavigationHistory } from '../../ui/navigation-history';
 import { ConfirmationPage } from './confirmation-page';
 
 @Component({ template: '' })

@@ -12,10 +12,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { City } from '../../core/records';
-import { Icon } from '../../shell/icon/icon';
-import { close } from '../../shell/icon/glyphs/close';
-import { location_on } from '../../shell/icon/glyphs/location_on';
-import { search } from '../../shell/icon/glyphs/search';
+import { Icon } from '../../ui/icon/icon';
+import { close } from '../../ui/icon/glyphs/close';
+import { location_on } from '../../ui/icon/glyphs/location_on';
+import { search } from '../../ui/icon/glyphs/search';
 import { CITY_CATALOGUE } from './city-catalogue';
 import { filterCities } from './filter-cities';
 

@@ -22,17 +22,17 @@ import { Router } from '@angular/router';
 import { BookingSession } from '../../core/booking-session';
 import { damascusToday } from '../../core/damascus-clock';
 import { City } from '../../core/records';
-import { Icon } from '../../shell/icon/icon';
-import { calendar_today } from '../../shell/icon/glyphs/calendar_today';
-import { help_outline } from '../../shell/icon/glyphs/help_outline';
-import { place } from '../../shell/icon/glyphs/place';
-import { search } from '../../shell/icon/glyphs/search';
-import { swap_vert } from '../../shell/icon/glyphs/swap_vert';
-import { trip_origin } from '../../shell/icon/glyphs/trip_origin';
-import { InlineNotice } from '../../shell/inline-notice';
-import { formatNumericDate } from '../../shell/numeric-date';
-import { StepGuide } from '../../shell/step-guide';
-import { IntentPreloading } from '../../shell/intent-preloading';
+import { Icon } from '../../ui/icon/icon';
+import { calendar_today } from '../../ui/icon/glyphs/calendar_today';
+import { help_outline } from '../../ui/icon/glyphs/help_outline';
+import { place } from '../../ui/icon/glyphs/place';
+import { search } from '../../ui/icon/glyphs/search';
+import { swap_vert } from '../../ui/icon/glyphs/swap_vert';
+import { trip_origin } from '../../ui/icon/glyphs/trip_origin';
+import { InlineNotice } from '../../ui/inline-notice';
+import { formatNumericDate } from '../../ui/numeric-date';
+import { StepGuide } from '../../ui/step-guide';
+import { IntentPreloading } from '../../ui/intent-preloading';
 import { CitySelector } from './city-selector';
 import { CitySelectorTarget, HOME_ISLAND, IslandWindow } from './home-island-handle';
 import { RouteAvailabilityNotice } from './route-availability-notice';
@@ -104,10 +104,10 @@ export class HomePage {
     // Both panels belong to this device, so they are drawn in the browser only, and their code
     // comes after the first paint: it is no part of what Home needs to show its search.
     afterNextRender(() => {
-      this.drawPanel(() => import('../../home/pending-banner').then((m) => m.PendingBanner), this.bannerSlot(), () =>
+      this.drawPanel(() => import('./panels/pending-banner').then((m) => m.PendingBanner), this.bannerSlot(), () =>
         this.bannerDrawn.set(true),
       );
-      this.drawPanel(() => import('../../home/my-bookings-panel').then((m) => m.MyBookingsPanel), this.bookingsSlot());
+      this.drawPanel(() => import('./panels/my-bookings-panel').then((m) => m.MyBookingsPanel), this.bookingsSlot());
     });
     const view = inject(DOCUMENT).defaultView;
     afterNextRender(() => this.takeOverFirstTaps(view));

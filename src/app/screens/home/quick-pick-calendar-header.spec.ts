@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatCalendar, MatCalendarUserEvent } from '@angular/material/datepicker';
-import { provideAppDatePicker } from '../../shell/app-date-adapter';
+import { provideAppDatePicker } from '../../ui/app-date-adapter';
 import { QuickPickCalendarHeader } from './quick-pick-calendar-header';
 import { localDateToIso } from './travel-date';
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { BookingSession } from '../../core/booking-session';
-import { Icon } from '../../shell/icon/icon';
-import { east } from '../../shell/icon/glyphs/east';
-import { info } from '../../shell/icon/glyphs/info';
+import { Icon } from '../../ui/icon/icon';
+import { east } from '../../ui/icon/glyphs/east';
+import { info } from '../../ui/icon/glyphs/info';
 import { CITY_CATALOGUE } from './city-catalogue';
 
 /** The one line served for now, with a button that fills it in. */

@@ -7,8 +7,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatDatepicker, MatDatepickerInput, MatDatepickerIntl } from '@angular/material/datepicker';
-import { provideAppDatePicker } from '../../shell/app-date-adapter';
-import { ArabicDatepickerIntl } from '../../shell/arabic-datepicker-intl';
+import { provideAppDatePicker } from '../../ui/app-date-adapter';
+import { ArabicDatepickerIntl } from '../../ui/arabic-datepicker-intl';
 import { QuickPickCalendarHeader } from './quick-pick-calendar-header';
 
 /**

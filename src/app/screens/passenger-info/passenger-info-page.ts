@@ -5,12 +5,12 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { BookingSession } from '../../core/booking-session';
 import { toLatinDigits } from '../../core/latin-digits';
-import { Icon } from '../../shell/icon/icon';
-import { arrow_back } from '../../shell/icon/glyphs/arrow_back';
-import { arrow_forward } from '../../shell/icon/glyphs/arrow_forward';
-import { person } from '../../shell/icon/glyphs/person';
-import { PageHeader } from '../../shell/page-header';
-import { StepGuide } from '../../shell/step-guide';
+import { Icon } from '../../ui/icon/icon';
+import { arrow_back } from '../../ui/icon/glyphs/arrow_back';
+import { arrow_forward } from '../../ui/icon/glyphs/arrow_forward';
+import { person } from '../../ui/icon/glyphs/person';
+import { PageHeader } from '../../ui/page-header';
+import { StepGuide } from '../../ui/step-guide';
 import { isValidEmail, isValidName, isValidPhone } from './passenger-rules';
 import { textRule } from './text-rule';
 

@@ -12,16 +12,16 @@ import { IdempotencyKeyStore } from '../../core/idempotency-key-store';
 import { paymentPeriodEnd } from '../../core/payment-period';
 import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
 import { Booking, PaymentMethod, Trip } from '../../core/records';
-import { Icon } from '../../shell/icon/icon';
-import { check_circle } from '../../shell/icon/glyphs/check_circle';
-import { error } from '../../shell/icon/glyphs/error';
-import { event_seat } from '../../shell/icon/glyphs/event_seat';
-import { payments } from '../../shell/icon/glyphs/payments';
-import { radio_button_unchecked } from '../../shell/icon/glyphs/radio_button_unchecked';
-import { schedule } from '../../shell/icon/glyphs/schedule';
-import { sync } from '../../shell/icon/glyphs/sync';
-import { PageHeader } from '../../shell/page-header';
-import { StepGuide } from '../../shell/step-guide';
+import { Icon } from '../../ui/icon/icon';
+import { check_circle } from '../../ui/icon/glyphs/check_circle';
+import { error } from '../../ui/icon/glyphs/error';
+import { event_seat } from '../../ui/icon/glyphs/event_seat';
+import { payments } from '../../ui/icon/glyphs/payments';
+import { radio_button_unchecked } from '../../ui/icon/glyphs/radio_button_unchecked';
+import { schedule } from '../../ui/icon/glyphs/schedule';
+import { sync } from '../../ui/icon/glyphs/sync';
+import { PageHeader } from '../../ui/page-header';
+import { StepGuide } from '../../ui/step-guide';
 import {
   BOOKING_FAILED,
   CONNECTION_FAILED,

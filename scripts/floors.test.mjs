@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { FLOORS, appFloorFaults, circlesOf, floorFaults, floorOf, importGraph, importsOf } from './floors.mjs';
+
+const graphOf = (sources) => importGraph(Object.keys(sources), (file) => sources[file]);
+
+test("the app's sources keep to their floors, without an import circle", () => {
+  assert.deepEqual(appFloorFaults(process.cwd()), []);
+});
+
+test('each place of the app is on its floor', () => {
+  const name = (file) => FLOORS[floorOf(file)]?.name;
+  assert.equal(name('src/main.ts'), 'app');
+  assert.equal(name('src/app/app.config.ts'), 'app');
+  assert.equal(name('src/app/start-up/start-up.ts'), 'app');
+  assert.equal(name('src/app/screens/home/panels/pending-banner.ts'), 'screens');
+  assert.equal(name('src/app/device/back-button-handler.ts'), 'device');
+  assert.equal(name('src/app/ui/icon/glyphs/home.ts'), 'ui');
+  assert.equal(name('src/app/core/testing/memory-storage.ts'), 'core');
+  assert.equal(floorOf('src/app/elsewhere/thing.ts'), -1);
+  assert.equal(floorOf('src/app/screens.ts'), 0, 'a file right in src/app is wiring');
+});
+
+test('static, type-only, re-exported and dynamic imports are all read; packages are not', () => {
+  const text = [
+    "import { a } from './a';",
+    "import type { B } from '../b';",
+    "export { c } from './c';",
+    "const d = () => import('./d').then((m) => m.d);",
+    "import { Component } from '@angular/core';",
+    "import './side-effect';",
+  ].join('\n');
+  assert.deepEqual(importsOf(text).sort(), ['../b', './a', './c', './d', './side-effect']);
+});
+
+test('an import up the floors is a fault; one down or on the same floor is not', () => {
+  const graph = graphOf({
+    'src/app/core/clock.ts': "import { Header } from '../ui/header';",
+    'src/app/ui/header.ts': "import { now } from '../core/clock';",
+    'src/app/screens/home/home.ts': "import { Header } from '../../ui/header';\nimport { pay } from '../payment/pay';",
+    'src/app/screens/payment/pay.ts': '',
+  });
+  const faults = floorFaults(graph).filter((fault) => !fault.startsWith('files that import'));
+  assert.deepEqual(faults, ['src/app/core/clock.ts (core) imports src/app/ui/header.ts from the floor above it (ui)']);
+});
+
+test('a dynamic import up the floors is a fault too', () => {
+  const graph = graphOf({
+    'src/app/device/push.ts': "const page = () => import('../screens/ticket/ticket-page');",
+    'src/app/screens/ticket/ticket-page.ts': '',
+  });
+  assert.deepEqual(floorFaults(graph), [
+    'src/app/device/push.ts (device) imports src/app/screens/ticket/ticket-page.ts from the floor above it (screens)',
+  ]);
+});
+
+test('a file on no floor is a fault', () => {
+  assert.deepEqual(floorFaults(graphOf({ 'src/app/shell/start.ts': '' })), ['src/app/shell/start.ts is on no floor']);
+});
+
+test('files that import one another round are found, on one floor or across floors, and a self-import', () => {
+  const graph = graphOf({
+    'src/app/core/a.ts': "import { b } from './b';",
+    'src/app/core/b.ts': "import { c } from './c';",
+    'src/app/core/c.ts': "import type { A } from './a';",
+    'src/app/core/d.ts': "import { a } from './a';",
+    'src/app/core/self.ts': "import { self } from './self';",
+    'src/app/core/index-user.ts': "import { x } from './folder';",
+    'src/app/core/folder/index.ts': '',
+  });
+  assert.deepEqual(circlesOf(graph), [['src/app/core/self.ts'], ['src/app/core/a.ts', 'src/app/core/b.ts', 'src/app/core/c.ts']]);
+  assert.deepEqual(floorFaults(graph), [
+    'files that import one another round: src/app/core/self.ts',
+    'files that import one another round: src/app/core/a.ts, src/app/core/b.ts, src/app/core/c.ts',
+  ]);
+});
+
+test('a long chain without a circle is no fault, and does not exhaust the stack', () => {
+  const sources = {};
+  for (let i = 0; i < 20_000; i++) sources[`src/app/core/m${i}.ts`] = i + 1 < 20_000 ? `import { m } from './m${i + 1}';` : '';
+  assert.deepEqual(floorFaults(graphOf(sources)), []);
+});

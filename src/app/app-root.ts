@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RouterOutlet } from '@angular/router';
+import { InlineNoticeOutlet } from './ui/inline-notice-outlet';
+import { focusScreenHeadings } from './start-up/screen-heading-focus';
+
+@Component({
+  selector: 'app-root',
+  imports: [RouterOutlet, InlineNoticeOutlet],
+  template: '<router-outlet /><app-inline-notice-outlet />',
+  styles: ':host { display: block; min-height: 100vh; min-height: 100dvh; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppRoot {
+  constructor() {
+    focusScreenHeadings();
+  }
+}
