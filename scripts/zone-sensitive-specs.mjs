@@ -5,7 +5,7 @@ import { join, sep } from 'node:path';
 
 export const ZONE_SENSITIVE_MARK = '// zone-sensitive: run again with the device in far-off time zones';
 
-/** The spec files under `root` that carry the mark on a line of their own, as sorted '/'-paths. */
+/** The test files under `root` that carry the mark on a line of their own, as sorted '/'-paths. */
 export function findZoneSensitiveSpecs(root) {
   return readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith('.spec.ts'))

@@ -15,6 +15,7 @@ import { KEPT_TICKET_FILES, KeptTicketFiles } from '../../device/kept-ticket-fil
 import { NATIVE_DOCUMENTS, NativeDocuments } from '../../device/native-documents';
 import { WEB_DOCUMENTS, WebDocuments } from '../../device/web-documents';
 import { NavigationHistory } from '../../ui/navigation-history';
+import { sampleBooking } from '../../core/testing/sample-booking';
 import { ConfirmationPage } from './confirmation-page';
 
 @Component({ template: '' })
@@ -34,17 +35,7 @@ const trip: Trip = {
   company: { nameAr: 'الأهلية' },
   price: 30000,
 };
-const booking = (overrides: Partial<Booking> = {}): Booking => ({
-  reference: 'BV-K7Q2MZ9P',
-  status: 'confirmed',
-  createdAt: '2026-02-28T09:00:00+03:00',
-  totalPrice: 60000,
-  seats: [12, 3],
-  trip,
-  passenger: { name: 'سامر علي', phone: '0933123456', email: 'samer@example.sy' },
-  paymentMethod: 'sham-cash',
-  ...overrides,
-});
+const booking = (overrides: Partial<Booking> = {}): Booking => sampleBooking(trip, overrides);
 
 class FakeApi {
   lookups: Array<{ reference: string; answer: Subject<unknown> }> = [];

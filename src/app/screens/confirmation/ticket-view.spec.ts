@@ -1,20 +1,10 @@
 import { Booking, Trip } from '../../core/records';
+import { sampleBooking } from '../../core/testing/sample-booking';
 import { SAMPLE_TRIP } from '../../core/testing/sample-trip';
 import { ticketView } from './ticket-view';
 
 const trip: Trip = { ...SAMPLE_TRIP, departureTime: '22:00', arrivalTime: '03:30', durationMinutes: 330 };
-const booking = (overrides: Partial<Record<keyof Booking, unknown>> = {}): Booking =>
-  ({
-    reference: 'BV-K7Q2MZ9P',
-    status: 'confirmed',
-    createdAt: '2026-02-28T09:00:00+03:00',
-    totalPrice: 60000,
-    seats: [12, 3],
-    trip,
-    passenger: { name: 'سامر علي', phone: '0933123456', email: 'samer@example.sy' },
-    paymentMethod: 'sham-cash',
-    ...overrides,
-  }) as Booking;
+const booking = (overrides: Partial<Record<keyof Booking, unknown>> = {}): Booking => sampleBooking(trip, overrides);
 
 describe('ticketView', () => {
   it('reads a whole booking into what the ticket shows', () => {
