@@ -3,6 +3,7 @@ import { FakeNativeBridge, installFakeNativeBridge } from './support/fake-native
 import { expect, test } from './support/fixtures';
 import { bookTrip, confirmBooking } from './support/backend';
 import { PushServiceStandIn } from './support/push-service-stand-in';
+import { sessionIdOf } from './support/journey';
 import { pageSettled } from './support/settled';
 
 // Push notices and the update gate inside the Android shell, through the fake native bridge,
@@ -110,7 +111,7 @@ test.describe('push notices in the Android app', () => {
       const bridge = await androidApp(page);
       await bridge.fire('PushNotifications', 'registration', { value: 'e2e-device-token-paid' });
       await expect.poll(() => page.evaluate(() => localStorage.getItem('bv-fcm-token'))).toBe('e2e-device-token-paid');
-      const session = (await page.evaluate(() => localStorage.getItem('bv-client-session-id')))!;
+      const session = await sessionIdOf(page);
       const reference = await payBookingOf(page.request, session);
       // Sent from the backend's queue, right after the verification answered.
       await expect
@@ -139,7 +140,7 @@ test.describe('push notices in the Android app', () => {
 
   test('a notice naming a ticket, arriving while the app is open, offers to open that ticket', async ({ page }) => {
     const bridge = await androidApp(page);
-    const session = (await page.evaluate(() => localStorage.getItem('bv-client-session-id')))!;
+    const session = await sessionIdOf(page);
     const reference = await payBookingOf(page.request, session);
     await bridge.fire('PushNotifications', 'pushNotificationReceived', {
       id: '8',
