@@ -160,7 +160,7 @@ describe('roles', () => {
       [`${role}-${work}-${Math.random()}`, role, false],
     );
     const app = Fastify();
-    app.decorateRequest('session', null);
+    app.decorateRequest('session', null as never);
     app.addHook('onRequest', async (request) => {
       request.session = { operatorId: rows[0]!.id } as never;
     });
