@@ -247,6 +247,23 @@ describe('sign-in limits', () => {
     }
   });
 
+  it('checks no more passwords than the limit when the attempts come all at once', async () => {
+    const l = await createTestContext({ console: limited });
+    try {
+      const password = await createOperator(l, 'tarek', 'operator');
+      const clients = Array.from({ length: 8 }, (_, i) => new ConsoleClient(l.app, `10.4.0.${i + 1}`));
+      await Promise.all(clients.map((client) => client.me()));
+      const answers = await Promise.all(clients.map((client) => client.signIn('tarek', 'wrong')));
+      // Three passwords checked (and failed), the rest refused by the lock unchecked; all are told of the lock.
+      expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(429));
+      const failures = (await listAudit(l.ctx.db, null)).entries.filter((row) => row.action === 'sign_in_failed');
+      expect(failures).toHaveLength(3);
+      expect((await clients[0]!.signIn('tarek', password)).statusCode).toBe(429);
+    } finally {
+      await l.close();
+    }
+  });
+
   it('forgets the failures of a name at its successful sign-in', async () => {
     const l = await createTestContext({ console: limited });
     try {
