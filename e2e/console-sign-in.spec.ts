@@ -89,6 +89,13 @@ test.describe('signing in to the console', () => {
     const session = cookies.find((c) => c.name === 'bv_console_session')!;
     expect(session).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/console/api' });
 
+    // The password can be changed at any time, and left unchanged.
+    await page.getByRole('link', { name: 'تغيير كلمة المرور' }).click();
+    await expect(page).toHaveURL(/\/console\/password$/);
+    await expect(page.getByTestId('password-forced')).toHaveCount(0);
+    await page.getByRole('link', { name: 'رجوع' }).click();
+    await expect(page).toHaveURL(/\/console\/pending$/);
+
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await expect(page).toHaveURL(/\/console\/\?signedOut=1$/);
     await expect(page.getByTestId('signed-out')).toBeVisible();
@@ -131,7 +138,7 @@ test.describe('signing in to the console', () => {
     await signInConsole(page, conductor); // changes the one-time password through the API
     await page.goto('/console/');
     await expect(page).toHaveURL(/\/console\/board$/);
-    await expect(page.getByRole('navigation').getByRole('link')).toHaveText(['فحص الصعود']);
+    await expect(page.getByRole('navigation').getByRole('link')).toHaveText(['فحص الصعود', 'تغيير كلمة المرور']);
     for (const path of ['/console/audit', '/console/pending', '/console/bookings/BV-K7Q2MZ9P']) {
       await page.goto(path);
       await expect(page).toHaveURL(/\/console\/board$/);
