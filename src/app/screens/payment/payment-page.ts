@@ -103,7 +103,7 @@ export const PAYMENT_TIPS: readonly string[] = [
       }
 
       @if (error(); as message) {
-        <p #banner class="banner" role="alert"><app-icon [glyph]="glyphs.error" /><span>{{ message }}</span></p>
+        <p #banner class="banner warning" role="alert"><app-icon [glyph]="glyphs.error" /><span>{{ message }}</span></p>
       }
       <div class="bar-room"></div>
     </main>
@@ -116,7 +116,7 @@ export const PAYMENT_TIPS: readonly string[] = [
       } @else {
         <button type="button" class="action" [disabled]="payDisabled()" (click)="pay()">
           @if (busy()) {
-            <app-icon class="turning" [glyph]="glyphs.sync" />جارٍ الدفع...
+            <app-icon class="spin" [glyph]="glyphs.sync" />جارٍ الدفع...
           } @else {
             <app-icon [glyph]="glyphs.payments" />ادفع {{ totalText() }}
           }

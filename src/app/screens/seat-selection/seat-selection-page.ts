@@ -68,7 +68,7 @@ export const SEAT_MAP_FAILED: Readonly<Record<FailureKind, string>> = {
         <div class="status failed" role="alert">
           <app-icon class="big" [glyph]="glyphs.error" />
           <p>{{ waitText() ?? failedText[failure] }}</p>
-          <button type="button" class="retry" (click)="retry()">إعادة المحاولة</button>
+          <button type="button" class="retry pill" (click)="retry()">إعادة المحاولة</button>
         </div>
       } @else {
         <lib-seat-layout
