@@ -118,8 +118,10 @@ export async function createBooking(db: Database, input: CreateBookingInput): Pr
       throw new ApiError('invalid_station');
     }
 
+    // The seat rows inserted below must not meet holds that lapsed: the trip's overdue bookings
+    // are written expired first (the trip is locked, so no other booking of it runs meanwhile).
     await expireOverdueBookings(tx, now, { tripId });
-    const map = await loadSeatMap(tx, tripId, trip.layout_id);
+    const map = await loadSeatMap(tx, tripId, trip.layout_id, now);
     const byId = new Map(map.seats.map((s) => [s.id, s]));
     for (const { seatId, gender } of selections) {
       const seat = byId.get(seatId);

@@ -2,7 +2,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../app-context.js';
 import { loadBookingRecord, listSessionBookings } from '../bookings/booking-records.js';
 import { createBooking, createBookingScope, type BookingRequestBody } from '../bookings/create-booking.js';
-import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
 import { hasCompletedKey } from '../bookings/idempotency.js';
@@ -80,7 +79,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
         ttlMinutes: ctx.settings.shamCash.ttlMinutes,
       });
       if (result.replayed) reply.header('Idempotent-Replayed', 'true');
-      return { data: await loadBookingRecord(ctx.db, result.reference, request.sessionId) };
+      return { data: await loadBookingRecord(ctx.db, result.reference, ctx.clock(), request.sessionId) };
     },
   );
 
@@ -93,9 +92,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       },
     },
     async (request) => {
-      const sessionId = requiredSessionId(request);
-      await expireOverdueBookings(ctx.db, ctx.clock(), { sessionId });
-      return { data: await listSessionBookings(ctx.db, sessionId) };
+      return { data: await listSessionBookings(ctx.db, requiredSessionId(request), ctx.clock()) };
     },
   );
 
@@ -109,9 +106,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       },
     },
     async (request) => {
-      const reference = normalizeReference(request.params.reference);
-      await expireOverdueBookings(ctx.db, ctx.clock(), { reference });
-      const booking = await loadBookingRecord(ctx.db, reference, request.sessionId);
+      const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference), ctx.clock(), request.sessionId);
       if (!booking) throw new ApiError('booking_not_found');
       return { data: booking };
     },

@@ -45,7 +45,7 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       });
       // The notice was queued with the confirmation; the answer does not wait for its delivery.
       if (result.newlyConfirmed) ctx.push.wake();
-      return { data: await loadBookingRecord(ctx.db, reference, request.sessionId) };
+      return { data: await loadBookingRecord(ctx.db, reference, ctx.clock(), request.sessionId) };
     },
   );
 };

@@ -17,7 +17,7 @@ export const ticketRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx,
   // Both are fetched by reference alone: browsers and image tags send no client session header.
   app.get<{ Params: { reference: string } }>('/bookings/:reference/ticket.pdf', { onRequest, schema: { params } }, async (request, reply) => {
     // The app fetches it with its session; a link opened elsewhere shows the contact masked.
-    const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference), request.sessionId);
+    const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference), ctx.clock(), request.sessionId);
     if (!booking) throw new ApiError('booking_not_found');
     const pdf = await renderTicketPdf(booking, isValidTicket(booking) ? await qrPng(booking.reference) : null);
     return reply
@@ -28,7 +28,7 @@ export const ticketRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx,
   });
 
   app.get<{ Params: { reference: string } }>('/bookings/:reference/qr.png', { onRequest, schema: { params } }, async (request, reply) => {
-    const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference));
+    const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference), ctx.clock());
     if (!booking) throw new ApiError('booking_not_found');
     // A QR code is what a driver scans as a ticket: a booking that is none has none.
     if (!isValidTicket(booking)) throw new ApiError('ticket_not_valid');

@@ -3,7 +3,6 @@ import type { RouteOptions } from '../app-context.js';
 import { isValidIsoDate } from '../domain/damascus-clock.js';
 import { ApiError } from '../http/api-error.js';
 import { cityId, tripIdParam } from '../http/schemas.js';
-import { expireOverdueBookings } from '../bookings/expiry.js';
 import { loadSeatMap, toSeatMapRecord } from '../trips/seat-map.js';
 import { findTripRow, searchTrips, toTripRecords } from '../trips/trip-records.js';
 import { envelopeSchema, seatMapSchema, tripSchema } from '../../../contract/records.js';
@@ -55,8 +54,7 @@ export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
           throw new ApiError('invalid_station');
         }
       }
-      await expireOverdueBookings(ctx.db, ctx.clock(), { tripId });
-      return { data: toSeatMapRecord(await loadSeatMap(ctx.db, tripId, trip.layout_id)) };
+      return { data: toSeatMapRecord(await loadSeatMap(ctx.db, tripId, trip.layout_id, ctx.clock())) };
     },
   );
 };
