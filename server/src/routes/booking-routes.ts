@@ -7,7 +7,8 @@ import { ApiError } from '../http/api-error.js';
 import { hasCompletedKey } from '../bookings/idempotency.js';
 import { requiredSessionId } from '../http/client-session.js';
 import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
-import { bookingSchema, bookingSummarySchema, envelopeSchema } from '../../../contract/records.js';
+import { dataAnswers } from '../../../contract/answers.js';
+import { bookingSchema, bookingSummarySchema } from '../../../contract/records.js';
 
 const bookingRequestSchema = {
   type: 'object',
@@ -65,7 +66,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
           properties: { 'x-client-session-id': clientSessionHeader, 'idempotency-key': idempotencyKeyHeader },
         },
         body: bookingRequestSchema,
-        response: { 200: envelopeSchema(bookingSchema) },
+        response: dataAnswers(bookingSchema),
       },
     },
     async (request, reply) => {
@@ -88,7 +89,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     {
       schema: {
         headers: { type: 'object', required: ['x-client-session-id'], properties: { 'x-client-session-id': clientSessionHeader } },
-        response: { 200: envelopeSchema({ type: 'array', items: bookingSummarySchema } as const) },
+        response: dataAnswers({ type: 'array', items: bookingSummarySchema } as const),
       },
     },
     async (request) => {
@@ -102,7 +103,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       onRequest: limits.lookups,
       schema: {
         params: { type: 'object', required: ['reference'], properties: { reference: referenceParam } },
-        response: { 200: envelopeSchema(bookingSchema) },
+        response: dataAnswers(bookingSchema),
       },
     },
     async (request) => {
