@@ -1,4 +1,5 @@
 import type { FileMediaType } from './answers.js';
+import { CONSOLE_ENDPOINTS } from './console-endpoints.js';
 import type { ErrorCode } from './error-codes.js';
 
 /** One address the server answers at. */
@@ -21,7 +22,7 @@ export const API_PREFIX = '/api/v1';
 const SESSION = 'X-Client-Session-Id';
 const SESSION_OPTIONAL = 'X-Client-Session-Id (optional)';
 
-/** Every endpoint of the server: the API under its prefix, and the update gate's two pages. */
+/** Every endpoint of the server: the API under its prefix, the update gate's two pages and the console's API. */
 export const ENDPOINTS: readonly Endpoint[] = [
   {
     method: 'GET',
@@ -158,4 +159,5 @@ export const ENDPOINTS: readonly Endpoint[] = [
     answer: 'an HTML page',
     mediaType: 'text/html',
   },
+  ...CONSOLE_ENDPOINTS,
 ];
