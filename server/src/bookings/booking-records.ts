@@ -115,6 +115,7 @@ export async function listSessionBookings(db: Queryable, sessionId: string, limi
 export interface AwaitingPaymentRow {
   reference: string;
   total_price: number;
+  created_at: Date;
   expires_at: Date;
   passenger_name: string;
   passenger_phone: string;
@@ -124,13 +125,21 @@ export interface AwaitingPaymentRow {
   line_id: string;
 }
 
-/** The bookings awaiting payment with their trips, soonest deadline first. */
-export async function listAwaitingPayment(db: Queryable): Promise<AwaitingPaymentRow[]> {
+const AWAITING_PAYMENT_ORDER = {
+  deadline: 'b.expires_at, b.reference',
+  newest: 'b.created_at DESC, b.reference',
+} as const;
+
+/** The bookings awaiting payment with their trips, soonest deadline first, or the newest first. */
+export async function listAwaitingPayment(
+  db: Queryable,
+  order: keyof typeof AWAITING_PAYMENT_ORDER = 'deadline',
+): Promise<AwaitingPaymentRow[]> {
   const rows = await db.query<AwaitingPaymentRow>(
-    `SELECT b.reference, b.total_price, b.expires_at, b.passenger_name, b.passenger_phone, t.id AS trip_id,
+    `SELECT b.reference, b.total_price, b.created_at, b.expires_at, b.passenger_name, b.passenger_phone, t.id AS trip_id,
             t.trip_date, t.departure_time, t.line_id
        FROM bookings b JOIN trips t ON t.id = b.trip_id
-      WHERE b.status = 'pending_payment' ORDER BY b.expires_at`,
+      WHERE b.status = 'pending_payment' ORDER BY ${AWAITING_PAYMENT_ORDER[order]}`,
   );
   return rows.rows;
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../app-context.js';
-import { currentManifest } from '../app-update/update-manifest.js';
+import { currentManifest, currentUpdate } from '../app-update/update-manifest.js';
 import { updateManifestSchema } from '../../../contract/records.js';
 
 const escapeHtml = (text: string) =>
@@ -44,6 +44,6 @@ export const appUpdateRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
 
   app.get('/download', async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
-    return downloadPage(ctx.settings.appUpdate.apkUrl, ctx.settings.support.phone);
+    return downloadPage((await currentUpdate(ctx.db, ctx)).apkUrl, ctx.settings.support.phone);
   });
 };
