@@ -123,6 +123,8 @@ export interface AwaitingPaymentRow {
   trip_date: string;
   departure_time: string;
   line_id: string;
+  from_name_ar: string;
+  to_name_ar: string;
 }
 
 const AWAITING_PAYMENT_ORDER = {
@@ -137,8 +139,9 @@ export async function listAwaitingPayment(
 ): Promise<AwaitingPaymentRow[]> {
   const rows = await db.query<AwaitingPaymentRow>(
     `SELECT b.reference, b.total_price, b.created_at, b.expires_at, b.passenger_name, b.passenger_phone, t.id AS trip_id,
-            t.trip_date, t.departure_time, t.line_id
-       FROM bookings b JOIN trips t ON t.id = b.trip_id
+            t.trip_date, t.departure_time, t.line_id, coalesce(o.name_ar, '') AS from_name_ar, coalesce(d.name_ar, '') AS to_name_ar
+       FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN lines l ON l.id = t.line_id
+       LEFT JOIN cities o ON o.id = l.origin_city_id LEFT JOIN cities d ON d.id = l.destination_city_id
       WHERE b.status = 'pending_payment' ORDER BY ${AWAITING_PAYMENT_ORDER[order]}`,
   );
   return rows.rows;

@@ -1,7 +1,8 @@
 import type { Queryable } from '../db/database.js';
+// What a payment check answered: the booking confirmed, or the error code it was refused with.
+import type { VerificationOutcome } from '../../../contract/console-records.js';
 
-/** What a payment check answered: the booking confirmed, or the error code it was refused with. */
-export type VerificationOutcome = 'confirmed' | 'already_confirmed' | 'tx_not_found' | 'tx_mismatch' | 'expired' | 'booking_cancelled';
+export type { VerificationOutcome };
 
 export interface VerificationAttemptRow {
   transaction_number: string;

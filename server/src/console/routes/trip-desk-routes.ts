@@ -1,0 +1,79 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { cancelTripIn } from '../../bookings/cancellation.js';
+import { isValidIsoDate } from '../../domain/damascus-clock.js';
+import { ApiError } from '../../http/api-error.js';
+import { tripIdParam } from '../../http/schemas.js';
+import { listTripsOfDay } from '../../trips/trip-records.js';
+import { envelopeSchema } from '../../../../contract/records.js';
+import {
+  cancellationReasonBodySchema,
+  dayTripsSchema,
+  tripCancellationSchema,
+  type DayTripsRecord,
+  type TripCancellationRecord,
+} from '../../../../contract/console-records.js';
+import type { OperatorRouteOptions } from './operator-route-options.js';
+import { checkedReason } from './request-checks.js';
+
+/** A day's trips, and cancelling one with every booking on it. */
+export const tripDeskRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (app, { ctx, requireOperator, audit }) => {
+  app.get<{ Querystring: { date: string } }>(
+    '/trips',
+    {
+      onRequest: requireOperator,
+      schema: {
+        querystring: { type: 'object', required: ['date'], properties: { date: { type: 'string', maxLength: 10 } } },
+        response: { 200: envelopeSchema(dayTripsSchema) },
+      },
+    },
+    async (request): Promise<{ data: DayTripsRecord }> => {
+      const { date } = request.query;
+      if (!isValidIsoDate(date)) throw new ApiError('invalid_date');
+      const rows = await listTripsOfDay(ctx.db, date);
+      return {
+        data: {
+          date,
+          trips: rows.map((row) => ({
+            id: row.id,
+            departureTime: row.departure_time,
+            fromNameAr: row.from_name_ar,
+            toNameAr: row.to_name_ar,
+            companyNameAr: row.company_name_ar,
+            seatsTaken: row.held,
+            cancelled: row.cancelled_at !== null,
+            cancelledReason: row.cancelled_at === null ? null : (row.cancelled_reason ?? ''),
+          })),
+        },
+      };
+    },
+  );
+
+  app.post<{ Params: { tripId: string }; Body: { reason: string } }>(
+    '/trips/:tripId/cancel',
+    {
+      onRequest: requireOperator,
+      schema: {
+        params: { type: 'object', required: ['tripId'], properties: { tripId: tripIdParam } },
+        body: cancellationReasonBodySchema,
+        response: { 200: envelopeSchema(tripCancellationSchema) },
+      },
+    },
+    async (request): Promise<{ data: TripCancellationRecord }> => {
+      const tripId = Number(request.params.tripId);
+      if (!Number.isSafeInteger(tripId) || tripId < 1) throw new ApiError('invalid_trip_id');
+      const reason = checkedReason(request.body.reason);
+      const result = await ctx.db.transaction(async (tx) => {
+        const cancellation = await cancelTripIn(tx, tripId, reason, ctx.clock());
+        if (cancellation.outcome === 'cancelled') {
+          const count = cancellation.references.length;
+          await audit(tx, request, { action: 'cancel_trip', tripId, detail: `${reason} (${count} booking(s))` });
+        }
+        return cancellation;
+      });
+      if (result.outcome === 'not_found') throw new ApiError('trip_not_found');
+      if (result.outcome === 'already_cancelled') throw new ApiError('trip_already_cancelled');
+      ctx.push.wake();
+      return { data: { tripId, references: result.references } };
+    },
+  );
+};

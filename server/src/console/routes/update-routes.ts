@@ -1,0 +1,50 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { currentUpdate, publishManifest } from '../../app-update/update-manifest.js';
+import { formatDamascusIso } from '../../domain/damascus-clock.js';
+import { ApiError } from '../../http/api-error.js';
+import { envelopeSchema } from '../../../../contract/records.js';
+import {
+  publishedUpdateSchema,
+  updatePublicationSchema,
+  type PublishedUpdateRecord,
+  type UpdatePublicationRecord,
+} from '../../../../contract/console-records.js';
+import { isApkAddress, MAX_NATIVE_VERSION } from '../../../../contract/update-publication.js';
+import type { AppContext } from '../../app-context.js';
+import type { OperatorRouteOptions } from './operator-route-options.js';
+
+async function publishedRecord(ctx: AppContext): Promise<PublishedUpdateRecord> {
+  const update = await currentUpdate(ctx.db, ctx);
+  return { ...update, publishedAt: update.publishedAt === null ? null : formatDamascusIso(update.publishedAt) };
+}
+
+/** The update manifest and APK address the app is served, and publishing new ones. */
+export const updateRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (app, { ctx, requireOperator, audit }) => {
+  app.get(
+    '/update',
+    { onRequest: requireOperator, schema: { response: { 200: envelopeSchema(publishedUpdateSchema) } } },
+    async (): Promise<{ data: PublishedUpdateRecord }> => ({ data: await publishedRecord(ctx) }),
+  );
+
+  app.post<{ Body: UpdatePublicationRecord }>(
+    '/update',
+    {
+      onRequest: requireOperator,
+      schema: { body: updatePublicationSchema, response: { 200: envelopeSchema(publishedUpdateSchema) } },
+    },
+    async (request): Promise<{ data: PublishedUpdateRecord }> => {
+      const { minNativeVersion, mandatory } = request.body;
+      if (minNativeVersion < 0 || minNativeVersion > MAX_NATIVE_VERSION) throw new ApiError('invalid_min_native_version');
+      const apkUrl = request.body.apkUrl?.trim() || null;
+      if (apkUrl !== null && !isApkAddress(apkUrl)) throw new ApiError('invalid_apk_url');
+      await ctx.db.transaction(async (tx) => {
+        await publishManifest(tx, { minNativeVersion, mandatory, apkUrl }, ctx.clock());
+        await audit(tx, request, {
+          action: 'publish_update',
+          detail: `minNativeVersion ${minNativeVersion}, mandatory ${mandatory}${apkUrl ? `, APK ${apkUrl}` : ''}`,
+        });
+      });
+      return { data: await publishedRecord(ctx) };
+    },
+  );
+};
