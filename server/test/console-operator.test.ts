@@ -256,6 +256,8 @@ describe('cancelling', () => {
     expect(ticket).toMatchObject({ status: 'cancelled', tripCancelled: true, tripCancelledReason: 'عطل في الحافلة' });
     const after = (await get('/console/api/trips?date=2026-03-03')).json().data.trips.find((d: { id: number }) => d.id === trip.id);
     expect(before.seatsTaken).toBeGreaterThan(0);
+    expect((await get('/console/api/trips')).json().data.date).toBe('2026-03-01');
+    expect((await get('/console/api/trips?date=2026-02-30')).json().code).toBe('invalid_date');
     expect(after).toMatchObject({ cancelled: true, cancelledReason: 'عطل في الحافلة', seatsTaken: 0 });
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { cancelTripIn } from '../../bookings/cancellation.js';
-import { isValidIsoDate } from '../../domain/damascus-clock.js';
+import { damascusToday, isValidIsoDate } from '../../domain/damascus-clock.js';
 import { ApiError } from '../../http/api-error.js';
 import { tripIdParam } from '../../http/schemas.js';
 import { listTripsOfDay } from '../../trips/trip-records.js';
@@ -17,17 +17,18 @@ import { checkedReason } from './request-checks.js';
 
 /** A day's trips, and cancelling one with every booking on it. */
 export const tripDeskRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (app, { ctx, requireOperator, audit }) => {
-  app.get<{ Querystring: { date: string } }>(
+  // Without a date: today in Damascus, on the server's clock.
+  app.get<{ Querystring: { date?: string } }>(
     '/trips',
     {
       onRequest: requireOperator,
       schema: {
-        querystring: { type: 'object', required: ['date'], properties: { date: { type: 'string', maxLength: 10 } } },
+        querystring: { type: 'object', properties: { date: { type: 'string', maxLength: 10 } } },
         response: { 200: envelopeSchema(dayTripsSchema) },
       },
     },
     async (request): Promise<{ data: DayTripsRecord }> => {
-      const { date } = request.query;
+      const date = request.query.date ?? damascusToday(ctx.clock());
       if (!isValidIsoDate(date)) throw new ApiError('invalid_date');
       const rows = await listTripsOfDay(ctx.db, date);
       return {
