@@ -113,15 +113,15 @@ describe('recording a transfer', () => {
     const preview = (await post('/console/api/transfers/preview', transfer)).json().data;
     expect(preview).toMatchObject({ alreadyRecorded: false, candidates: [{ reference: booking.reference, verdict: 'matches' }] });
     expect(audits).toEqual([]);
-    // Nothing was written: the command line can still record the same number.
-    const recorded = await post('/console/api/transfers', transfer);
-    expect(recorded.statusCode).toBe(200);
+    // A double tap records it once; the other answer says it is there already.
+    const answers = await Promise.all([post('/console/api/transfers', transfer), post('/console/api/transfers', transfer)]);
+    const recorded = answers.find((a) => a.statusCode === 200)!;
+    const again = answers.find((a) => a !== recorded)!;
     expect(recorded.json().data.match.candidates[0]).toMatchObject({ reference: booking.reference, verdict: 'matches' });
+    expect([again.statusCode, again.json().code]).toEqual([409, 'transfer_exists']);
     expect(audits).toEqual([
       { action: 'record_transfer', bookingReference: booking.reference, detail: `${tx}: ${booking.totalPrice} SYP`, inTransaction: true },
     ]);
-    const again = await post('/console/api/transfers', transfer);
-    expect([again.statusCode, again.json().code]).toEqual([409, 'transfer_exists']);
     expect((await post('/console/api/transfers/preview', transfer)).json().data.alreadyRecorded).toBe(true);
     expect(audits).toHaveLength(1);
     // The traveller's check finds it.
