@@ -1,50 +1,38 @@
 import { randomUUID } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { errorBody } from '../src/app.js';
-import { operatorRoutes } from '../src/console/routes/operator-routes.js';
-import type { OperatorAction } from '../src/console/routes/operator-route-options.js';
+import { listAudit } from '../src/console/audit.js';
 import { runOpsCommand } from '../src/ops/ops-commands.js';
+import { formatPrice } from '../../contract/price-text.js';
+import { ConsoleClient, signedInOperator } from './console-support.js';
 import { bookingBody, createTestContext, findTrip, freeSeats, postBooking, sessionId, TEST_NOW, type TestContext } from './test-context.js';
 
 let t: TestContext;
-let desk: FastifyInstance;
-const audits: Array<OperatorAction & { inTransaction: boolean }> = [];
+let desk: ConsoleClient;
+let conductor: ConsoleClient;
+let auditedBefore = 0;
 
 beforeAll(async () => {
   t = await createTestContext();
-  desk = Fastify();
-  desk.setErrorHandler((error: FastifyError, _request, reply) => {
-    const { status, body } = errorBody(error);
-    reply.code(status).send(body);
-  });
-  await desk.register(operatorRoutes, {
-    prefix: '/console/api',
-    ctx: t.ctx,
-    requireOperator: async (request, reply) => {
-      const role = request.headers['x-test-role'];
-      if (!role) return reply.code(401).send({ code: 'not_signed_in' });
-      if (role !== 'operator') return reply.code(403).send({ code: 'forbidden_role' });
-    },
-    audit: async (db, _request, action) => {
-      audits.push({ ...action, inTransaction: db !== t.ctx.db });
-    },
-  });
-  await desk.ready();
+  desk = (await signedInOperator(t, 'desk.operator', 'operator')).client;
+  conductor = (await signedInOperator(t, 'bus.conductor', 'conductor')).client;
 });
-afterAll(async () => {
-  await desk.close();
-  await t.close();
-});
-beforeEach(() => {
+afterAll(() => t.close());
+beforeEach(async () => {
   t.setNow(TEST_NOW);
-  audits.length = 0;
+  auditedBefore = (await listAudit(t.ctx.db, null, 1)).entries[0]?.id ?? 0;
 });
 
-const asOperator = { 'x-test-role': 'operator' };
-const get = (url: string, headers: Record<string, string> = asOperator) => desk.inject({ method: 'GET', url, headers });
-const post = (url: string, payload: unknown, headers: Record<string, string> = asOperator) =>
-  desk.inject({ method: 'POST', url, headers, payload: payload as object });
+/** The audit rows written since the test began, oldest first, as the audit page lists them. */
+async function audits() {
+  const { entries } = await listAudit(t.ctx.db, null, 100);
+  return entries
+    .filter((e) => e.id > auditedBefore)
+    .reverse()
+    .map(({ operatorName, action, bookingReference, tripId, detail }) => ({ operatorName, action, bookingReference, tripId, detail }));
+}
+
+const get = (url: string) => desk.request('GET', url.replace(/^\/console\/api/, ''));
+const post = (url: string, payload: object) => desk.request('POST', url.replace(/^\/console\/api/, ''), payload);
 const ops = (command: string, positional: string[] = [], options: Record<string, string> = {}) =>
   runOpsCommand(t.ctx, { command, positional, options });
 
@@ -64,22 +52,31 @@ const nextTx = () => String(txCounter++);
 
 describe('who may call the operator routes', () => {
   it.each([
-    ['GET', '/console/api/pending'],
-    ['GET', '/console/api/bookings?q=BV-K7Q2MZ9P'],
-    ['GET', '/console/api/bookings/BV-K7Q2MZ9P'],
-    ['POST', '/console/api/bookings/BV-K7Q2MZ9P/cancel'],
-    ['GET', '/console/api/trips?date=2026-03-01'],
-    ['POST', '/console/api/trips/1/cancel'],
-    ['POST', '/console/api/transfers/preview'],
-    ['POST', '/console/api/transfers'],
-    ['GET', '/console/api/update'],
-    ['POST', '/console/api/update'],
-  ] as const)('%s %s: 401 signed out, 403 for a conductor', async (method, url) => {
-    for (const [headers, status] of [[{}, 401], [{ 'x-test-role': 'conductor' }, 403]] as const) {
-      const response = await desk.inject({ method, url, headers, ...(method === 'POST' ? { payload: {} } : {}) });
-      expect(response.statusCode).toBe(status);
-    }
-    expect(audits).toEqual([]);
+    ['GET', '/pending'],
+    ['GET', '/bookings?q=BV-K7Q2MZ9P'],
+    ['GET', '/bookings/BV-K7Q2MZ9P'],
+    ['POST', '/bookings/BV-K7Q2MZ9P/cancel'],
+    ['GET', '/trips?date=2026-03-01'],
+    ['POST', '/trips/1/cancel'],
+    ['POST', '/transfers/preview'],
+    ['POST', '/transfers'],
+    ['GET', '/update'],
+    ['POST', '/update'],
+  ] as const)('%s %s: 401 signed out, 403 for a conductor, 403 without the CSRF token', async (method, path) => {
+    const stranger = new ConsoleClient(t.app);
+    await stranger.me();
+    const body = method === 'POST' ? {} : undefined;
+    const answers = [
+      await stranger.request(method, path, body),
+      await conductor.request(method, path, body),
+      ...(method === 'POST' ? [await desk.request(method, path, body, { csrf: false })] : []),
+    ].map((r) => [r.statusCode, r.json().code]);
+    expect(answers).toEqual([
+      [401, 'not_signed_in'],
+      [403, 'role_not_allowed'],
+      ...(method === 'POST' ? [[403, 'csrf_token_invalid']] : []),
+    ]);
+    expect(await audits()).toEqual([]);
   });
 });
 
@@ -112,18 +109,24 @@ describe('recording a transfer', () => {
     const transfer = { transactionNumber: tx, amount: booking.totalPrice, note: `حجز ${booking.reference.toLowerCase()}` };
     const preview = (await post('/console/api/transfers/preview', transfer)).json().data;
     expect(preview).toMatchObject({ alreadyRecorded: false, candidates: [{ reference: booking.reference, verdict: 'matches' }] });
-    expect(audits).toEqual([]);
+    expect(await audits()).toEqual([]);
     // A double tap records it once; the other answer says it is there already.
     const answers = await Promise.all([post('/console/api/transfers', transfer), post('/console/api/transfers', transfer)]);
     const recorded = answers.find((a) => a.statusCode === 200)!;
     const again = answers.find((a) => a !== recorded)!;
     expect(recorded.json().data.match.candidates[0]).toMatchObject({ reference: booking.reference, verdict: 'matches' });
     expect([again.statusCode, again.json().code]).toEqual([409, 'transfer_exists']);
-    expect(audits).toEqual([
-      { action: 'record_transfer', bookingReference: booking.reference, detail: `${tx}: ${booking.totalPrice} SYP`, inTransaction: true },
+    expect(await audits()).toEqual([
+      {
+        operatorName: 'desk.operator',
+        action: 'record_transfer',
+        bookingReference: booking.reference,
+        tripId: null,
+        detail: `رقم العملية ${tx}، المبلغ ${formatPrice(booking.totalPrice)}`,
+      },
     ]);
     expect((await post('/console/api/transfers/preview', transfer)).json().data.alreadyRecorded).toBe(true);
-    expect(audits).toHaveLength(1);
+    expect(await audits()).toHaveLength(1);
     // The traveller's check finds it.
     const verified = await t.app.inject({
       method: 'POST',
@@ -167,7 +170,7 @@ describe('recording a transfer', () => {
       expect([response.statusCode, response.json().code]).toEqual([400, code]);
     }
     await expect(ops('record-transfer', [], { tx: body.transactionNumber, amount: String(body.amount) })).rejects.toThrow(opsMessage);
-    expect(audits).toEqual([]);
+    expect(await audits()).toEqual([]);
   });
 });
 
@@ -232,7 +235,9 @@ describe('cancelling', () => {
     const url = `/console/api/bookings/${booking.reference}/cancel`;
     const [a, b] = await Promise.all([post(url, { reason: 'طلب المسافر' }), post(url, { reason: 'طلب المسافر' })]);
     expect([a.json().data.outcome, b.json().data.outcome].sort()).toEqual(['cancelled', 'unchanged']);
-    expect(audits).toEqual([{ action: 'cancel_booking', bookingReference: booking.reference, detail: 'طلب المسافر', inTransaction: true }]);
+    expect(await audits()).toEqual([
+      { operatorName: 'desk.operator', action: 'cancel_booking', bookingReference: booking.reference, tripId: null, detail: 'السبب: طلب المسافر' },
+    ]);
     await t.deliverPush();
     expect(t.push.sent.filter((s) => s.token === 'desk-device-1').map((s) => s.notice.data)).toEqual([
       { kind: 'booking_cancelled', reference: booking.reference },
@@ -251,7 +256,9 @@ describe('cancelling', () => {
     const answers = [a, b].map((r) => [r.statusCode, r.json().code ?? r.json().data.references]);
     expect(answers).toContainEqual([200, [booking.reference]]);
     expect(answers).toContainEqual([409, 'trip_already_cancelled']);
-    expect(audits).toEqual([{ action: 'cancel_trip', tripId: trip.id, detail: 'عطل في الحافلة (1 booking(s))', inTransaction: true }]);
+    expect(await audits()).toEqual([
+      { operatorName: 'desk.operator', action: 'cancel_trip', bookingReference: null, tripId: trip.id, detail: 'السبب: عطل في الحافلة؛ الحجوزات الملغاة: 1' },
+    ]);
     const ticket = (await t.app.inject({ method: 'GET', url: `/api/v1/bookings/${booking.reference}` })).json().data;
     expect(ticket).toMatchObject({ status: 'cancelled', tripCancelled: true, tripCancelledReason: 'عطل في الحافلة' });
     const after = (await get('/console/api/trips?date=2026-03-03')).json().data.trips.find((d: { id: number }) => d.id === trip.id);
@@ -274,7 +281,7 @@ describe('cancelling', () => {
     }
     const ticket = (await t.app.inject({ method: 'GET', url: `/api/v1/bookings/${booking.reference}` })).json().data;
     expect(ticket).toMatchObject({ status: 'pending_payment', tripCancelled: false });
-    expect(audits).toEqual([]);
+    expect(await audits()).toEqual([]);
   });
 
   it.each([
@@ -293,8 +300,14 @@ describe('publishing an app update', () => {
     expect(published.json().data).toMatchObject({ minNativeVersion: 21, mandatory: true, apkUrl: 'https://files.example.sy/b-2.apk' });
     expect((await t.app.inject({ method: 'GET', url: '/manifest.json' })).json()).toEqual({ minNativeVersion: 21, mandatory: true });
     expect((await t.app.inject({ method: 'GET', url: '/download' })).body).toContain('href="https://files.example.sy/b-2.apk"');
-    expect(audits).toEqual([
-      { action: 'publish_update', detail: 'minNativeVersion 21, mandatory true, APK https://files.example.sy/b-2.apk', inTransaction: true },
+    expect(await audits()).toEqual([
+      {
+        operatorName: 'desk.operator',
+        action: 'publish_update',
+        bookingReference: null,
+        tripId: null,
+        detail: 'أدنى إصدار 21، إلزامي، الملف https://files.example.sy/b-2.apk',
+      },
     ]);
     expect((await get('/console/api/update')).json().data).toMatchObject({ minNativeVersion: 21, publishedAt: '2026-03-01T09:00:00+03:00' });
   });
@@ -311,6 +324,6 @@ describe('publishing an app update', () => {
     const response = await post('/console/api/update', body);
     expect([response.statusCode, response.json().code]).toEqual([400, code]);
     expect((await t.app.inject({ method: 'GET', url: '/manifest.json' })).json()).toEqual(before);
-    expect(audits).toEqual([]);
+    expect(await audits()).toEqual([]);
   });
 });

@@ -1,4 +1,3 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { findBookingsByPhone, findBookingsByReference, findBookingSettlement, type FoundBookingRow } from '../../bookings/booking-lookup.js';
 import { loadBookingRecord } from '../../bookings/booking-records.js';
 import { cancelBookingIn } from '../../bookings/cancellation.js';
@@ -20,7 +19,8 @@ import {
   type BookingSearchRecord,
   type FoundBookingRecord,
 } from '../../../../contract/console-records.js';
-import type { OperatorRouteOptions } from './operator-route-options.js';
+import type { ConsoleRoutePlugin } from '../console-routes.js';
+import { recordAudit } from '../audit.js';
 import { checkedReason } from './request-checks.js';
 
 const referenceParams = { type: 'object', required: ['reference'], properties: { reference: referenceParam } } as const;
@@ -42,11 +42,12 @@ function foundRecord(row: FoundBookingRow): FoundBookingRecord {
 const iso = (value: Date | null) => (value === null ? null : formatDamascusIso(new Date(value)));
 
 /** Finding a booking by reference or phone, its detail with its payment checks, and cancelling it. */
-export const bookingDeskRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (app, { ctx, requireOperator, audit }) => {
+export const bookingDeskRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOperator }) => {
+  const operatorOnly = requireOperator('operator');
   app.get<{ Querystring: { q: string } }>(
     '/bookings',
     {
-      onRequest: requireOperator,
+      onRequest: operatorOnly,
       schema: {
         querystring: { type: 'object', required: ['q'], properties: { q: { type: 'string', minLength: 1, maxLength: 60 } } },
         response: { 200: envelopeSchema(bookingSearchSchema) },
@@ -67,7 +68,7 @@ export const bookingDeskRoutes: FastifyPluginAsync<OperatorRouteOptions> = async
 
   app.get<{ Params: { reference: string } }>(
     '/bookings/:reference',
-    { onRequest: requireOperator, schema: { params: referenceParams, response: { 200: envelopeSchema(bookingDetailSchema) } } },
+    { onRequest: operatorOnly, schema: { params: referenceParams, response: { 200: envelopeSchema(bookingDetailSchema) } } },
     async (request): Promise<{ data: BookingDetailRecord }> => {
       const reference = normalizeReference(request.params.reference);
       const now = ctx.clock();
@@ -97,16 +98,17 @@ export const bookingDeskRoutes: FastifyPluginAsync<OperatorRouteOptions> = async
   app.post<{ Params: { reference: string }; Body: { reason: string } }>(
     '/bookings/:reference/cancel',
     {
-      onRequest: requireOperator,
+      onRequest: operatorOnly,
       schema: { params: referenceParams, body: cancellationReasonBodySchema, response: { 200: envelopeSchema(bookingCancellationSchema) } },
     },
     async (request): Promise<{ data: BookingCancellationRecord }> => {
       const reference = normalizeReference(request.params.reference);
       const reason = checkedReason(request.body.reason);
+      const now = ctx.clock();
       const result = await ctx.db.transaction(async (tx) => {
-        const cancellation = await cancelBookingIn(tx, reference, ctx.clock());
+        const cancellation = await cancelBookingIn(tx, reference, now);
         if (cancellation.outcome === 'cancelled') {
-          await audit(tx, request, { action: 'cancel_booking', bookingReference: reference, detail: reason });
+          await recordAudit(tx, { operator: request.operator, action: 'cancel_booking', bookingReference: reference, detail: `السبب: ${reason}`, at: now });
         }
         return cancellation;
       });

@@ -1,16 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { listAwaitingPayment } from '../../bookings/booking-records.js';
 import { expireOverdueBookings } from '../../bookings/expiry.js';
 import { formatDamascusIso } from '../../domain/damascus-clock.js';
 import { envelopeSchema } from '../../../../contract/records.js';
 import { pendingBookingsSchema, type PendingBookingsRecord } from '../../../../contract/console-records.js';
-import type { OperatorRouteOptions } from './operator-route-options.js';
+import type { ConsoleRoutePlugin } from '../console-routes.js';
 
 /** The bookings awaiting payment, newest first, with the server's clock for their countdowns. */
-export const pendingRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (app, { ctx, requireOperator }) => {
+export const pendingRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOperator }) => {
+  const operatorOnly = requireOperator('operator');
   app.get(
     '/pending',
-    { onRequest: requireOperator, schema: { response: { 200: envelopeSchema(pendingBookingsSchema) } } },
+    { onRequest: operatorOnly, schema: { response: { 200: envelopeSchema(pendingBookingsSchema) } } },
     async (): Promise<{ data: PendingBookingsRecord }> => {
       const now = ctx.clock();
       await expireOverdueBookings(ctx.db, now);

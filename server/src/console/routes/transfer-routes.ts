@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { recordTransfer } from '../../bookings/transfers.js';
 import { matchTransfer, type TransferMatch } from '../../bookings/transfer-match.js';
 import type { Queryable } from '../../db/database.js';
 import { formatDamascusIso } from '../../domain/damascus-clock.js';
+import { formatPrice } from '../../../../contract/price-text.js';
 import { ApiError } from '../../http/api-error.js';
 import { envelopeSchema } from '../../../../contract/records.js';
 import {
@@ -14,7 +14,8 @@ import {
   type TransferMatchRecord,
 } from '../../../../contract/console-records.js';
 import { isTransactionNumber, isTransferAmount } from '../../../../contract/transfer-checks.js';
-import type { OperatorRouteOptions } from './operator-route-options.js';
+import type { ConsoleRoutePlugin } from '../console-routes.js';
+import { recordAudit } from '../audit.js';
 
 /** The transfer as typed, refused by the checks the ledger's command line applies. */
 function checkedTransfer(body: TransferInputRecord): { transactionNumber: string; amount: number; note: string } {
@@ -34,10 +35,11 @@ async function matchRecord(db: Queryable, transfer: ReturnType<typeof checkedTra
 }
 
 /** Recording a transfer received in the wallet, and which booking it pays before it is recorded. */
-export const transferRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (app, { ctx, requireOperator, audit }) => {
+export const transferRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOperator }) => {
+  const operatorOnly = requireOperator('operator');
   app.post<{ Body: TransferInputRecord }>(
     '/transfers/preview',
-    { onRequest: requireOperator, schema: { body: transferInputSchema, response: { 200: envelopeSchema(transferMatchSchema) } } },
+    { onRequest: operatorOnly, schema: { body: transferInputSchema, response: { 200: envelopeSchema(transferMatchSchema) } } },
     async (request): Promise<{ data: TransferMatchRecord }> => ({
       data: await matchRecord(ctx.db, checkedTransfer(request.body), ctx.clock()),
     }),
@@ -45,7 +47,7 @@ export const transferRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (a
 
   app.post<{ Body: TransferInputRecord }>(
     '/transfers',
-    { onRequest: requireOperator, schema: { body: transferInputSchema, response: { 200: envelopeSchema(recordedTransferSchema) } } },
+    { onRequest: operatorOnly, schema: { body: transferInputSchema, response: { 200: envelopeSchema(recordedTransferSchema) } } },
     async (request): Promise<{ data: RecordedTransferRecord }> => {
       const transfer = checkedTransfer(request.body);
       const now = ctx.clock();
@@ -55,10 +57,12 @@ export const transferRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (a
         const recorded = await recordTransfer(tx, { ...transfer, receivedAt: now, recordedAt: now });
         if (!recorded) throw new ApiError('transfer_exists');
         const paid = match.candidates.find((c) => c.verdict === 'matches');
-        await audit(tx, request, {
+        await recordAudit(tx, {
+          operator: request.operator,
           action: 'record_transfer',
-          ...(paid ? { bookingReference: paid.reference } : {}),
-          detail: `${transfer.transactionNumber}: ${transfer.amount} SYP`,
+          bookingReference: paid?.reference ?? null,
+          detail: `رقم العملية ${transfer.transactionNumber}، المبلغ ${formatPrice(transfer.amount)}`,
+          at: now,
         });
         return { data: { ...transfer, match } };
       });

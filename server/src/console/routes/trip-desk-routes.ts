@@ -1,4 +1,3 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { cancelTripIn } from '../../bookings/cancellation.js';
 import { damascusToday, isValidIsoDate } from '../../domain/damascus-clock.js';
 import { ApiError } from '../../http/api-error.js';
@@ -12,16 +11,18 @@ import {
   type DayTripsRecord,
   type TripCancellationRecord,
 } from '../../../../contract/console-records.js';
-import type { OperatorRouteOptions } from './operator-route-options.js';
+import type { ConsoleRoutePlugin } from '../console-routes.js';
+import { recordAudit } from '../audit.js';
 import { checkedReason } from './request-checks.js';
 
 /** A day's trips, and cancelling one with every booking on it. */
-export const tripDeskRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (app, { ctx, requireOperator, audit }) => {
+export const tripDeskRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOperator }) => {
+  const operatorOnly = requireOperator('operator');
   // Without a date: today in Damascus, on the server's clock.
   app.get<{ Querystring: { date?: string } }>(
     '/trips',
     {
-      onRequest: requireOperator,
+      onRequest: operatorOnly,
       schema: {
         querystring: { type: 'object', properties: { date: { type: 'string', maxLength: 10 } } },
         response: { 200: envelopeSchema(dayTripsSchema) },
@@ -52,7 +53,7 @@ export const tripDeskRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (a
   app.post<{ Params: { tripId: string }; Body: { reason: string } }>(
     '/trips/:tripId/cancel',
     {
-      onRequest: requireOperator,
+      onRequest: operatorOnly,
       schema: {
         params: { type: 'object', required: ['tripId'], properties: { tripId: tripIdParam } },
         body: cancellationReasonBodySchema,
@@ -63,11 +64,12 @@ export const tripDeskRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (a
       const tripId = Number(request.params.tripId);
       if (!Number.isSafeInteger(tripId) || tripId < 1) throw new ApiError('invalid_trip_id');
       const reason = checkedReason(request.body.reason);
+      const now = ctx.clock();
       const result = await ctx.db.transaction(async (tx) => {
-        const cancellation = await cancelTripIn(tx, tripId, reason, ctx.clock());
+        const cancellation = await cancelTripIn(tx, tripId, reason, now);
         if (cancellation.outcome === 'cancelled') {
-          const count = cancellation.references.length;
-          await audit(tx, request, { action: 'cancel_trip', tripId, detail: `${reason} (${count} booking(s))` });
+          const detail = `السبب: ${reason}؛ الحجوزات الملغاة: ${cancellation.references.length}`;
+          await recordAudit(tx, { operator: request.operator, action: 'cancel_trip', tripId, detail, at: now });
         }
         return cancellation;
       });

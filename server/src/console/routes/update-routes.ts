@@ -1,4 +1,3 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { currentUpdate, publishManifest } from '../../app-update/update-manifest.js';
 import { formatDamascusIso } from '../../domain/damascus-clock.js';
 import { ApiError } from '../../http/api-error.js';
@@ -11,7 +10,8 @@ import {
 } from '../../../../contract/console-records.js';
 import { isApkAddress, MAX_NATIVE_VERSION } from '../../../../contract/update-publication.js';
 import type { AppContext } from '../../app-context.js';
-import type { OperatorRouteOptions } from './operator-route-options.js';
+import type { ConsoleRoutePlugin } from '../console-routes.js';
+import { recordAudit } from '../audit.js';
 
 async function publishedRecord(ctx: AppContext): Promise<PublishedUpdateRecord> {
   const update = await currentUpdate(ctx.db, ctx);
@@ -19,17 +19,18 @@ async function publishedRecord(ctx: AppContext): Promise<PublishedUpdateRecord> 
 }
 
 /** The update manifest and APK address the app is served, and publishing new ones. */
-export const updateRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (app, { ctx, requireOperator, audit }) => {
+export const updateRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOperator }) => {
+  const operatorOnly = requireOperator('operator');
   app.get(
     '/update',
-    { onRequest: requireOperator, schema: { response: { 200: envelopeSchema(publishedUpdateSchema) } } },
+    { onRequest: operatorOnly, schema: { response: { 200: envelopeSchema(publishedUpdateSchema) } } },
     async (): Promise<{ data: PublishedUpdateRecord }> => ({ data: await publishedRecord(ctx) }),
   );
 
   app.post<{ Body: UpdatePublicationRecord }>(
     '/update',
     {
-      onRequest: requireOperator,
+      onRequest: operatorOnly,
       schema: { body: updatePublicationSchema, response: { 200: envelopeSchema(publishedUpdateSchema) } },
     },
     async (request): Promise<{ data: PublishedUpdateRecord }> => {
@@ -37,12 +38,11 @@ export const updateRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (app
       if (minNativeVersion < 0 || minNativeVersion > MAX_NATIVE_VERSION) throw new ApiError('invalid_min_native_version');
       const apkUrl = request.body.apkUrl?.trim() || null;
       if (apkUrl !== null && !isApkAddress(apkUrl)) throw new ApiError('invalid_apk_url');
+      const now = ctx.clock();
       await ctx.db.transaction(async (tx) => {
-        await publishManifest(tx, { minNativeVersion, mandatory, apkUrl }, ctx.clock());
-        await audit(tx, request, {
-          action: 'publish_update',
-          detail: `minNativeVersion ${minNativeVersion}, mandatory ${mandatory}${apkUrl ? `, APK ${apkUrl}` : ''}`,
-        });
+        await publishManifest(tx, { minNativeVersion, mandatory, apkUrl }, now);
+        const detail = `أدنى إصدار ${minNativeVersion}، ${mandatory ? 'إلزامي' : 'اختياري'}${apkUrl ? `، الملف ${apkUrl}` : ''}`;
+        await recordAudit(tx, { operator: request.operator, action: 'publish_update', detail, at: now });
       });
       return { data: await publishedRecord(ctx) };
     },
