@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import type { BookingDetailRecord } from '../../../../../contract/console-records';
 import { formatPrice } from '../../../../../contract/price-text';
-import { DESK_STYLES } from '../desk/desk-styles';
-import { DeskCallError, OperatorDeskApi } from '../desk/operator-desk-api';
-import { cancelReasonProblem } from '../trips/cancel-reason-check';
-import { BOOKING_STATUS_LABELS, VERIFICATION_OUTCOME_LABELS, instantText } from './booking-labels';
+import { DESK_STYLES } from '../../core/desk-styles';
+import { OperatorDeskApi, deskErrorMessage } from '../../core/operator-desk-api';
+import { cancelReasonProblem } from '../../core/cancel-reason-check';
+import { BOOKING_STATUS_LABELS, VERIFICATION_OUTCOME_LABELS } from '../../core/booking-labels';
+import { damascusDateTime } from '../../core/console-format';
 
 type Detail = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; detail: BookingDetailRecord };
 
 /** One booking as the operator sees it: passenger, trip, payment, the payment checks tried, and cancelling it. */
 @Component({
-  selector: 'app-booking-detail-page',
+  selector: 'console-booking-detail-page',
   template: `
     <h1>الحجز <bdi>{{ reference() }}</bdi></h1>
     @switch (state().kind) {
@@ -94,7 +95,7 @@ export class BookingDetailPage {
   readonly cancelMessage = signal<{ ok: boolean; text: string } | null>(null);
 
   protected price = formatPrice;
-  protected at = instantText;
+  protected at = damascusDateTime;
   protected outcome = (o: keyof typeof VERIFICATION_OUTCOME_LABELS) => VERIFICATION_OUTCOME_LABELS[o] ?? o;
 
   constructor() {
@@ -116,7 +117,7 @@ export class BookingDetailPage {
       const detail = await this.api.booking(reference);
       if (reference === this.reference()) this.state.set({ kind: 'ready', detail });
     } catch (error) {
-      if (reference === this.reference()) this.state.set({ kind: 'failed', message: messageOf(error) });
+      if (reference === this.reference()) this.state.set({ kind: 'failed', message: deskErrorMessage(error) });
     }
   }
 
@@ -135,13 +136,9 @@ export class BookingDetailPage {
       this.confirming.set(false);
       await this.load();
     } catch (error) {
-      this.cancelMessage.set({ ok: false, text: `لم يُلغَ الحجز: ${messageOf(error)}` });
+      this.cancelMessage.set({ ok: false, text: `لم يُلغَ الحجز: ${deskErrorMessage(error)}` });
     } finally {
       this.cancelling.set(false);
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof DeskCallError ? error.message : 'تعذّر الاتصال بالخادم.';
 }

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { RouterLink } from '@angular/router';
 import type { FoundBookingRecord } from '../../../../../contract/console-records';
 import { formatPrice } from '../../../../../contract/price-text';
-import { DESK_STYLES } from '../desk/desk-styles';
-import { DeskCallError, OperatorDeskApi } from '../desk/operator-desk-api';
-import { BOOKING_STATUS_LABELS } from './booking-labels';
+import { DESK_STYLES } from '../../core/desk-styles';
+import { OperatorDeskApi, deskErrorMessage } from '../../core/operator-desk-api';
+import { BOOKING_STATUS_LABELS } from '../../core/booking-labels';
 import { readSearchQuery } from './booking-search-query';
 
 type Search =
@@ -15,7 +15,7 @@ type Search =
 
 /** Finding a booking by its reference or the passenger's phone. */
 @Component({
-  selector: 'app-find-booking-page',
+  selector: 'console-find-booking-page',
   imports: [RouterLink],
   template: `
     <h1>البحث عن حجز</h1>
@@ -81,7 +81,7 @@ export class FindBookingPage {
       const found = await this.api.search(query.q);
       this.search.set({ kind: 'ready', by: found.by, bookings: found.bookings });
     } catch (error) {
-      this.search.set({ kind: 'failed', message: error instanceof DeskCallError ? error.message : 'تعذّر الاتصال بالخادم.' });
+      this.search.set({ kind: 'failed', message: deskErrorMessage(error) });
     }
   }
 }

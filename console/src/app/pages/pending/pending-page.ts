@@ -3,9 +3,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, comput
 import { RouterLink } from '@angular/router';
 import type { PendingBookingRecord } from '../../../../../contract/console-records';
 import { formatPrice } from '../../../../../contract/price-text';
-import { DESK_STYLES } from '../desk/desk-styles';
-import { DeskCallError, OperatorDeskApi } from '../desk/operator-desk-api';
-import { instantText } from '../bookings/booking-labels';
+import { DESK_STYLES } from '../../core/desk-styles';
+import { OperatorDeskApi, deskErrorMessage } from '../../core/operator-desk-api';
+import { damascusDateTime } from '../../core/console-format';
 import { nextPollDelay } from './poll-schedule';
 import { isRunningOut, serverClockOffset, timeLeftText } from './time-left';
 
@@ -21,7 +21,7 @@ type PendingState =
  * A failed refresh keeps the last list on screen under a notice that says it is not fresh.
  */
 @Component({
-  selector: 'app-pending-page',
+  selector: 'console-pending-page',
   imports: [RouterLink],
   template: `
     <h1>بانتظار الدفع</h1>
@@ -164,11 +164,11 @@ export class PendingPage {
         kind: 'ready',
         bookings: list.bookings,
         offset: serverClockOffset(list.serverNow, receivedAt),
-        refreshedAt: instantText(list.serverNow).slice(11),
+        refreshedAt: damascusDateTime(list.serverNow).slice(11),
       });
     } catch (error) {
       this.failures += 1;
-      const message = error instanceof DeskCallError ? error.message : 'تعذّر الاتصال بالخادم.';
+      const message = deskErrorMessage(error);
       if (this.state().kind === 'ready') this.staleMessage.set(message);
       else this.state.set({ kind: 'failed', message });
     } finally {

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { RouterLink } from '@angular/router';
 import type { RecordedTransferRecord, TransferMatchRecord } from '../../../../../contract/console-records';
 import { formatPrice } from '../../../../../contract/price-text';
-import { DESK_STYLES } from '../desk/desk-styles';
-import { DeskCallError, OperatorDeskApi } from '../desk/operator-desk-api';
+import { DESK_STYLES } from '../../core/desk-styles';
+import { OperatorDeskApi, deskErrorMessage } from '../../core/operator-desk-api';
 import { matchPreviewLines } from './match-preview-text';
 import { checkTransferForm, type CheckedTransfer, type TransferFormValue } from './transfer-form';
 
@@ -20,7 +20,7 @@ const PREVIEW_DELAY_MS = 300;
  * server says which booking it would pay (reading only); saving writes it to the ledger once.
  */
 @Component({
-  selector: 'app-transfers-page',
+  selector: 'console-transfers-page',
   imports: [RouterLink],
   template: `
     <h1>تسجيل تحويل وارد</h1>
@@ -125,7 +125,7 @@ export class TransfersPage {
       const match = await this.api.previewTransfer(transfer);
       if (round === this.previewRound) this.preview.set({ kind: 'ready', match, amount: transfer.amount });
     } catch (error) {
-      if (round === this.previewRound) this.preview.set({ kind: 'failed', message: messageOf(error) });
+      if (round === this.previewRound) this.preview.set({ kind: 'failed', message: deskErrorMessage(error) });
     }
   }
 
@@ -145,13 +145,9 @@ export class TransfersPage {
       this.preview.set({ kind: 'none' });
     } catch (error) {
       // The form keeps what was typed: nothing is lost by a failure.
-      this.saveError.set(messageOf(error));
+      this.saveError.set(deskErrorMessage(error));
     } finally {
       this.saving.set(false);
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof DeskCallError ? error.message : 'تعذّر الاتصال بالخادم.';
 }

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { DayTripRecord } from '../../../../../contract/console-records';
-import { DESK_STYLES } from '../desk/desk-styles';
-import { DeskCallError, OperatorDeskApi } from '../desk/operator-desk-api';
-import { cancelReasonProblem } from './cancel-reason-check';
+import { DESK_STYLES } from '../../core/desk-styles';
+import { DeskCallError, OperatorDeskApi, deskErrorMessage } from '../../core/operator-desk-api';
+import { cancelReasonProblem } from '../../core/cancel-reason-check';
 
 type DayTrips = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; date: string; trips: readonly DayTripRecord[] };
 
 /** A day's trips, and cancelling one with every booking on it (a confirm step with the reason first). */
 @Component({
-  selector: 'app-trips-page',
+  selector: 'console-trips-page',
   template: `
     <h1>رحلات اليوم</h1>
     <form class="card row day" (submit)="$event.preventDefault(); load(dateInput())">
@@ -94,7 +94,7 @@ export class TripsPage {
       this.dateInput.set(day.date);
       this.state.set({ kind: 'ready', date: day.date, trips: day.trips });
     } catch (error) {
-      this.state.set({ kind: 'failed', message: messageOf(error) });
+      this.state.set({ kind: 'failed', message: deskErrorMessage(error) });
     }
   }
 
@@ -118,7 +118,7 @@ export class TripsPage {
       await this.refreshQuietly();
     } catch (error) {
       const already = error instanceof DeskCallError && error.code === 'trip_already_cancelled';
-      this.message.set({ ok: already, text: already ? 'الرحلة ملغاة من قبل؛ لم يتغيّر شيء.' : `لم تُلغَ الرحلة: ${messageOf(error)}` });
+      this.message.set({ ok: already, text: already ? 'الرحلة ملغاة من قبل؛ لم يتغيّر شيء.' : `لم تُلغَ الرحلة: ${deskErrorMessage(error)}` });
       if (already) await this.refreshQuietly();
     } finally {
       this.cancelling.set(false);
@@ -136,8 +136,4 @@ export class TripsPage {
       // Kept as shown.
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof DeskCallError ? error.message : 'تعذّر الاتصال بالخادم.';
 }

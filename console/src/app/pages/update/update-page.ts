@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { PublishedUpdateRecord } from '../../../../../contract/console-records';
-import { DESK_STYLES } from '../desk/desk-styles';
-import { DeskCallError, OperatorDeskApi } from '../desk/operator-desk-api';
-import { instantText } from '../bookings/booking-labels';
+import { DESK_STYLES } from '../../core/desk-styles';
+import { OperatorDeskApi, deskErrorMessage } from '../../core/operator-desk-api';
+import { damascusDateTime } from '../../core/console-format';
 import { checkUpdateForm, type UpdateFormValue } from './update-form';
 
 type Current = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; update: PublishedUpdateRecord };
 
 /** Publishing the update manifest the app reads at every start, and the APK the download page links to. */
 @Component({
-  selector: 'app-update-page',
+  selector: 'console-update-page',
   template: `
     <h1>نشر تحديث للتطبيق</h1>
     @switch (current().kind) {
@@ -67,7 +67,7 @@ export class UpdatePage {
   readonly confirming = signal(false);
   readonly publishing = signal(false);
   readonly result = signal<{ ok: boolean; text: string } | null>(null);
-  protected at = instantText;
+  protected at = damascusDateTime;
 
   constructor() {
     void this.loadCurrent();
@@ -84,7 +84,7 @@ export class UpdatePage {
       this.current.set({ kind: 'ready', update });
       if (this.form().minNativeVersion === '') this.form.update((f) => ({ ...f, minNativeVersion: String(update.minNativeVersion), mandatory: update.mandatory }));
     } catch (error) {
-      this.current.set({ kind: 'failed', message: messageOf(error) });
+      this.current.set({ kind: 'failed', message: deskErrorMessage(error) });
     }
   }
 
@@ -110,13 +110,9 @@ export class UpdatePage {
       this.confirming.set(false);
       this.form.update((f) => ({ ...f, apkUrl: '' }));
     } catch (error) {
-      this.result.set({ ok: false, text: `لم يُنشر: ${messageOf(error)}` });
+      this.result.set({ ok: false, text: `لم يُنشر: ${deskErrorMessage(error)}` });
     } finally {
       this.publishing.set(false);
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof DeskCallError ? error.message : 'تعذّر الاتصال بالخادم.';
 }

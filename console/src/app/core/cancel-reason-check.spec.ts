@@ -1,4 +1,4 @@
-import { CANCELLATION_REASON_MAX_BYTES, CANCELLATION_REASON_MAX_CHARS } from '../../../../../contract/cancellation-reason';
+import { CANCELLATION_REASON_MAX_BYTES, CANCELLATION_REASON_MAX_CHARS } from '../../../../contract/cancellation-reason';
 import { cancelReasonProblem } from './cancel-reason-check';
 
 describe('cancelReasonProblem', () => {

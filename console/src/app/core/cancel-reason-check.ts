@@ -1,4 +1,4 @@
-import { cancellationReasonExcess } from '../../../../../contract/cancellation-reason';
+import { cancellationReasonExcess } from '../../../../contract/cancellation-reason';
 
 /** What is wrong with a cancellation reason, in Arabic, or null when the server will take it. */
 export function cancelReasonProblem(text: string): string | null {
