@@ -26,7 +26,7 @@ type Detail = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind
             <div class="row"><strong class="status">{{ statusLabel() }}</strong><strong>{{ price(d.booking.totalPrice) }}</strong></div>
             <p>{{ d.booking.passenger.name }} · <bdi dir="ltr">{{ d.booking.passenger.phone }}</bdi>
               @if (d.booking.passenger.email) { · <bdi dir="ltr">{{ d.booking.passenger.email }}</bdi> }</p>
-            <p>{{ d.booking.trip.from.nameAr }} ← {{ d.booking.trip.to.nameAr }} · <bdi>{{ d.booking.trip.date }}</bdi> <bdi>{{ d.booking.trip.departureTime }}</bdi> · {{ d.booking.trip.company.nameAr }}</p>
+            <p>{{ d.booking.trip.from.nameAr }} ← {{ d.booking.trip.to.nameAr }} · <bdi>{{ d.booking.trip.date }} {{ d.booking.trip.departureTime }}</bdi> · {{ d.booking.trip.company.nameAr }}</p>
             <p class="muted">المقاعد: <bdi>{{ d.booking.seats.join('، ') }}</bdi> · أُنشئ <bdi>{{ at(d.booking.createdAt) }}</bdi>
               @if (d.booking.status === 'pending_payment') { · مهلة الدفع حتى <bdi>{{ at(d.expiresAt) }}</bdi> }
               @if (d.confirmedAt) { · أُكّد <bdi>{{ at(d.confirmedAt) }}</bdi> }

@@ -40,7 +40,7 @@ type Search =
               <span class="status">{{ statusLabel(b.status) }}</span>
             </div>
             <div class="row"><span>{{ b.passengerName }}</span><bdi dir="ltr" class="muted">{{ b.passengerPhone }}</bdi><strong>{{ price(b.totalPrice) }}</strong></div>
-            <div class="muted">رحلة <bdi>{{ b.tripDate }}</bdi> <bdi>{{ b.departureTime }}</bdi></div>
+            <div class="muted">رحلة <bdi>{{ b.tripDate }} {{ b.departureTime }}</bdi></div>
           </a>
         }
       }

@@ -47,7 +47,7 @@ type PendingState =
           <p class="muted">{{ bookings().length }} حجز · يتحدّث تلقائياً</p>
           <ul class="list">
             @for (b of bookings(); track b.reference) {
-              <li class="card" [class.running-out]="runningOut(b)">
+              <li class="card" [class.running-out]="runningOut(b)" [attr.data-reference]="b.reference">
                 <div class="row">
                   <a class="reference" [routerLink]="['/bookings', b.reference]"><bdi>{{ b.reference }}</bdi></a>
                   <span class="left" [attr.aria-label]="'الوقت المتبقي ' + timeLeft(b)"><bdi>{{ timeLeft(b) }}</bdi></span>
@@ -58,7 +58,7 @@ type PendingState =
                   <strong>{{ price(b.totalPrice) }}</strong>
                 </div>
                 <div class="muted">
-                  {{ b.trip.fromNameAr }} ← {{ b.trip.toNameAr }} · <bdi>{{ b.trip.date }}</bdi> <bdi>{{ b.trip.departureTime }}</bdi>
+                  {{ b.trip.fromNameAr }} ← {{ b.trip.toNameAr }} · <bdi>{{ b.trip.date }} {{ b.trip.departureTime }}</bdi>
                 </div>
               </li>
             }

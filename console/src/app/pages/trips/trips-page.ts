@@ -26,7 +26,7 @@ type DayTrips = { kind: 'loading' } | { kind: 'failed'; message: string } | { ki
         @if (trips().length === 0) { <p class="notice warning" role="status">لا رحلات في هذا اليوم.</p> }
         <ul class="trips">
           @for (trip of trips(); track trip.id) {
-            <li class="card" [class.cancelled]="trip.cancelled">
+            <li class="card" [class.cancelled]="trip.cancelled" [class.open]="confirmingTrip() === trip.id || messageFor() === trip.id" [attr.data-trip-id]="trip.id">
               <div class="row">
                 <strong><bdi>{{ trip.departureTime }}</bdi> {{ trip.fromNameAr }} ← {{ trip.toNameAr }}</strong>
                 <span class="muted">{{ trip.companyNameAr }} · رحلة <bdi>{{ trip.id }}</bdi> · {{ trip.seatsTaken }} مقعد محجوز</span>
@@ -58,7 +58,12 @@ type DayTrips = { kind: 'loading' } | { kind: 'failed'; message: string } | { ki
     DESK_STYLES,
     `.day label { margin: 0; } .day input { width: auto; flex: 1; min-width: 10em; }
      .trips { list-style: none; padding: 0; margin: 0; }
-     .cancelled { background: #f6f6f6; }`,
+     .cancelled { background: #f6f6f6; }
+     @media (min-width: 800px) {
+       .trips li:not(.open) { display: flex; flex-wrap: wrap; align-items: center; gap: 8px 16px; }
+       .trips li:not(.open) > .row { flex: 1; }
+       .trips li:not(.open) > .actions, .trips li:not(.open) > .notice { margin: 0; }
+     }`,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
