@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
+import { expectNoSeriousViolations, smallTouchTargets } from './support/axe';
 import { bookTrip, newClientSessionId } from './support/backend';
 import { bookSeat, payBooking, useSession } from './support/booked-ticket';
 import { signedInOperator } from './support/console';
@@ -12,8 +13,13 @@ import { PushServiceStandIn } from './support/push-service-stand-in';
 
 const DESK = { width: 1280, height: 800 };
 
-/** The page at a phone's width (the run's default) and at a desk's. */
+/**
+ * The page at a phone's width (the run's default) and at a desk's, with no serious
+ * accessibility fault and no control too small for a finger.
+ */
 async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expectNoSeriousViolations(page, `the console's ${name} page`);
+  expect(await smallTouchTargets(page, 'console-frame main')).toEqual([]);
   const phone = page.viewportSize()!;
   await page.screenshot({ path: info.outputPath(`console-${name}-360.png`), fullPage: true });
   await page.setViewportSize(DESK);

@@ -71,6 +71,7 @@ type PendingState =
     DESK_STYLES,
     `.list { list-style: none; margin: 0; padding: 0; display: grid; gap: 10px; }
      .list .card { margin: 0; }
+     .reference { display: inline-flex; align-items: center; min-height: 44px; padding-inline: 4px; margin-inline: -4px; }
      .left { margin-inline-start: auto; font-weight: 700; font-variant-numeric: tabular-nums; font-size: 1.1rem; }
      .running-out { border-color: #a15c00; box-shadow: inset 4px 0 0 #a15c00; }
      .running-out .left { color: #a15c00; }

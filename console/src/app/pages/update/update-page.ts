@@ -48,7 +48,7 @@ type Current = { kind: 'loading' } | { kind: 'failed'; message: string } | { kin
       </div>
     </form>
   `,
-  styles: [DESK_STYLES, `.check { display: flex; gap: 8px; align-items: center; } .check input { width: auto; min-height: 22px; } .url { word-break: break-all; }`],
+  styles: [DESK_STYLES, `.check { display: flex; gap: 8px; align-items: center; } .check input { width: 44px; height: 44px; margin: 0; accent-color: #1b2b4b; } .url { word-break: break-all; }`],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdatePage {
