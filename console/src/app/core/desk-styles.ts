@@ -15,7 +15,7 @@ h2 { font-size: 1.1rem; margin: 20px 0 8px; }
 .row { display: flex; flex-wrap: wrap; gap: 6px 16px; align-items: baseline; }
 .reference { font-weight: 700; letter-spacing: 0.02em; }
 label { display: block; font-weight: 600; margin: 10px 0 4px; }
-input, textarea, select { width: 100%; box-sizing: border-box; font: inherit; padding: 10px; border: 1px solid #9aa3b2; border-radius: 8px; background: #fff; }
+input:not([type='checkbox']), textarea, select { width: 100%; box-sizing: border-box; font: inherit; padding: 10px; border: 1px solid #9aa3b2; border-radius: 8px; background: #fff; }
 input[dir='ltr'] { text-align: right; }
 textarea { min-height: 4.5em; }
 .field-error { color: #b3261e; font-size: 0.9rem; margin: 4px 0 0; }
