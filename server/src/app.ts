@@ -29,8 +29,7 @@ function coded(code: ErrorCode, extra: Record<string, unknown> = {}): { status: 
   return { status: ERROR_CODES[code].status, body: { code, ...extra } };
 }
 
-/** The status and body the API answers an error with. */
-export function errorBody(error: FastifyError): { status: number; body: Record<string, unknown> } {
+function errorBody(error: FastifyError): { status: number; body: Record<string, unknown> } {
   if (error instanceof ApiError) return { status: error.statusCode, body: error.body() };
   if (error.validation) {
     const first = error.validation[0];
