@@ -214,10 +214,18 @@ describe('CSRF', () => {
 
 describe('sign-in limits', () => {
   const limited = { ...consoleSettings, signInLimits: { perAccount: 3, perAddress: 5, lockMinutes: 15 } };
-
-  it('locks a name after its failures, known or not alike, until the oldest is a window old', async () => {
+  /** Runs `test` on a server of its own with low limits (three a name, five an address). */
+  const withLowLimits = async (test: (l: TestContext) => Promise<void>) => {
     const l = await createTestContext({ console: limited });
     try {
+      await test(l);
+    } finally {
+      await l.close();
+    }
+  };
+
+  it('locks a name after its failures, known or not alike, until the oldest is a window old', () =>
+    withLowLimits(async (l) => {
       const password = await createOperator(l, 'karim', 'operator');
       for (const name of ['karim', 'no-such-operator']) {
         const client = new ConsoleClient(l.app, name === 'karim' ? '10.1.0.1' : '10.1.0.2');
@@ -242,14 +250,23 @@ describe('sign-in limits', () => {
       expect(rows).toContainEqual(['sign_in_failed', null]);
       // The name typed for an unknown account is not kept in the log.
       expect(JSON.stringify(rows)).not.toContain('no-such-operator');
-    } finally {
-      await l.close();
-    }
-  });
+    }));
 
-  it('forgets the failures of a name at its successful sign-in', async () => {
-    const l = await createTestContext({ console: limited });
-    try {
+  it('checks no more passwords than the limit when the attempts come all at once', () =>
+    withLowLimits(async (l) => {
+      const password = await createOperator(l, 'tarek', 'operator');
+      const clients = Array.from({ length: 8 }, (_, i) => new ConsoleClient(l.app, `10.4.0.${i + 1}`));
+      await Promise.all(clients.map((client) => client.me()));
+      const answers = await Promise.all(clients.map((client) => client.signIn('tarek', 'wrong')));
+      // Three passwords checked (and failed), the rest refused by the lock unchecked; all are told of the lock.
+      expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(429));
+      const failures = (await listAudit(l.ctx.db, null)).entries.filter((row) => row.action === 'sign_in_failed');
+      expect(failures).toHaveLength(3);
+      expect((await clients[0]!.signIn('tarek', password)).statusCode).toBe(429);
+    }));
+
+  it('forgets the failures of a name at its successful sign-in', () =>
+    withLowLimits(async (l) => {
       const password = await createOperator(l, 'dana', 'operator');
       const client = new ConsoleClient(l.app, '10.2.0.1');
       for (const round of [1, 2]) {
@@ -258,14 +275,10 @@ describe('sign-in limits', () => {
         await client.request('POST', '/sign-out');
         client.csrfToken = '';
       }
-    } finally {
-      await l.close();
-    }
-  });
+    }));
 
-  it('locks an address that tries many names, and that address only', async () => {
-    const l = await createTestContext({ console: limited });
-    try {
+  it('locks an address that tries many names, and that address only', () =>
+    withLowLimits(async (l) => {
       const password = await createOperator(l, 'wafa', 'operator');
       const prober = new ConsoleClient(l.app, '10.3.0.1');
       const codes = [];
@@ -273,10 +286,7 @@ describe('sign-in limits', () => {
       expect(codes).toEqual([...Array(4).fill('sign_in_refused'), 'too_many_sign_in_attempts']);
       expect((await prober.signIn('wafa', password)).statusCode).toBe(429);
       expect((await new ConsoleClient(l.app, '10.3.0.2').signIn('wafa', password)).statusCode).toBe(200);
-    } finally {
-      await l.close();
-    }
-  });
+    }));
 });
 
 describe('the audit log', () => {
