@@ -62,13 +62,13 @@ const PREVIEW_DELAY_MS = 300;
         <p>سُجّل التحويل <bdi dir="ltr">{{ r.transactionNumber }}</bdi> بمبلغ {{ price(r.amount) }}.</p>
         @for (c of r.match.candidates; track c.reference) {
           @if (c.verdict === 'matches') {
-            <p>يطابق الحجز <a [routerLink]="['/bookings', c.reference]"><bdi>{{ c.reference }}</bdi></a>؛ يتأكّد حين يُدخل المسافر رقم العملية في التطبيق.</p>
+            <p class="paid">يطابق الحجز <a [routerLink]="['/bookings', c.reference]"><bdi>{{ c.reference }}</bdi></a>؛ يتأكّد حين يُدخل المسافر رقم العملية في التطبيق.</p>
           }
         }
       </div>
     }
   `,
-  styles: [DESK_STYLES, `.preview { min-height: 1.5em; margin-top: 12px; }`],
+  styles: [DESK_STYLES, `.preview { min-height: 1.5em; margin-top: 12px; } .paid a { display: inline-flex; align-items: center; min-height: 44px; }`],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TransfersPage {
