@@ -68,6 +68,7 @@ test.describe('the operator console', () => {
     await button.dblclick();
     await expect(desk.getByRole('status').filter({ hasText: 'سُجّل التحويل' })).toContainText(reference);
     await expect(desk.getByRole('alert')).toHaveCount(0);
+    expect(await smallTouchTargets(desk, 'console-frame main')).toEqual([]);
 
     await pressConfirm(page, transactionNumber);
     await expect(page).toHaveURL(`/confirmation/${reference}`);
