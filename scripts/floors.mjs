@@ -23,7 +23,7 @@ export const FLOORS = [
  * frame around them, and what they share. It imports nothing from the app, nor the app from it.
  */
 export const CONSOLE_FLOORS = [
-  { name: 'console app', holds: ['console/src/main.ts', 'console/src/app/*.ts'] },
+  { name: 'console app', holds: ['console/src/main.ts', 'console/src/styles.css', 'console/src/app/*.ts', 'console/src/app/*.css'] },
   { name: 'console pages', holds: ['console/src/app/pages/'] },
   { name: 'console frame', holds: ['console/src/app/frame/'] },
   { name: 'console core', holds: ['console/src/app/core/'] },
