@@ -1,5 +1,14 @@
 import { CSRF_HEADER } from '../contract/console';
-import { consoleCsrfToken, consolePost, createOperator, OPERATOR_PASSWORD, signedInOperator, signInConsole, signInThroughPage } from './support/console';
+import {
+  consoleCsrfToken,
+  consolePost,
+  createOperator,
+  OPERATOR_PASSWORD,
+  openConsolePage,
+  signedInOperator,
+  signInConsole,
+  signInThroughPage,
+} from './support/console';
 import { SHORT_IDLE_SECONDS, SHORT_PERIOD_PORT, SHORT_PERIOD_URL } from './support/e2e-env';
 import { expectNoSeriousViolations, smallTouchTargets } from './support/axe';
 import { expect, test } from './support/fixtures';
@@ -72,7 +81,7 @@ test.describe('signing in to the console', () => {
     await expect(page.getByTestId('operator-name')).toHaveText(account.name);
 
     // The audit page shows what happened, newest first.
-    await page.getByRole('link', { name: 'سجل العمليات' }).click();
+    await openConsolePage(page, 'سجل العمليات');
     const entries = page.getByTestId('audit-entry');
     await expect(entries.first()).toContainText('تغيير كلمة المرور');
     await expect(entries.first()).toContainText(account.name);
@@ -88,6 +97,13 @@ test.describe('signing in to the console', () => {
     const cookies = await page.context().cookies();
     const session = cookies.find((c) => c.name === 'bv_console_session')!;
     expect(session).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/console/api' });
+
+    // The password can be changed at any time, and left unchanged.
+    await openConsolePage(page, 'تغيير كلمة المرور');
+    await expect(page).toHaveURL(/\/console\/password$/);
+    await expect(page.getByTestId('password-forced')).toHaveCount(0);
+    await page.getByRole('link', { name: 'رجوع' }).click();
+    await expect(page).toHaveURL(/\/console\/pending$/);
 
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await expect(page).toHaveURL(/\/console\/\?signedOut=1$/);
@@ -105,7 +121,7 @@ test.describe('signing in to the console', () => {
     await expect(page.getByRole('heading', { name: 'سجل العمليات' })).toBeVisible();
     await page.waitForTimeout((SHORT_IDLE_SECONDS + 1) * 1000);
     // The pending payments page asks the server at once: the ended session shows there.
-    await page.getByRole('link', { name: 'المدفوعات المعلّقة' }).click();
+    await openConsolePage(page, 'المدفوعات المعلّقة');
     await expect(page).toHaveURL(/\/console\/\?ended=1&next=%2Fpending$/);
     await expect(page.getByTestId('session-ended')).toBeVisible();
   });
@@ -131,7 +147,8 @@ test.describe('signing in to the console', () => {
     await signInConsole(page, conductor); // changes the one-time password through the API
     await page.goto('/console/');
     await expect(page).toHaveURL(/\/console\/board$/);
-    await expect(page.getByRole('navigation').getByRole('link')).toHaveText(['فحص الصعود']);
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
+    await expect(page.getByRole('navigation').getByRole('link')).toHaveText(['فحص الصعود', 'تغيير كلمة المرور']);
     for (const path of ['/console/audit', '/console/pending', '/console/bookings/BV-K7Q2MZ9P']) {
       await page.goto(path);
       await expect(page).toHaveURL(/\/console\/board$/);

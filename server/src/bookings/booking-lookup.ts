@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/database.js';
 import type { BookingStatus } from './booking-records.js';
+import { bookingStatusAt } from './expiry.js';
 import { phoneKey } from '../../../contract/passenger.js';
 
 export interface FoundBookingRow {
@@ -14,24 +15,25 @@ export interface FoundBookingRow {
   departure_time: string;
 }
 
-const FOUND_COLUMNS = `b.reference, b.status, b.created_at, b.total_price, b.passenger_name, b.passenger_phone,
+// The status as it stands at the request's clock (in $2): an overdue unpaid booking is expired.
+const FOUND_COLUMNS = `b.reference, ${bookingStatusAt('b', '$2')} AS status, b.created_at, b.total_price, b.passenger_name, b.passenger_phone,
   t.id AS trip_id, t.trip_date, t.departure_time`;
 
-/** The booking of one reference (as a list of none or one). */
-export async function findBookingsByReference(db: Queryable, reference: string): Promise<FoundBookingRow[]> {
+/** The booking of one reference (as a list of none or one), with its status at `now`. */
+export async function findBookingsByReference(db: Queryable, reference: string, now: Date): Promise<FoundBookingRow[]> {
   const result = await db.query<FoundBookingRow>(
     `SELECT ${FOUND_COLUMNS} FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE b.reference = $1`,
-    [reference],
+    [reference, now.toISOString()],
   );
   return result.rows;
 }
 
-/** The bookings made for one phone number, however it was written, newest first. */
-export async function findBookingsByPhone(db: Queryable, phone: string, limit = 50): Promise<FoundBookingRow[]> {
+/** The bookings made for one phone number, however it was written, newest first, with their status at `now`. */
+export async function findBookingsByPhone(db: Queryable, phone: string, now: Date, limit = 50): Promise<FoundBookingRow[]> {
   const result = await db.query<FoundBookingRow>(
     `SELECT ${FOUND_COLUMNS} FROM bookings b JOIN trips t ON t.id = b.trip_id
-      WHERE b.passenger_phone_key = $1 ORDER BY b.created_at DESC, b.reference LIMIT $2`,
-    [phoneKey(phone), limit],
+      WHERE b.passenger_phone_key = $1 ORDER BY b.created_at DESC, b.reference LIMIT $3`,
+    [phoneKey(phone), now.toISOString(), limit],
   );
   return result.rows;
 }

@@ -1,6 +1,7 @@
 import type { Queryable } from '../db/database.js';
 import { referencesInNote } from '../domain/transfer-note.js';
 import type { BookingStatus } from './booking-records.js';
+import { bookingStatusAt } from './expiry.js';
 
 /** How a booking named in a transfer's note stands against the transfer. */
 export type TransferMatchVerdict = 'matches' | 'amount_differs' | 'expired' | 'not_pending';
@@ -36,9 +37,9 @@ export async function matchTransfer(
   const references = referencesInNote(transfer.note).slice(0, MAX_CANDIDATES);
   const found = references.length
     ? await db.query<{ reference: string; status: BookingStatus; total_price: number; passenger_name: string; expires_at: Date }>(
-        `SELECT reference, status, total_price, passenger_name, expires_at FROM bookings
-          WHERE reference = ANY($1::text[]) ORDER BY created_at DESC`,
-        [references],
+        `SELECT b.reference, ${bookingStatusAt('b', '$2')} AS status, b.total_price, b.passenger_name, b.expires_at FROM bookings b
+          WHERE b.reference = ANY($1::text[]) ORDER BY b.created_at DESC`,
+        [references, now.toISOString()],
       )
     : { rows: [] };
   return {
@@ -46,7 +47,7 @@ export async function matchTransfer(
     candidates: found.rows.map((row) => {
       const expiresAt = new Date(row.expires_at);
       const verdict: TransferMatchVerdict =
-        row.status === 'expired' || (row.status === 'pending_payment' && expiresAt.getTime() <= now.getTime())
+        row.status === 'expired'
           ? 'expired'
           : row.status !== 'pending_payment'
             ? 'not_pending'

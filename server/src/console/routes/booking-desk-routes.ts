@@ -1,14 +1,13 @@
 import { findBookingsByPhone, findBookingsByReference, findBookingSettlement, type FoundBookingRow } from '../../bookings/booking-lookup.js';
 import { loadBookingRecord } from '../../bookings/booking-records.js';
 import { cancelBookingIn } from '../../bookings/cancellation.js';
-import { expireOverdueBookings } from '../../bookings/expiry.js';
 import { listVerificationAttempts } from '../../bookings/verification-attempts.js';
 import { normalizeReference, REFERENCE_PATTERN } from '../../domain/booking-reference.js';
 import { formatDamascusIso } from '../../domain/damascus-clock.js';
 import { ApiError } from '../../http/api-error.js';
 import { referenceParam } from '../../http/schemas.js';
 import { isPassengerPhone } from '../../../../contract/passenger.js';
-import { envelopeSchema } from '../../../../contract/records.js';
+import { dataAnswers } from '../../../../contract/answers.js';
 import {
   bookingCancellationSchema,
   bookingDetailSchema,
@@ -50,17 +49,17 @@ export const bookingDeskRoutes: ConsoleRoutePlugin = async (app, { ctx, requireO
       onRequest: operatorOnly,
       schema: {
         querystring: { type: 'object', required: ['q'], properties: { q: { type: 'string', minLength: 1, maxLength: 60 } } },
-        response: { 200: envelopeSchema(bookingSearchSchema) },
+        response: dataAnswers(bookingSearchSchema),
       },
     },
     async (request): Promise<{ data: BookingSearchRecord }> => {
       const query = request.query.q.trim();
       const reference = normalizeReference(query);
       if (REFERENCE_PATTERN.test(reference)) {
-        return { data: { by: 'reference', bookings: (await findBookingsByReference(ctx.db, reference)).map(foundRecord) } };
+        return { data: { by: 'reference', bookings: (await findBookingsByReference(ctx.db, reference, ctx.clock())).map(foundRecord) } };
       }
       if (isPassengerPhone(query)) {
-        return { data: { by: 'phone', bookings: (await findBookingsByPhone(ctx.db, query)).map(foundRecord) } };
+        return { data: { by: 'phone', bookings: (await findBookingsByPhone(ctx.db, query, ctx.clock())).map(foundRecord) } };
       }
       throw new ApiError('invalid_search');
     },
@@ -68,12 +67,11 @@ export const bookingDeskRoutes: ConsoleRoutePlugin = async (app, { ctx, requireO
 
   app.get<{ Params: { reference: string } }>(
     '/bookings/:reference',
-    { onRequest: operatorOnly, schema: { params: referenceParams, response: { 200: envelopeSchema(bookingDetailSchema) } } },
+    { onRequest: operatorOnly, schema: { params: referenceParams, response: dataAnswers(bookingDetailSchema) } },
     async (request): Promise<{ data: BookingDetailRecord }> => {
       const reference = normalizeReference(request.params.reference);
       const now = ctx.clock();
-      await expireOverdueBookings(ctx.db, now, { reference });
-      const booking = await loadBookingRecord(ctx.db, reference);
+      const booking = await loadBookingRecord(ctx.db, reference, now);
       const settlement = await findBookingSettlement(ctx.db, reference);
       if (!booking || !settlement) throw new ApiError('booking_not_found');
       const attempts = await listVerificationAttempts(ctx.db, reference);
@@ -99,7 +97,7 @@ export const bookingDeskRoutes: ConsoleRoutePlugin = async (app, { ctx, requireO
     '/bookings/:reference/cancel',
     {
       onRequest: operatorOnly,
-      schema: { params: referenceParams, body: cancellationReasonBodySchema, response: { 200: envelopeSchema(bookingCancellationSchema) } },
+      schema: { params: referenceParams, body: cancellationReasonBodySchema, response: dataAnswers(bookingCancellationSchema) },
     },
     async (request): Promise<{ data: BookingCancellationRecord }> => {
       const reference = normalizeReference(request.params.reference);

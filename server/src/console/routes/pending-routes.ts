@@ -1,7 +1,6 @@
 import { listAwaitingPayment } from '../../bookings/booking-records.js';
-import { expireOverdueBookings } from '../../bookings/expiry.js';
 import { formatDamascusIso } from '../../domain/damascus-clock.js';
-import { envelopeSchema } from '../../../../contract/records.js';
+import { dataAnswers } from '../../../../contract/answers.js';
 import { pendingBookingsSchema, type PendingBookingsRecord } from '../../../../contract/console-records.js';
 import type { ConsoleRoutePlugin } from '../console-routes.js';
 
@@ -10,11 +9,10 @@ export const pendingRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOpera
   const operatorOnly = requireOperator('operator');
   app.get(
     '/pending',
-    { onRequest: operatorOnly, schema: { response: { 200: envelopeSchema(pendingBookingsSchema) } } },
+    { onRequest: operatorOnly, schema: { response: dataAnswers(pendingBookingsSchema) } },
     async (): Promise<{ data: PendingBookingsRecord }> => {
       const now = ctx.clock();
-      await expireOverdueBookings(ctx.db, now);
-      const rows = await listAwaitingPayment(ctx.db, 'newest');
+      const rows = await listAwaitingPayment(ctx.db, now, 'newest');
       return {
         data: {
           serverNow: formatDamascusIso(now),

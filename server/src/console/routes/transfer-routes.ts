@@ -4,7 +4,7 @@ import type { Queryable } from '../../db/database.js';
 import { formatDamascusIso } from '../../domain/damascus-clock.js';
 import { formatPrice } from '../../../../contract/price-text.js';
 import { ApiError } from '../../http/api-error.js';
-import { envelopeSchema } from '../../../../contract/records.js';
+import { dataAnswers } from '../../../../contract/answers.js';
 import {
   recordedTransferSchema,
   transferInputSchema,
@@ -39,7 +39,7 @@ export const transferRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOper
   const operatorOnly = requireOperator('operator');
   app.post<{ Body: TransferInputRecord }>(
     '/transfers/preview',
-    { onRequest: operatorOnly, schema: { body: transferInputSchema, response: { 200: envelopeSchema(transferMatchSchema) } } },
+    { onRequest: operatorOnly, schema: { body: transferInputSchema, response: dataAnswers(transferMatchSchema) } },
     async (request): Promise<{ data: TransferMatchRecord }> => ({
       data: await matchRecord(ctx.db, checkedTransfer(request.body), ctx.clock()),
     }),
@@ -47,7 +47,7 @@ export const transferRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOper
 
   app.post<{ Body: TransferInputRecord }>(
     '/transfers',
-    { onRequest: operatorOnly, schema: { body: transferInputSchema, response: { 200: envelopeSchema(recordedTransferSchema) } } },
+    { onRequest: operatorOnly, schema: { body: transferInputSchema, response: dataAnswers(recordedTransferSchema) } },
     async (request): Promise<{ data: RecordedTransferRecord }> => {
       const transfer = checkedTransfer(request.body);
       const now = ctx.clock();

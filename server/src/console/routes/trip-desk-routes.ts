@@ -3,7 +3,7 @@ import { damascusToday, isValidIsoDate } from '../../domain/damascus-clock.js';
 import { ApiError } from '../../http/api-error.js';
 import { tripIdParam } from '../../http/schemas.js';
 import { listTripsOfDay } from '../../trips/trip-records.js';
-import { envelopeSchema } from '../../../../contract/records.js';
+import { dataAnswers } from '../../../../contract/answers.js';
 import {
   cancellationReasonBodySchema,
   dayTripsSchema,
@@ -25,13 +25,13 @@ export const tripDeskRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOper
       onRequest: operatorOnly,
       schema: {
         querystring: { type: 'object', properties: { date: { type: 'string', maxLength: 10 } } },
-        response: { 200: envelopeSchema(dayTripsSchema) },
+        response: dataAnswers(dayTripsSchema),
       },
     },
     async (request): Promise<{ data: DayTripsRecord }> => {
       const date = request.query.date ?? damascusToday(ctx.clock());
       if (!isValidIsoDate(date)) throw new ApiError('invalid_date');
-      const rows = await listTripsOfDay(ctx.db, date);
+      const rows = await listTripsOfDay(ctx.db, date, ctx.clock());
       return {
         data: {
           date,
@@ -57,7 +57,7 @@ export const tripDeskRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOper
       schema: {
         params: { type: 'object', required: ['tripId'], properties: { tripId: tripIdParam } },
         body: cancellationReasonBodySchema,
-        response: { 200: envelopeSchema(tripCancellationSchema) },
+        response: dataAnswers(tripCancellationSchema),
       },
     },
     async (request): Promise<{ data: TripCancellationRecord }> => {

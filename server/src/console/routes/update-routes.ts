@@ -1,7 +1,7 @@
 import { currentUpdate, publishManifest } from '../../app-update/update-manifest.js';
 import { formatDamascusIso } from '../../domain/damascus-clock.js';
 import { ApiError } from '../../http/api-error.js';
-import { envelopeSchema } from '../../../../contract/records.js';
+import { dataAnswers } from '../../../../contract/answers.js';
 import {
   publishedUpdateSchema,
   updatePublicationSchema,
@@ -23,7 +23,7 @@ export const updateRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOperat
   const operatorOnly = requireOperator('operator');
   app.get(
     '/update',
-    { onRequest: operatorOnly, schema: { response: { 200: envelopeSchema(publishedUpdateSchema) } } },
+    { onRequest: operatorOnly, schema: { response: dataAnswers(publishedUpdateSchema) } },
     async (): Promise<{ data: PublishedUpdateRecord }> => ({ data: await publishedRecord(ctx) }),
   );
 
@@ -31,7 +31,7 @@ export const updateRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOperat
     '/update',
     {
       onRequest: operatorOnly,
-      schema: { body: updatePublicationSchema, response: { 200: envelopeSchema(publishedUpdateSchema) } },
+      schema: { body: updatePublicationSchema, response: dataAnswers(publishedUpdateSchema) },
     },
     async (request): Promise<{ data: PublishedUpdateRecord }> => {
       const { minNativeVersion, mandatory } = request.body;
