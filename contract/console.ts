@@ -51,6 +51,10 @@ export const AUDIT_ACTIONS = {
   password_changed: 'تغيير كلمة المرور',
   operator_created: 'إنشاء حساب',
   operator_password_reset: 'إعادة تعيين كلمة المرور',
+  record_transfer: 'تسجيل تحويل وارد',
+  cancel_booking: 'إلغاء حجز',
+  cancel_trip: 'إلغاء رحلة',
+  publish_update: 'نشر تحديث للتطبيق',
 } as const;
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
 

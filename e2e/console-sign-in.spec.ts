@@ -120,9 +120,9 @@ test.describe('signing in to the console', () => {
     await page.goto(`${SHORT_PERIOD_URL}/console/audit`);
     await expect(page.getByRole('heading', { name: 'سجل العمليات' })).toBeVisible();
     await page.waitForTimeout((SHORT_IDLE_SECONDS + 1) * 1000);
+    // The pending payments page asks the server at once: the ended session shows there.
     await openConsolePage(page, 'المدفوعات المعلّقة');
-    await openConsolePage(page, 'سجل العمليات');
-    await expect(page).toHaveURL(/\/console\/\?ended=1&next=%2Faudit$/);
+    await expect(page).toHaveURL(/\/console\/\?ended=1&next=%2Fpending$/);
     await expect(page.getByTestId('session-ended')).toBeVisible();
   });
 

@@ -24,12 +24,12 @@ export const consoleRoutes: Routes = [
     loadComponent: () => import('./frame/console-frame').then((m) => m.ConsoleFrame),
     canActivateChild: [consoleAccessGuard],
     children: [
-      { path: 'pending', data: { role: 'operator' }, title: 'المدفوعات المعلّقة', loadComponent: () => import('./pages/coming-soon/coming-soon-page').then((m) => m.ComingSoonPage) },
-      { path: 'transfers', data: { role: 'operator' }, title: 'تسجيل تحويل', loadComponent: () => import('./pages/coming-soon/coming-soon-page').then((m) => m.ComingSoonPage) },
-      { path: 'bookings', data: { role: 'operator' }, title: 'البحث عن حجز', loadComponent: () => import('./pages/coming-soon/coming-soon-page').then((m) => m.ComingSoonPage) },
-      { path: 'bookings/:reference', data: { role: 'operator' }, title: 'الحجز', loadComponent: () => import('./pages/coming-soon/coming-soon-page').then((m) => m.ComingSoonPage) },
-      { path: 'trips', data: { role: 'operator' }, title: 'الرحلات', loadComponent: () => import('./pages/coming-soon/coming-soon-page').then((m) => m.ComingSoonPage) },
-      { path: 'update', data: { role: 'operator' }, title: 'تحديث التطبيق', loadComponent: () => import('./pages/coming-soon/coming-soon-page').then((m) => m.ComingSoonPage) },
+      { path: 'pending', data: { role: 'operator' }, title: 'المدفوعات المعلّقة', loadComponent: () => import('./pages/pending/pending-page').then((m) => m.PendingPage) },
+      { path: 'transfers', data: { role: 'operator' }, title: 'تسجيل تحويل', loadComponent: () => import('./pages/transfers/transfers-page').then((m) => m.TransfersPage) },
+      { path: 'bookings', data: { role: 'operator' }, title: 'البحث عن حجز', loadComponent: () => import('./pages/bookings/find-booking-page').then((m) => m.FindBookingPage) },
+      { path: 'bookings/:reference', data: { role: 'operator' }, title: 'الحجز', loadComponent: () => import('./pages/bookings/booking-detail-page').then((m) => m.BookingDetailPage) },
+      { path: 'trips', data: { role: 'operator' }, title: 'الرحلات', loadComponent: () => import('./pages/trips/trips-page').then((m) => m.TripsPage) },
+      { path: 'update', data: { role: 'operator' }, title: 'تحديث التطبيق', loadComponent: () => import('./pages/update/update-page').then((m) => m.UpdatePage) },
       {
         path: 'audit',
         data: { role: 'operator' },
