@@ -1,9 +1,6 @@
-/** The passenger's details as a booking carries them, and the checks both the app and the server apply. */
-export interface Passenger {
-  name: string;
-  phone: string;
-  email: string | null;
-}
+import type { PassengerRecord as Passenger } from './records.js';
+
+// The checks of a passenger's details that both the app and the server apply.
 
 export type PassengerError = 'invalid_passenger_name' | 'invalid_passenger_phone' | 'invalid_passenger_email';
 

@@ -7,6 +7,9 @@ import type { Static } from './json-schema.js';
 const text = { type: 'string' } as const;
 const whole = { type: 'integer' } as const;
 
+/** A city's id as requests name it: lower-case Latin letters and hyphens. */
+export const cityIdSchema = { type: 'string', minLength: 1, maxLength: 40, pattern: '^[a-z][a-z-]*$' } as const;
+
 export const citySchema = {
   type: 'object',
   required: ['id', 'nameAr'],
@@ -35,6 +38,14 @@ export const tripSchema = {
   },
 } as const;
 
+/** The genders a seat is booked for. */
+export const GENDERS = ['male', 'female'] as const;
+export const genderSchema = { type: 'string', enum: GENDERS } as const;
+
+/** The ways a booking can be paid. */
+export const PAYMENT_METHODS = ['sham-cash', 'syriatel-cash'] as const;
+export const paymentMethodSchema = { type: 'string', enum: PAYMENT_METHODS } as const;
+
 export const seatMapSchema = {
   type: 'object',
   required: ['seats', 'totalRows', 'totalCols', 'doorRow'],
@@ -49,7 +60,7 @@ export const seatMapSchema = {
           row: whole,
           col: whole,
           status: { type: 'string', enum: ['occupied', 'available'] },
-          gender: { type: 'string', enum: ['male', 'female'] },
+          gender: genderSchema,
           unbookable: { type: 'boolean' },
         },
       },
@@ -79,9 +90,50 @@ export const bookingSchema = {
     seats: { type: 'array', items: whole },
     trip: tripSchema,
     passenger: passengerSchema,
-    paymentMethod: text,
+    paymentMethod: paymentMethodSchema,
     tripCancelled: { type: 'boolean' },
     tripCancelledReason: text,
+  },
+} as const;
+
+/**
+ * The body of a booking request, with the bounds the server holds it to: a trip id as a number
+ * or its digits, 1 to 60 seats with a gender each, the payment method, the boarding and drop-off
+ * stations, and the passenger (the passenger checks apply on top).
+ */
+export const bookingRequestSchema = {
+  type: 'object',
+  required: ['tripId', 'seatSelections', 'paymentMethod', 'boardingStationId', 'dropoffStationId', 'passenger'],
+  additionalProperties: false,
+  properties: {
+    tripId: { anyOf: [{ type: 'integer', minimum: 1, maximum: 2147483647 }, { type: 'string', pattern: '^[0-9]{1,10}$' }] },
+    seatSelections: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 60,
+      items: {
+        type: 'object',
+        required: ['seatId', 'gender'],
+        additionalProperties: false,
+        properties: {
+          seatId: { type: 'integer', minimum: 1, maximum: 10000 },
+          gender: genderSchema,
+        },
+      },
+    },
+    paymentMethod: paymentMethodSchema,
+    boardingStationId: cityIdSchema,
+    dropoffStationId: cityIdSchema,
+    passenger: {
+      type: 'object',
+      required: ['name', 'phone'],
+      additionalProperties: false,
+      properties: {
+        name: { type: 'string', maxLength: 200 },
+        phone: { type: 'string', maxLength: 60 },
+        email: { type: ['string', 'null'], maxLength: 300 },
+      },
+    },
   },
 } as const;
 
@@ -128,10 +180,14 @@ export function envelopeSchema<S>(data: S) {
 }
 
 export type CityRecord = Static<typeof citySchema>;
+export type Gender = Static<typeof genderSchema>;
+export type PaymentMethod = Static<typeof paymentMethodSchema>;
 export type TripRecord = Static<typeof tripSchema>;
 export type SeatMapRecord = Static<typeof seatMapSchema>;
 export type BookingStatus = Static<typeof bookingStatusSchema>;
 export type BookingRecord = Static<typeof bookingSchema>;
+export type BookingRequestRecord = Static<typeof bookingRequestSchema>;
+export type PassengerRecord = Static<typeof passengerSchema>;
 export type BookingSummaryRecord = Static<typeof bookingSummarySchema>;
 export type ShamCashConfigRecord = Static<typeof shamCashConfigSchema>;
 export type SupportContactsRecord = Static<typeof supportContactsSchema>;
