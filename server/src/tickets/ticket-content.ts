@@ -1,8 +1,11 @@
 import { arrivalDaysLater as daysLater } from '../../../contract/arrival-day.js';
+import { paymentMethodLabel } from '../../../contract/payment-method-names.js';
+import { formatPrice } from '../../../contract/price-text.js';
+import { isValidTicket } from '../../../contract/ticket-validity.js';
 import { formatTravelDate } from '../../../contract/travel-date-text.js';
 import type { BookingRecord } from '../bookings/booking-records.js';
 
-export { formatTravelDate };
+export { formatTravelDate, isValidTicket, paymentMethodLabel };
 
 // What the ticket PDF says, in the order the app's ticket card shows it.
 
@@ -26,27 +29,12 @@ export interface TicketNotice {
 
 export const CANCELLED_STAMP = 'ملغى — غير صالحة للسفر';
 
-const priceFormat = new Intl.NumberFormat('ar-SY-u-nu-latn', { maximumFractionDigits: 3 });
-
-export function formatPrice(amount: number): string {
-  return `${priceFormat.format(amount)} ل.س`;
-}
 
 /** Days after the departure day on which the trip arrives, as the app's timetable and ticket mark it. */
 export function arrivalDaysLater(trip: { departureTime: string; arrivalTime: string; durationMinutes: number }): number {
   return daysLater(trip.departureTime, trip.arrivalTime, trip.durationMinutes);
 }
 
-export function paymentMethodLabel(method: string): string {
-  if (method === 'sham-cash') return 'شام كاش';
-  if (method === 'syriatel-cash') return 'سيرياتيل كاش';
-  return '';
-}
-
-/** A ticket to travel on: a confirmed booking on a trip that runs. Only it carries the QR code. */
-export function isValidTicket(booking: Pick<BookingRecord, 'status' | 'tripCancelled'>): boolean {
-  return booking.status === 'confirmed' && !booking.tripCancelled;
-}
 
 /**
  * The notice above the route of a document that is not a valid ticket: a cancelled trip (with

@@ -1,12 +1,4 @@
-const PRICE_SUFFIX = 'ل.س';
-
-let priceFormat: Intl.NumberFormat | undefined;
-
-/** An amount in Syrian pounds for display: Latin digits, thousands grouping, then " ل.س". */
-export function formatPrice(amount: number): string {
-  priceFormat ??= new Intl.NumberFormat('ar-SY-u-nu-latn', { maximumFractionDigits: 3 });
-  return `${priceFormat.format(amount)} ${PRICE_SUFFIX}`;
-}
+export { formatPrice } from '../../../contract/price-text';
 
 /** Two-digit text for 0..9, the plain number otherwise (countdowns). */
 export function pad2(n: number): string {

@@ -7,14 +7,4 @@ export function seatNumbersText(seats: unknown): string {
     .join('، ');
 }
 
-/** The payment method's Arabic name; nothing for a method this app does not know. */
-export function paymentMethodLabel(method: unknown): string {
-  switch (method) {
-    case 'sham-cash':
-      return 'شام كاش';
-    case 'syriatel-cash':
-      return 'سيرياتيل كاش';
-    default:
-      return '';
-  }
-}
+export { paymentMethodLabel } from '../../../../contract/payment-method-names';
