@@ -137,6 +137,17 @@ export const bookingRequestSchema = {
   },
 } as const;
 
+/** The fewest and most digits of a wallet's transaction number. */
+export const TRANSACTION_NUMBER_MIN = 4;
+export const TRANSACTION_NUMBER_MAX = 20;
+
+/** The body of a payment check: the transaction number of the traveller's transfer. */
+export const verifyPaymentRequestSchema = {
+  type: 'object',
+  required: ['transactionNumber'],
+  properties: { transactionNumber: { type: 'string', pattern: `^[0-9]{${TRANSACTION_NUMBER_MIN},${TRANSACTION_NUMBER_MAX}}$` } },
+} as const;
+
 export const bookingSummarySchema = {
   type: 'object',
   required: ['reference', 'status', 'fromCity', 'toCity', 'departureDate', 'departureTime'],
@@ -149,6 +160,9 @@ export const bookingSummarySchema = {
     departureTime: text,
   },
 } as const;
+
+/** The longest payment period a booking is given, in minutes: a day. */
+export const MAX_PAYMENT_MINUTES = 1440;
 
 export const shamCashConfigSchema = {
   type: 'object',
@@ -187,6 +201,7 @@ export type SeatMapRecord = Static<typeof seatMapSchema>;
 export type BookingStatus = Static<typeof bookingStatusSchema>;
 export type BookingRecord = Static<typeof bookingSchema>;
 export type BookingRequestRecord = Static<typeof bookingRequestSchema>;
+export type VerifyPaymentRequestRecord = Static<typeof verifyPaymentRequestSchema>;
 export type PassengerRecord = Static<typeof passengerSchema>;
 export type BookingSummaryRecord = Static<typeof bookingSummarySchema>;
 export type ShamCashConfigRecord = Static<typeof shamCashConfigSchema>;

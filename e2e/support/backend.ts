@@ -1,5 +1,7 @@
 import { APIRequestContext, APIResponse, Page, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { DAMASCUS_TIME_ZONE } from '../../contract/damascus-time';
+import { API_PREFIX } from '../../contract/endpoints';
 import type { BookingRecord, SeatMapRecord, TripRecord } from '../../contract/records';
 import { operator } from './operator';
 
@@ -10,13 +12,13 @@ import { operator } from './operator';
 export const SEEDED_SUPPORT_PHONE = '+963 944 123 456';
 export const SEEDED_SUPPORT_EMAIL = 'support@brevano.sy';
 
-const API = '/api/v1';
+const API = API_PREFIX;
 
 export type CreatedBooking = BookingRecord;
 
 /** A Damascus calendar date `days` from today, as YYYY-MM-DD. */
 export function damascusDate(days = 0): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+  return new Intl.DateTimeFormat('en-CA', { timeZone: DAMASCUS_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
     Date.now() + days * 86_400_000,
   );
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './api-error.js';
-import { UUID_V4_PATTERN } from './schemas.js';
+import { UUID_V4_PATTERN } from '../../../contract/request-headers.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,7 +1,6 @@
 /** JSON-schema fragments shared by the routes. */
 import type { ErrorCode } from '../../../contract/error-codes.js';
-
-export const UUID_V4_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-4[0-9a-fA-F]{3}-[89abAB][0-9a-fA-F]{3}-[0-9a-fA-F]{12}$';
+import { UUID_V4_PATTERN } from '../../../contract/request-headers.js';
 
 export const clientSessionHeader = { type: 'string', pattern: UUID_V4_PATTERN } as const;
 export const idempotencyKeyHeader = { type: 'string', pattern: '^[A-Za-z0-9._:-]{8,128}$' } as const;

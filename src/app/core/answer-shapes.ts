@@ -1,3 +1,4 @@
+import { MAX_PAYMENT_MINUTES } from '../../../contract/records';
 import { isPlainObject } from './envelope';
 import { isAmount } from './record-shapes';
 import { Booking, ShamCashConfig } from './records';
@@ -32,12 +33,9 @@ export interface ShamCashSettings {
   demo?: true;
 }
 
-/**
- * The longest payment period taken from the configuration: a day. A longer one is a damaged
- * answer; its end could not even be stored (past about 1.5e14 minutes it is no longer a finite
- * time) and the countdown would run for ever.
- */
-export const MAX_PAYMENT_MINUTES = 1440;
+// A payment period longer than the contract's longest is a damaged answer; its end could not
+// even be stored (past about 1.5e14 minutes it is no longer a finite time) and the countdown
+// would run for ever.
 
 /** The answer of the configuration call, or null when it is not an object at all. */
 export function readShamCashConfig(answer: unknown): ShamCashSettings | null {

@@ -11,6 +11,7 @@ import type {
   ShamCashConfigRecord,
   SupportContactsRecord,
   TripRecord,
+  VerifyPaymentRequestRecord,
 } from '../../../contract/records';
 import type { PlacedSeat } from '../../../contract/seat-rules';
 
@@ -37,6 +38,7 @@ export type { PaymentMethod };
 export type SeatSelection = BookingRequestRecord['seatSelections'][number];
 export type Passenger = PassengerRecord;
 export type BookingRequest = BookingRequestRecord;
+export type VerifyPaymentRequest = VerifyPaymentRequestRecord;
 export type { BookingStatus };
 /**
  * A booking. An answer is taken on its reference, status and total price (`readBooking`); the
