@@ -2,10 +2,11 @@ import { arrivalDaysLater as daysLater } from '../../../contract/arrival-day.js'
 import { paymentMethodLabel } from '../../../contract/payment-method-names.js';
 import { formatPrice } from '../../../contract/price-text.js';
 import { isValidTicket } from '../../../contract/ticket-validity.js';
+import { BOOKING_CANCELLED, CANCELLED_STAMP, TICKET_LABELS, TRIP_CANCELLED } from '../../../contract/ticket-words.js';
 import { formatTravelDate } from '../../../contract/travel-date-text.js';
 import type { BookingRecord } from '../bookings/booking-records.js';
 
-export { formatTravelDate, isValidTicket, paymentMethodLabel };
+export { CANCELLED_STAMP, formatTravelDate, isValidTicket, paymentMethodLabel };
 
 // What the ticket PDF says, in the order the app's ticket card shows it.
 
@@ -27,8 +28,6 @@ export interface TicketNotice {
   cancelled: boolean;
 }
 
-export const CANCELLED_STAMP = 'ملغى — غير صالحة للسفر';
-
 
 /** Days after the departure day on which the trip arrives, as the app's timetable and ticket mark it. */
 export function arrivalDaysLater(trip: { departureTime: string; arrivalTime: string; durationMinutes: number }): number {
@@ -45,13 +44,13 @@ export function arrivalDaysLater(trip: { departureTime: string; arrivalTime: str
 export function ticketNotice(booking: Pick<BookingRecord, 'status' | 'tripCancelled' | 'tripCancelledReason'>): TicketNotice | null {
   if (booking.tripCancelled) {
     const reason = booking.tripCancelledReason?.trim();
-    return { headline: 'رحلة ملغاة', lines: ['تم إلغاء هذه الرحلة.', ...(reason ? [`السبب: ${reason}`] : [])], cancelled: true };
+    return { headline: TRIP_CANCELLED.title, lines: [TRIP_CANCELLED.line, ...(reason ? [TRIP_CANCELLED.reason(reason)] : [])], cancelled: true };
   }
   switch (booking.status) {
     case 'confirmed':
       return null;
     case 'cancelled':
-      return { headline: 'حجز ملغى', lines: ['تم إلغاء هذا الحجز من قِبل شركة النقل.', 'التذكرة لم تعد صالحة للسفر.'], cancelled: true };
+      return { headline: BOOKING_CANCELLED.title, lines: [...BOOKING_CANCELLED.lines], cancelled: true };
     case 'pending_payment':
       return { headline: 'بانتظار الدفع', lines: ['التذكرة غير صالحة قبل تأكيد الدفع.'], cancelled: false };
     case 'expired':
@@ -69,17 +68,17 @@ export function ticketRows(
   // The amount counts as paid on a valid ticket only.
   const paid = isValidTicket(booking);
   return [
-    { label: 'التاريخ', value: formatTravelDate(trip.date) },
-    { label: 'الشركة', value: trip.company.nameAr },
-    { label: 'المقاعد', value: booking.seats.join('، ') },
+    { label: TICKET_LABELS.date, value: formatTravelDate(trip.date) },
+    { label: TICKET_LABELS.company, value: trip.company.nameAr },
+    { label: TICKET_LABELS.seats, value: booking.seats.join('، ') },
     ...(passenger
       ? [
-          { label: 'المسافر', value: passenger.name },
-          { label: 'الهاتف', value: passenger.phone, ltr: true },
-          ...(passenger.email ? [{ label: 'البريد الإلكتروني', value: passenger.email, ltr: true }] : []),
+          { label: TICKET_LABELS.passenger, value: passenger.name },
+          { label: TICKET_LABELS.phone, value: passenger.phone, ltr: true },
+          ...(passenger.email ? [{ label: TICKET_LABELS.email, value: passenger.email, ltr: true }] : []),
         ]
       : []),
-    { label: 'طريقة الدفع', value: paymentMethodLabel(booking.paymentMethod) },
-    { label: paid ? 'المبلغ المدفوع' : 'المبلغ', value: formatPrice(booking.totalPrice), total: true },
+    { label: TICKET_LABELS.paymentMethod, value: paymentMethodLabel(booking.paymentMethod) },
+    { label: paid ? TICKET_LABELS.amountPaid : TICKET_LABELS.amount, value: formatPrice(booking.totalPrice), total: true },
   ];
 }

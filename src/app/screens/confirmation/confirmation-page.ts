@@ -2,6 +2,7 @@ import { ViewportScroller } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { BOOKING_CANCELLED, CANCELLED_STAMP, TICKET_LABELS, TRIP_CANCELLED } from '../../../../contract/ticket-words';
 import { BackendApi } from '../../core/backend-api';
 import { backOnlineRetry } from '../../core/back-online-retry';
 import { BookingSession } from '../../core/booking-session';
@@ -115,6 +116,12 @@ export class ConfirmationPage implements OnInit {
 
   protected readonly tips = TICKET_TIPS;
   protected readonly formatPrice = formatPrice;
+  protected readonly words = {
+    labels: TICKET_LABELS,
+    stamp: CANCELLED_STAMP,
+    tripCancelled: TRIP_CANCELLED,
+    bookingCancelled: BOOKING_CANCELLED,
+  };
   protected readonly glyphs = {
     arrow_back,
     block,

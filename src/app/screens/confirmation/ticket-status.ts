@@ -1,4 +1,5 @@
 import { isValidTicket } from '../../../../contract/ticket-validity';
+import { BOOKING_CANCELLED, TRIP_CANCELLED } from '../../../../contract/ticket-words';
 import { Booking } from '../../core/records';
 
 /** The notice above the ticket when the booking no longer holds. */
@@ -45,11 +46,11 @@ export function ticketStatus(booking: BookingState): TicketStatus {
   }
   if (booking.tripCancelled === true) {
     const reason = typeof booking.tripCancelledReason === 'string' ? booking.tripCancelledReason.trim() : '';
-    return { state: 'trip-cancelled', banner: { kind: 'trip', reason: reason || null }, showSuccess: false, cancelled: true, title: 'رحلة ملغاة' };
+    return { state: 'trip-cancelled', banner: { kind: 'trip', reason: reason || null }, showSuccess: false, cancelled: true, title: TRIP_CANCELLED.title };
   }
   switch (booking.status) {
     case 'cancelled':
-      return { state: 'company-cancelled', banner: { kind: 'company' }, showSuccess: false, cancelled: true, title: 'حجز ملغى' };
+      return { state: 'company-cancelled', banner: { kind: 'company' }, showSuccess: false, cancelled: true, title: BOOKING_CANCELLED.title };
     case 'pending_payment':
       return { state: 'awaiting-payment', ...notATicket, title: 'إتمام الدفع' };
     case 'expired':
