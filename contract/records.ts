@@ -176,6 +176,23 @@ export const supportContactsSchema = {
   properties: { supportPhone: text, supportEmail: text, demo: { type: 'boolean' } },
 } as const;
 
+/** A device's push token: printable ASCII, as the push services issue them. */
+const pushTokenSchema = { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7e]+$' } as const;
+
+/** The body that registers a device's push token for the session. */
+export const deviceTokenRequestSchema = {
+  type: 'object',
+  required: ['token', 'platform'],
+  properties: { token: pushTokenSchema, platform: { type: 'string', enum: ['android', 'ios'] } },
+} as const;
+
+/** The body that signs a push token of the session off. */
+export const deviceTokenReleaseSchema = {
+  type: 'object',
+  required: ['token'],
+  properties: { token: pushTokenSchema },
+} as const;
+
 export const deviceRegistrationSchema = {
   type: 'object',
   required: ['registered'],
@@ -186,6 +203,16 @@ export const updateManifestSchema = {
   type: 'object',
   required: ['minNativeVersion', 'mandatory'],
   properties: { minNativeVersion: whole, mandatory: { type: 'boolean' } },
+} as const;
+
+/** The kinds of push notice the server sends about a booking. */
+export const NOTICE_KINDS = ['payment_verified', 'booking_cancelled', 'trip_cancelled'] as const;
+
+/** The data a push notice carries besides its title and text: what happened, to which booking. */
+export const pushNoticeDataSchema = {
+  type: 'object',
+  required: ['kind', 'reference'],
+  properties: { kind: { type: 'string', enum: NOTICE_KINDS }, reference: text },
 } as const;
 
 /** A successful answer of the API: `{ data }`. */
@@ -207,3 +234,7 @@ export type BookingSummaryRecord = Static<typeof bookingSummarySchema>;
 export type ShamCashConfigRecord = Static<typeof shamCashConfigSchema>;
 export type SupportContactsRecord = Static<typeof supportContactsSchema>;
 export type UpdateManifest = Static<typeof updateManifestSchema>;
+export type DeviceTokenRequestRecord = Static<typeof deviceTokenRequestSchema>;
+export type DeviceTokenReleaseRecord = Static<typeof deviceTokenReleaseSchema>;
+export type NoticeKind = (typeof NOTICE_KINDS)[number];
+export type PushNoticeData = Static<typeof pushNoticeDataSchema>;
