@@ -1,4 +1,5 @@
 import type { Static } from './json-schema.js';
+import { TRANSACTION_NUMBER_MAX, TRANSACTION_NUMBER_MIN } from './transaction-number.js';
 
 // The records the API answers with, as JSON schemas (the server serialises its answers by them)
 // and as the types derived from them. Dates are YYYY-MM-DD, times HH:MM, instants Damascus ISO
@@ -137,15 +138,17 @@ export const bookingRequestSchema = {
   },
 } as const;
 
-/** The fewest and most digits of a wallet's transaction number. */
-export const TRANSACTION_NUMBER_MIN = 4;
-export const TRANSACTION_NUMBER_MAX = 20;
+/** A JSON-schema pattern for `min` to `max` digits. */
+function digitsPattern(min: number, max: number): string {
+  return `^[0-9]{${min},${max}}$`;
+}
 
 /** The body of a payment check: the transaction number of the traveller's transfer. */
 export const verifyPaymentRequestSchema = {
   type: 'object',
   required: ['transactionNumber'],
-  properties: { transactionNumber: { type: 'string', pattern: `^[0-9]{${TRANSACTION_NUMBER_MIN},${TRANSACTION_NUMBER_MAX}}$` } },
+  // Marked pure, so that a bundle taking only the bounds leaves the schema out.
+  properties: { transactionNumber: { type: 'string', pattern: /* @__PURE__ */ digitsPattern(TRANSACTION_NUMBER_MIN, TRANSACTION_NUMBER_MAX) } },
 } as const;
 
 export const bookingSummarySchema = {
@@ -160,9 +163,6 @@ export const bookingSummarySchema = {
     departureTime: text,
   },
 } as const;
-
-/** The longest payment period a booking is given, in minutes: a day. */
-export const MAX_PAYMENT_MINUTES = 1440;
 
 export const shamCashConfigSchema = {
   type: 'object',

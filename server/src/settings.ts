@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MAX_PAYMENT_MINUTES } from '../../contract/records.js';
+import { MAX_PAYMENT_MINUTES } from '../../contract/payment-period.js';
 import { coveredFamily, parseRange } from './http/ip-ranges.js';
 import { parseServiceAccount, ServiceAccountError, type ServiceAccount } from './push/service-account.js';
 

@@ -2,22 +2,21 @@ import { arrivalDaysLater as daysLater } from '../../../contract/arrival-day.js'
 import { paymentMethodLabel } from '../../../contract/payment-method-names.js';
 import { formatPrice } from '../../../contract/price-text.js';
 import { isValidTicket } from '../../../contract/ticket-validity.js';
-import { BOOKING_CANCELLED, CANCELLED_STAMP, TICKET_LABELS, TRIP_CANCELLED } from '../../../contract/ticket-words.js';
+import {
+  BOOKING_CANCELLED,
+  CANCELLED_STAMP,
+  TRIP_CANCELLED,
+  seatNumbersText,
+  ticketRows as rowsOf,
+  type TicketRow,
+} from '../../../contract/ticket-words.js';
 import { formatTravelDate } from '../../../contract/travel-date-text.js';
 import type { BookingRecord } from '../bookings/booking-records.js';
 
-export { CANCELLED_STAMP, formatTravelDate, isValidTicket, paymentMethodLabel };
+export { CANCELLED_STAMP, formatTravelDate, isValidTicket, paymentMethodLabel, type TicketRow };
 
 // What the ticket PDF says, in the order the app's ticket card shows it.
 
-export interface TicketRow {
-  label: string;
-  value: string;
-  /** Laid out left to right (phone, e-mail). */
-  ltr?: boolean;
-  /** The amount, emphasised. */
-  total?: boolean;
-}
 
 export interface TicketNotice {
   /** The state in a few words: the largest line of the page. */
@@ -60,25 +59,18 @@ export function ticketNotice(booking: Pick<BookingRecord, 'status' | 'tripCancel
   }
 }
 
-/** The detail rows of the ticket: label and value, in the card's order and with its show rules. */
+/** The detail rows of the ticket, in the card's order and with its show rules. */
 export function ticketRows(
   booking: Pick<BookingRecord, 'trip' | 'seats' | 'passenger' | 'paymentMethod' | 'totalPrice' | 'status' | 'tripCancelled'>,
 ): TicketRow[] {
   const { trip, passenger } = booking;
-  // The amount counts as paid on a valid ticket only.
-  const paid = isValidTicket(booking);
-  return [
-    { label: TICKET_LABELS.date, value: formatTravelDate(trip.date) },
-    { label: TICKET_LABELS.company, value: trip.company.nameAr },
-    { label: TICKET_LABELS.seats, value: booking.seats.join('، ') },
-    ...(passenger
-      ? [
-          { label: TICKET_LABELS.passenger, value: passenger.name },
-          { label: TICKET_LABELS.phone, value: passenger.phone, ltr: true },
-          ...(passenger.email ? [{ label: TICKET_LABELS.email, value: passenger.email, ltr: true }] : []),
-        ]
-      : []),
-    { label: TICKET_LABELS.paymentMethod, value: paymentMethodLabel(booking.paymentMethod) },
-    { label: paid ? TICKET_LABELS.amountPaid : TICKET_LABELS.amount, value: formatPrice(booking.totalPrice), total: true },
-  ];
+  return rowsOf({
+    date: formatTravelDate(trip.date),
+    company: trip.company.nameAr,
+    seats: seatNumbersText(booking.seats),
+    passenger,
+    paymentMethod: paymentMethodLabel(booking.paymentMethod),
+    amount: formatPrice(booking.totalPrice),
+    paid: isValidTicket(booking),
+  });
 }

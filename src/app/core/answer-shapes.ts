@@ -1,4 +1,4 @@
-import { MAX_PAYMENT_MINUTES } from '../../../contract/records';
+import { MAX_PAYMENT_MINUTES } from '../../../contract/payment-period';
 import { isPlainObject } from './envelope';
 import { isAmount } from './record-shapes';
 import { Booking, ShamCashConfig } from './records';

@@ -67,8 +67,11 @@ export class BackendApi {
   }
 
   verifyShamCashPayment(reference: string, transactionNumber: string, idempotencyKey: string): Observable<Booking> {
-    const body: VerifyPaymentRequest = { transactionNumber };
-    return this.postData<Booking>(`/bookings/${pathSegment(reference)}/verify-payment`, body, idempotencyKey);
+    return this.postData<Booking>(
+      `/bookings/${pathSegment(reference)}/verify-payment`,
+      { transactionNumber } satisfies VerifyPaymentRequest,
+      idempotencyKey,
+    );
   }
 
   getShamCashConfig(): Observable<ShamCashConfig> {

@@ -2,8 +2,6 @@
 // environment (API_URL, MANIFEST_URL, DOWNLOAD_URL); the local build (`npm start`) gives
 // paths from the root instead, which name the server the page was loaded from, and the
 // development server points at the reference backend on this machine (see angular.json).
-import { API_PREFIX } from '../../../contract/endpoints';
-
 declare const BV_API_URL: string;
 declare const BV_MANIFEST_URL: string;
 declare const BV_DOWNLOAD_URL: string;
@@ -28,8 +26,8 @@ export function checkApiUrl(url: string, requireHttps: boolean): string {
   if (!schemes.includes(parsed.protocol)) {
     throw new Error(`apiUrl must use ${requireHttps ? 'https' : 'http or https'}, got "${url}"`);
   }
-  if (!parsed.pathname.endsWith(API_PREFIX) || parsed.search || parsed.hash) {
-    throw new Error(`apiUrl must end in "${API_PREFIX}", got "${url}"`);
+  if (!parsed.pathname.endsWith('/api/v1') || parsed.search || parsed.hash) {
+    throw new Error(`apiUrl must end in "/api/v1", got "${url}"`);
   }
   return url;
 }

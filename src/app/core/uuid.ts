@@ -1,6 +1,4 @@
-import { UUID_V4_PATTERN } from '../../../contract/request-headers';
-
-const UUID_V4 = new RegExp(UUID_V4_PATTERN);
+import { UUID_V4 } from '../../../contract/client-session-id';
 
 /** The platform's random source, as far as this module needs it. */
 export interface RandomSource {

@@ -62,8 +62,7 @@ export class PushNotificationService {
 
   async onTokenRegistered(token: string): Promise<void> {
     try {
-      const registration: DeviceTokenRequestRecord = { token, platform: 'android' };
-      await this.post('/device-tokens', registration);
+      await this.post('/device-tokens', { token, platform: 'android' } satisfies DeviceTokenRequestRecord);
     } catch (error) {
       console.warn('[push] device-token POST failed', error);
       return;
@@ -89,8 +88,7 @@ export class PushNotificationService {
     const token = this.app.store.get(PUSH_TOKEN_KEY);
     if (!token) return;
     try {
-      const release: DeviceTokenReleaseRecord = { token };
-      await this.post('/device-tokens/unregister', release);
+      await this.post('/device-tokens/unregister', { token } satisfies DeviceTokenReleaseRecord);
     } finally {
       this.app.store.remove(PUSH_TOKEN_KEY);
     }
