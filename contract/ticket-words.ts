@@ -18,14 +18,15 @@ export const TICKET_LABELS = {
 /** The stamp across a ticket that no longer holds. */
 export const CANCELLED_STAMP = 'ملغى — غير صالحة للسفر';
 
-/** The notice of a cancelled trip: its title, its sentence and the reason's line. */
-export const TRIP_CANCELLED = {
-  title: 'رحلة ملغاة',
-  line: 'تم إلغاء هذه الرحلة.',
-  reason: (reason: string) => `السبب: ${reason}`,
-} as const;
+/** The title of the notice on a ticket whose trip was cancelled. */
+export const TRIP_CANCELLED_TITLE = 'رحلة ملغاة';
 
-/** The notice of a booking the company cancelled: its title and its two sentences. */
+/** The lines of that notice: the cancellation, then its reason when one was given. */
+export function tripCancelledLines(reason: string): [string, ...string[]] {
+  return ['تم إلغاء هذه الرحلة.', ...(reason ? [`السبب: ${reason}`] : [])];
+}
+
+/** The notice on a ticket whose booking the company cancelled: its title and its two lines. */
 export const BOOKING_CANCELLED = {
   title: 'حجز ملغى',
   lines: ['تم إلغاء هذا الحجز من قِبل شركة النقل.', 'التذكرة لم تعد صالحة للسفر.'],

@@ -1,8 +1,8 @@
 /** JSON-schema fragments shared by the routes. */
 import type { ErrorCode } from '../../../contract/error-codes.js';
-import { UUID_V4 } from '../../../contract/client-session-id.js';
 
-export const clientSessionHeader = { type: 'string', pattern: UUID_V4.source } as const;
+// Its form (a UUID v4) is checked once, by the client session hook, before any schema.
+export const clientSessionHeader = { type: 'string' } as const;
 export const idempotencyKeyHeader = { type: 'string', pattern: '^[A-Za-z0-9._:-]{8,128}$' } as const;
 export const referenceParam = { type: 'string', minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9-]+$' } as const;
 export const tripIdParam = { type: 'string', pattern: '^[0-9]{1,10}$' } as const;

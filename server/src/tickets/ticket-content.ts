@@ -5,8 +5,9 @@ import { isValidTicket } from '../../../contract/ticket-validity.js';
 import {
   BOOKING_CANCELLED,
   CANCELLED_STAMP,
-  TRIP_CANCELLED,
+  TRIP_CANCELLED_TITLE,
   seatNumbersText,
+  tripCancelledLines,
   ticketRows as rowsOf,
   type TicketRow,
 } from '../../../contract/ticket-words.js';
@@ -43,7 +44,7 @@ export function arrivalDaysLater(trip: { departureTime: string; arrivalTime: str
 export function ticketNotice(booking: Pick<BookingRecord, 'status' | 'tripCancelled' | 'tripCancelledReason'>): TicketNotice | null {
   if (booking.tripCancelled) {
     const reason = booking.tripCancelledReason?.trim();
-    return { headline: TRIP_CANCELLED.title, lines: [TRIP_CANCELLED.line, ...(reason ? [TRIP_CANCELLED.reason(reason)] : [])], cancelled: true };
+    return { headline: TRIP_CANCELLED_TITLE, lines: tripCancelledLines(reason ?? ''), cancelled: true };
   }
   switch (booking.status) {
     case 'confirmed':

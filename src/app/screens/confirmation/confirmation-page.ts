@@ -2,7 +2,7 @@ import { ViewportScroller } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { BOOKING_CANCELLED, CANCELLED_STAMP, TICKET_LABELS, TRIP_CANCELLED, ticketRows } from '../../../../contract/ticket-words';
+import { BOOKING_CANCELLED, CANCELLED_STAMP, TICKET_LABELS, ticketRows, tripCancelledLines } from '../../../../contract/ticket-words';
 import { BackendApi } from '../../core/backend-api';
 import { backOnlineRetry } from '../../core/back-online-retry';
 import { BookingSession } from '../../core/booking-session';
@@ -125,12 +125,8 @@ export class ConfirmationPage implements OnInit {
   readonly downloading = this.documents.downloading;
 
   protected readonly tips = TICKET_TIPS;
-  protected readonly words = {
-    labels: TICKET_LABELS,
-    stamp: CANCELLED_STAMP,
-    tripCancelled: TRIP_CANCELLED,
-    bookingCancelled: BOOKING_CANCELLED,
-  };
+  protected readonly words = { labels: TICKET_LABELS, stamp: CANCELLED_STAMP, bookingCancelled: BOOKING_CANCELLED.lines };
+  protected readonly tripCancelledLines = tripCancelledLines;
   protected readonly glyphs = {
     arrow_back,
     block,

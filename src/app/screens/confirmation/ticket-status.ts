@@ -1,5 +1,5 @@
 import { isValidTicket } from '../../../../contract/ticket-validity';
-import { BOOKING_CANCELLED, TRIP_CANCELLED } from '../../../../contract/ticket-words';
+import { BOOKING_CANCELLED, TRIP_CANCELLED_TITLE } from '../../../../contract/ticket-words';
 import { Booking } from '../../core/records';
 
 /** The notice above the ticket when the booking no longer holds. */
@@ -46,7 +46,7 @@ export function ticketStatus(booking: BookingState): TicketStatus {
   }
   if (booking.tripCancelled === true) {
     const reason = typeof booking.tripCancelledReason === 'string' ? booking.tripCancelledReason.trim() : '';
-    return { state: 'trip-cancelled', banner: { kind: 'trip', reason: reason || null }, showSuccess: false, cancelled: true, title: TRIP_CANCELLED.title };
+    return { state: 'trip-cancelled', banner: { kind: 'trip', reason: reason || null }, showSuccess: false, cancelled: true, title: TRIP_CANCELLED_TITLE };
   }
   switch (booking.status) {
     case 'cancelled':
