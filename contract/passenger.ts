@@ -1,8 +1,10 @@
+import type { ErrorCode } from './error-codes.js';
 import type { PassengerRecord as Passenger } from './records.js';
 
 // The checks of a passenger's details that both the app and the server apply.
 
-export type PassengerError = 'invalid_passenger_name' | 'invalid_passenger_phone' | 'invalid_passenger_email';
+/** The catalogue's codes for a refused passenger detail. */
+export type PassengerError = Extract<ErrorCode, `invalid_passenger_${string}`>;
 
 // A letter first, then letters and combining marks of any script, with the spaces, dots,
 // apostrophes and hyphens that real names use, and the zero-width non-joiner that Persian and
