@@ -1,4 +1,4 @@
-import { hasDeparted } from '../../../core/damascus-clock';
+import { hasDeparted } from '../../../core/departure';
 import { formatTravelDate } from '../../../core/travel-date-text';
 import { BookingSummary } from '../../../core/records';
 
