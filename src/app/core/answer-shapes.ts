@@ -33,11 +33,12 @@ export interface ShamCashSettings {
   demo?: true;
 }
 
-// A payment period longer than the contract's longest is a damaged answer; its end could not
-// even be stored (past about 1.5e14 minutes it is no longer a finite time) and the countdown
-// would run for ever.
-
-/** The answer of the configuration call, or null when it is not an object at all. */
+/**
+ * The answer of the configuration call, or null when it is not an object at all. A payment
+ * period longer than the longest there is (`MAX_PAYMENT_MINUTES`, a day) is a damaged answer:
+ * its end could not even be stored (past about 1.5e14 minutes it is no longer a finite time)
+ * and the countdown would run for ever.
+ */
 export function readShamCashConfig(answer: unknown): ShamCashSettings | null {
   if (!isPlainObject(answer)) return null;
   const config = answer as Partial<Record<keyof ShamCashConfig, unknown>>;

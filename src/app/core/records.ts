@@ -18,7 +18,7 @@ import type { PlacedSeat } from '../../../contract/seat-rules';
 // The records exchanged with the backend, by the names the app gives them: the contract's
 // records, as the backend sends them. Answers are checked where the app relies on them
 // (`answer-shapes.ts`, `record-shapes.ts`, `trip-answer.ts`); what those readers let through
-// short of the contract is said here, on the two records concerned.
+// short of the contract is said here, on the records concerned (trip, seat, booking).
 
 export type City = CityRecord;
 export type Company = TripRecord['company'];
