@@ -24,36 +24,7 @@ import { support_agent } from './icon/glyphs/support_agent';
       </button>
     }
   `,
-  styles: `
-    :host { display: contents; }
-    a,
-    button {
-      display: inline-flex;
-      align-items: center;
-      gap: 6px;
-      min-height: 44px;
-      font: inherit;
-      font-weight: 700;
-      text-decoration: none;
-      cursor: pointer;
-    }
-    .support {
-      padding: 0 16px;
-      border: 2px solid var(--bv-primary);
-      border-radius: 12px;
-      background: transparent;
-      color: var(--bv-primary);
-    }
-    .tel {
-      align-self: flex-start;
-      padding: 0 14px;
-      border: 0;
-      border-radius: 999px;
-      background: var(--bv-primary);
-      color: #fff;
-    }
-    .tel app-icon { font-size: 12px; }
-  `,
+  styleUrl: './support-contact.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SupportContact {
