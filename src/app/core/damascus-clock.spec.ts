@@ -1,4 +1,4 @@
-import { checkDamascusOffset, damascusNow, damascusToday } from './damascus-clock';
+import { checkDamascusOffset, damascusNow, damascusToday, hasDeparted } from './damascus-clock';
 
 // Damascus keeps UTC+3 all year. These instants sit around Damascus midnight; the suite
 // also runs with the device in Pacific/Kiritimati (UTC+14) and America/Los_Angeles, where
@@ -58,5 +58,19 @@ describe('Damascus clock', () => {
     const late = at('2026-12-23T20:30:00Z'); // 23:30 in Damascus
     expect(damascusToday(late)).toBe('2026-12-23');
     expect(damascusToday(late + 86_400_000)).toBe('2026-12-24');
+  });
+
+  describe('hasDeparted, now being 2026-12-24 00:10 in Damascus', () => {
+    const now = at('2026-12-23T21:10:00Z');
+    it.each([
+      ['2026-12-24', '00:10', true], // the current minute has left
+      ['2026-12-24', '00:11', false],
+      ['2026-12-24', '00:09', true],
+      ['2026-12-23', '23:59', true], // yesterday, even late
+      ['2026-12-25', '00:00', false],
+      ['2027-01-01', '00:00', false],
+    ])('%s %s → %s', (date, time, expected) => {
+      expect(hasDeparted(date, time, now)).toBe(expected);
+    });
   });
 });

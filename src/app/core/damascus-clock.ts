@@ -1,4 +1,4 @@
-import { DAMASCUS_TIME_ZONE } from '../../../contract/damascus-time';
+import { DAMASCUS_TIME_ZONE, hasDepartedBy } from '../../../contract/damascus-time';
 import { pad2 } from './format';
 
 /** Date (YYYY-MM-DD) and wall-clock time (HH:MM, 24-hour) in Damascus. */
@@ -81,4 +81,9 @@ export function checkDamascusOffset(instant: number = Date.now(), zone: MomentRe
 
 export function damascusToday(instant: number | Date = Date.now()): string {
   return damascusNow(instant).date;
+}
+
+/** True when a departure at `date` `time` (Damascus) has already left; the current minute counts as left. */
+export function hasDeparted(date: string, time: string, instant: number | Date = Date.now()): boolean {
+  return hasDepartedBy(date, time, damascusNow(instant));
 }

@@ -1,4 +1,4 @@
-import { hasDeparted } from '../../../core/departure';
+import { hasDeparted } from '../../../core/damascus-clock';
 import { formatTravelDate } from '../../../core/travel-date-text';
 import { BookingSummary } from '../../../core/records';
 
