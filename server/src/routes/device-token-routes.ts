@@ -3,11 +3,11 @@ import type { RouteOptions } from '../app-context.js';
 import { requiredSessionId } from '../http/client-session.js';
 import { clientSessionHeader } from '../http/schemas.js';
 import { registerDeviceToken, unregisterDeviceToken } from '../push/device-tokens.js';
+import { dataAnswers } from '../../../contract/answers.js';
 import {
   deviceRegistrationSchema,
   deviceTokenReleaseSchema,
   deviceTokenRequestSchema,
-  envelopeSchema,
   type DeviceTokenReleaseRecord,
   type DeviceTokenRequestRecord,
 } from '../../../contract/records.js';
@@ -19,7 +19,7 @@ const sessionHeaders = {
 } as const;
 
 /** The device registrations that push notices are sent to. */
-const registration = envelopeSchema(deviceRegistrationSchema);
+const registration = dataAnswers(deviceRegistrationSchema);
 
 export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {
   const onRequest = limits.deviceTokens;
@@ -31,7 +31,7 @@ export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
       schema: {
         headers: sessionHeaders,
         body: deviceTokenRequestSchema,
-        response: { 200: registration },
+        response: registration,
       },
     },
     async (request) => {
@@ -48,7 +48,7 @@ export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
       schema: {
         headers: sessionHeaders,
         body: deviceTokenReleaseSchema,
-        response: { 200: registration },
+        response: registration,
       },
     },
     async (request) => {

@@ -4,12 +4,8 @@ import { loadBookingRecord } from '../bookings/booking-records.js';
 import { verifyPayment } from '../bookings/verify-payment.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
-import {
-  bookingSchema,
-  envelopeSchema,
-  verifyPaymentRequestSchema,
-  type VerifyPaymentRequestRecord,
-} from '../../../contract/records.js';
+import { dataAnswers } from '../../../contract/answers.js';
+import { bookingSchema, verifyPaymentRequestSchema, type VerifyPaymentRequestRecord } from '../../../contract/records.js';
 
 /** Checking a booking's payment by the transfer's transaction number. */
 export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {
@@ -31,7 +27,7 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
           properties: { 'x-client-session-id': clientSessionHeader, 'idempotency-key': idempotencyKeyHeader },
         },
         body: verifyPaymentRequestSchema,
-        response: { 200: envelopeSchema(bookingSchema) },
+        response: dataAnswers(bookingSchema),
       },
     },
     async (request) => {
@@ -46,7 +42,7 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       });
       // The notice was queued with the confirmation; the answer does not wait for its delivery.
       if (result.newlyConfirmed) ctx.push.wake();
-      return { data: await loadBookingRecord(ctx.db, reference, request.sessionId) };
+      return { data: await loadBookingRecord(ctx.db, reference, ctx.clock(), request.sessionId) };
     },
   );
 };
