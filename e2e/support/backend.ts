@@ -1,5 +1,8 @@
 import { APIRequestContext, APIResponse, Page, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { DAMASCUS_TIME_ZONE } from '../../contract/damascus-time';
+import { API_PREFIX } from '../../contract/endpoints';
+import type { BookingRecord, SeatMapRecord, TripRecord } from '../../contract/records';
 import { operator } from './operator';
 
 // Bookings made straight through the reference backend's API and changed with its operator
@@ -9,19 +12,13 @@ import { operator } from './operator';
 export const SEEDED_SUPPORT_PHONE = '+963 944 123 456';
 export const SEEDED_SUPPORT_EMAIL = 'support@brevano.sy';
 
-const API = '/api/v1';
+const API = API_PREFIX;
 
-export interface CreatedBooking {
-  reference: string;
-  status: string;
-  createdAt: string;
-  totalPrice: number;
-  trip: { id: number; date: string; departureTime: string };
-}
+export type CreatedBooking = BookingRecord;
 
 /** A Damascus calendar date `days` from today, as YYYY-MM-DD. */
 export function damascusDate(days = 0): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+  return new Intl.DateTimeFormat('en-CA', { timeZone: DAMASCUS_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
     Date.now() + days * 86_400_000,
   );
 }
@@ -35,9 +32,9 @@ export const newClientSessionId = (): string => randomUUID();
  */
 export async function bookTrip(request: APIRequestContext, sessionId: string, days = 1): Promise<CreatedBooking> {
   const trips = await dataOf(await request.get(`${API}/trips`, { params: { fromCityId: 'damascus', toCityId: 'idlib', date: damascusDate(days) } }));
-  for (const trip of trips as Array<{ id: number; from: { id: string }; to: { id: string } }>) {
+  for (const trip of trips as TripRecord[]) {
     const map = await dataOf(await request.get(`${API}/trips/${trip.id}/seats`));
-    for (const seat of (map as { seats: Array<{ id: number; status: string; unbookable?: boolean }> }).seats) {
+    for (const seat of (map as SeatMapRecord).seats) {
       if (seat.status === 'occupied' || seat.unbookable) continue;
       const response = await request.post(`${API}/bookings`, {
         headers: { 'X-Client-Session-Id': sessionId, 'Idempotency-Key': randomUUID() },

@@ -1,10 +1,12 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { DAMASCUS_TIME_ZONE } from '../../contract/damascus-time';
+import { API_PREFIX } from '../../contract/endpoints';
 import { CACHE_DIRECTORY_URI, FakeNativeBridge, installFakeNativeBridge } from './fake-native-bridge';
 import { expect } from './fixtures';
 import { operator } from './operator';
 
-const API = '/api/v1';
+const API = API_PREFIX;
 
 export interface BookedTicket {
   reference: string;
@@ -15,7 +17,7 @@ export interface BookedTicket {
 
 /** The Damascus date `days` after today, as YYYY-MM-DD. */
 export function damascusDate(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: DAMASCUS_TIME_ZONE }).format(new Date());
   const [y, m, d] = today.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }

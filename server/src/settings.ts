@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MAX_PAYMENT_MINUTES } from '../../contract/payment-period.js';
 import { coveredFamily, parseRange } from './http/ip-ranges.js';
 import { parseServiceAccount, ServiceAccountError, type ServiceAccount } from './push/service-account.js';
 
@@ -267,7 +268,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tripWindowDays: integer(env, 'TRIP_WINDOW_DAYS', 30, 0, 366),
     shamCash: {
       accountAddress: demoAccount ? DEMO_SHAM_CASH_ACCOUNT : text(env, 'SHAM_CASH_ACCOUNT'),
-      ttlMinutes: integer(env, 'SHAM_CASH_TTL_MINUTES', 30, 1, 24 * 60),
+      ttlMinutes: integer(env, 'SHAM_CASH_TTL_MINUTES', 30, 1, MAX_PAYMENT_MINUTES),
       supportPhone: text(env, 'SHAM_CASH_SUPPORT_PHONE') || supportPhone,
       demo: demoAccount,
     },

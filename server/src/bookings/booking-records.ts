@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/database.js';
 import { formatDamascusIso } from '../domain/damascus-clock.js';
 import { maskEmail, maskPhone } from '../domain/contact-mask.js';
-import type { BookingRecord, BookingStatus, BookingSummaryRecord } from '../../../contract/records.js';
+import type { BookingRecord, BookingStatus, BookingSummaryRecord, PaymentMethod } from '../../../contract/records.js';
 import { findTripRow, toTripRecords } from '../trips/trip-records.js';
 import { bookingStatusAt, isOverdue } from './expiry.js';
 
@@ -15,7 +15,8 @@ export interface BookingRow {
   created_at: Date;
   expires_at: Date;
   total_price: number;
-  payment_method: string;
+  /** One of the methods the booking request's schema accepts. */
+  payment_method: PaymentMethod;
   passenger_name: string;
   passenger_phone: string;
   passenger_email: string | null;

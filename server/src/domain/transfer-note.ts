@@ -1,8 +1,7 @@
-const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+import { toLatinDigits } from '../../../contract/latin-digits.js';
 
 function compact(text: string): string {
-  return text
-    .replace(EASTERN_DIGITS, (d) => String((d.charCodeAt(0) - (d >= '\u06F0' ? 0x06f0 : 0x0660)) % 10))
+  return toLatinDigits(text)
     .toUpperCase()
     .replace(/[^A-Z0-9]/g, '');
 }
