@@ -4,7 +4,7 @@ const STATUSES = new Set(['pending_payment', 'confirmed', 'cancelled', 'expired'
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.length <= 400;
 
-function readTrip(raw: unknown): BoardingTripRecord | null {
+export function readTrip(raw: unknown): BoardingTripRecord | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const t = raw as Record<string, unknown>;
   if (!Number.isSafeInteger(t['id']) || typeof t['cancelled'] !== 'boolean') return null;
@@ -22,7 +22,7 @@ function readTrip(raw: unknown): BoardingTripRecord | null {
   };
 }
 
-function readPassenger(raw: unknown): PassengerEntryRecord | null {
+export function readPassenger(raw: unknown): PassengerEntryRecord | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const p = raw as Record<string, unknown>;
   if (!isText(p['reference']) || p['reference'] === '' || !isText(p['name']) || !STATUSES.has(p['status'] as string)) return null;

@@ -53,7 +53,7 @@ export function verdictView(verdict: DoorVerdict, checked: BoardingTripRecord, t
       tone: 'boarded',
       headline: 'صعد مسبقاً',
       lines: [
-        `عند ${time}${verdict.boardedBy ? ` — ${verdict.boardedBy}` : ''}`,
+        `عند ${time} — ${verdict.boardedBy || 'هذا الجهاز'}`,
         verdict.ticket.name,
         seatsText(verdict.ticket.seats),
       ].filter(Boolean),
