@@ -10,8 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const sami: Boarder = { id: 'op-1', name: 'سامي' };
-const rana: Boarder = { id: 'op-2', name: 'رنا' };
+const sami: Boarder = { id: 1, name: 'سامي' };
+const rana: Boarder = { id: 2, name: 'رنا' };
 
 type Trip = Awaited<ReturnType<typeof findTrip>>;
 

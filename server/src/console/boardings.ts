@@ -16,7 +16,7 @@ import { findTripRow, toTripRecords, TRIP_COLUMNS, TRIP_JOINS, type TripRow } fr
 
 /** Who scans: the signed-in operator or conductor. */
 export interface Boarder {
-  id: string;
+  id: number;
   name: string;
 }
 

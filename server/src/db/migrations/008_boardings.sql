@@ -7,7 +7,8 @@ CREATE TABLE boardings (
   booking_reference text PRIMARY KEY REFERENCES bookings (reference),
   trip_id integer NOT NULL REFERENCES trips (id),
   boarded_at timestamptz NOT NULL,
-  operator_id text NOT NULL,
+  operator_id integer REFERENCES operators (id) ON DELETE SET NULL,
+  -- The name at the time, kept when the account is deleted.
   operator_name text NOT NULL,
   client_id text NOT NULL UNIQUE,
   recorded_at timestamptz NOT NULL
