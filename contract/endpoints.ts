@@ -1,3 +1,4 @@
+import { CONSOLE_ENDPOINTS } from './console-endpoints.js';
 import type { ErrorCode } from './error-codes.js';
 
 /** One address the server answers at. */
@@ -16,7 +17,7 @@ export const API_PREFIX = '/api/v1';
 const SESSION = 'X-Client-Session-Id';
 const SESSION_OPTIONAL = 'X-Client-Session-Id (optional)';
 
-/** Every endpoint of the server: the API under its prefix, and the update gate's two pages. */
+/** Every endpoint of the server: the API under its prefix, the update gate's two pages and the console's API. */
 export const ENDPOINTS: readonly Endpoint[] = [
   {
     method: 'GET',
@@ -136,4 +137,5 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary: 'The page the update screen leads to, with a link to the newest APK.',
     errors: [],
   },
+  ...CONSOLE_ENDPOINTS,
 ];

@@ -1,6 +1,8 @@
 import type { AppContext } from './app-context.js';
 import { expireOverdueBookings } from './bookings/expiry.js';
 import { purgeExpiredIdempotencyKeys } from './bookings/idempotency.js';
+import { purgeIdleSessions } from './console/session-store.js';
+import { purgeOldSignInFailures } from './console/sign-in-limits.js';
 import { purgeSettledNotices } from './push/push-queue.js';
 import { ensureTrips } from './seed/seed.js';
 
@@ -13,7 +15,7 @@ const SETTLED_NOTICE_DAYS = 30;
 /**
  * The hourly upkeep: keep the timetable window filled, forget old idempotency keys, drop device
  * tokens not registered again for `deviceTokenMaxIdleDays`, forget the client address of
- * bookings no longer awaiting payment, and forget push notices settled a month ago. Several servers may share one database: each asks every
+ * bookings no longer awaiting payment, forget push notices settled a month ago, end idle console sessions and forget failed sign-ins past their lock. Several servers may share one database: each asks every
  * hour, and the first to claim the hour in the database (one row, updated only when the last
  * run is an hour old; concurrent claims wait on that row) does the work. Gives whether this
  * call did it.
@@ -34,6 +36,8 @@ export async function runHourlyMaintenance(ctx: AppContext, now = ctx.clock()): 
   ]);
   await ctx.db.query("UPDATE bookings SET client_address = NULL WHERE client_address IS NOT NULL AND status <> 'pending_payment'");
   await purgeSettledNotices(ctx.db, new Date(now.getTime() - SETTLED_NOTICE_DAYS * 24 * HOURLY_MS));
+  await purgeIdleSessions(ctx.db, now, ctx.settings.console.sessionIdleSeconds * 1000);
+  await purgeOldSignInFailures(ctx.db, now, ctx.settings.console.signInLimits.lockMinutes);
   return true;
 }
 

@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { AppContext } from '../app-context.js';
+import { OPERATOR_NAME, OPERATOR_ROLES, type OperatorRole } from '../../../contract/console.js';
 import { publishManifest } from '../app-update/update-manifest.js';
 import { findBookingRow, listAwaitingPayment, setBookingTimes } from '../bookings/booking-records.js';
 import { cancelBooking, cancelTrip } from '../bookings/cancellation.js';
+import { createOrResetOperator } from '../console/operators.js';
 import { recordTransfer } from '../bookings/transfers.js';
 import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
@@ -112,6 +114,22 @@ async function publishUpdate(ctx: AppContext, options: Record<string, string>): 
   return `published the update manifest: minNativeVersion ${minNativeVersion}, mandatory ${mandatory}`;
 }
 
+/**
+ * Creates a console account, or resets an existing one's role and password; the one-time
+ * password is the last line, alone, and must be changed at the first sign-in.
+ */
+async function createOperator(ctx: AppContext, nameText: string, roleText: string): Promise<string> {
+  const name = nameText.normalize('NFC');
+  if (!OPERATOR_NAME.test(name)) throw new OpsError('--name must be 2 to 40 letters, digits, dots, hyphens or underscores');
+  if (!(OPERATOR_ROLES as readonly string[]).includes(roleText)) throw new OpsError('--role must be operator or conductor');
+  const { password, created } = await createOrResetOperator(ctx.db, name, roleText as OperatorRole, ctx.clock());
+  return [
+    created ? `created ${roleText} ${name}` : `reset ${name}: role ${roleText}, a new one-time password, every session ended`,
+    'one-time password, to be changed at the first sign-in at /console:',
+    password,
+  ].join('\n');
+}
+
 /** Development only: writes the transfer a traveller would have made, so the payment can be finished. */
 async function devPayBooking(ctx: AppContext, referenceText: string): Promise<string> {
   if (ctx.settings.production) throw new OpsError('dev-pay-booking is disabled when NODE_ENV=production');
@@ -169,6 +187,9 @@ export const OPS_USAGE = `Operator commands:
   dev-pay-booking <reference>     development only: record the matching transfer for a booking
   dev-age-booking <reference> --minutes <n>
                                   development only: move an unpaid booking n minutes into the past
+  create-operator --name <name> --role operator|conductor
+                                  create a console account, or reset an existing one; prints
+                                  the one-time password (changed at the first sign-in) last
   ping                            check whether a server is running on this data folder`;
 
 export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promise<string> {
@@ -197,6 +218,8 @@ export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promi
       return devPayBooking(ctx, need(positional[0], 'booking reference'));
     case 'dev-age-booking':
       return devAgeBooking(ctx, need(positional[0], 'booking reference'), need(options.minutes, '--minutes'));
+    case 'create-operator':
+      return createOperator(ctx, need(options.name, '--name'), need(options.role, '--role'));
     case 'ping':
       return `server running, ${ctx.db.kind} database`;
     default:
