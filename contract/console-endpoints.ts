@@ -1,3 +1,4 @@
+import { BOARD_ENDPOINTS } from './board-endpoints.js';
 import { CONSOLE_API_PREFIX } from './console.js';
 import type { Endpoint } from './endpoints.js';
 
@@ -42,4 +43,5 @@ export const CONSOLE_ENDPOINTS: readonly Endpoint[] = [
     summary: 'The audit log, newest first, a page at a time (`before`: the `nextBefore` of the page before).',
     errors: ['not_signed_in', 'password_change_required', 'role_not_allowed'],
   },
+  ...BOARD_ENDPOINTS,
 ];

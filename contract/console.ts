@@ -45,6 +45,7 @@ export const AUDIT_ACTIONS = {
   password_changed: 'تغيير كلمة المرور',
   operator_created: 'إنشاء حساب',
   operator_password_reset: 'إعادة تعيين كلمة المرور',
+  boarding: 'صعود راكب',
 } as const;
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
 

@@ -2,16 +2,23 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cancelBooking, cancelTrip } from '../src/bookings/cancellation.js';
 import { listBoardingTrips, loadPassengerList, recordBoarding, type Boarder } from '../src/console/boardings.js';
+import { createOperator } from './console-support.js';
 import { bookingBody, createTestContext, findTrip, freeSeats, postBooking, sessionId, TODAY, type TestContext } from './test-context.js';
 
 let t: TestContext;
+let sami: Boarder;
+let rana: Boarder;
 beforeAll(async () => {
   t = await createTestContext();
+  [sami, rana] = await Promise.all(
+    ['سامي', 'رنا'].map(async (name) => {
+      await createOperator(t, name, 'conductor');
+      const { rows } = await t.ctx.db.query<{ id: number }>('SELECT id FROM operators WHERE name = $1', [name]);
+      return { id: rows[0].id, name };
+    }),
+  );
 });
 afterAll(() => t.close());
-
-const sami: Boarder = { id: 1, name: 'سامي' };
-const rana: Boarder = { id: 2, name: 'رنا' };
 
 type Trip = Awaited<ReturnType<typeof findTrip>>;
 
