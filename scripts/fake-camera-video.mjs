@@ -5,14 +5,9 @@ import { inflateSync } from 'node:zlib';
 // scenes show ticket QR images, as a phone held in front of a screen or a print-out sees them.
 // Chromium plays the file in a loop, so each scene list repeats.
 
-/** A picture as grey levels, one byte per pixel. */
-export interface GreyImage {
-  width: number;
-  height: number;
-  grey: Uint8Array;
-}
+/** @typedef {{ width: number, height: number, grey: Uint8Array }} GreyImage A picture as grey levels, one byte per pixel. */
 
-function paeth(a: number, b: number, c: number): number {
+function paeth(a, b, c) {
   const p = a + b - c;
   const pa = Math.abs(p - a);
   const pb = Math.abs(p - b);
@@ -20,16 +15,22 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 4: 2, 6: 4 };
+/** @type {Record<number, number>} */
+const CHANNELS = { 0: 1, 2: 3, 4: 2, 6: 4 };
 
-/** Decodes an 8-bit, non-interlaced PNG (grey, grey+alpha, RGB or RGBA) into grey levels. */
-export function decodePng(png: Buffer): GreyImage {
+/**
+ * Decodes an 8-bit, non-interlaced PNG (grey, grey+alpha, RGB or RGBA) into grey levels.
+ * @param {Buffer} png
+ * @returns {GreyImage}
+ */
+export function decodePng(png) {
   if (png.readUInt32BE(0) !== 0x89504e47) throw new Error('not a PNG');
   let offset = 8;
   let width = 0;
   let height = 0;
   let channels = 0;
-  const data: Buffer[] = [];
+  /** @type {Buffer[]} */
+  const data = [];
   while (offset < png.length) {
     const length = png.readUInt32BE(offset);
     const type = png.toString('latin1', offset + 4, offset + 8);
@@ -73,28 +74,22 @@ export function decodePng(png: Buffer): GreyImage {
   return { width, height, grey };
 }
 
-/** One scene: a QR image (or none: the camera sees the bus door) for some seconds. */
-export interface Scene {
-  image: GreyImage | null;
-  seconds: number;
-}
-
-export interface VideoOptions {
-  width?: number;
-  height?: number;
-  fps?: number;
-  /** The side of the QR image in the frame, in pixels. */
-  codeSize?: number;
-}
+/** @typedef {{ image: GreyImage | null, seconds: number }} Scene One scene: a QR image (or none: the camera sees the bus door) for some seconds. */
 
 /**
  * Writes the scenes as a Y4M file (4:2:0, grey: chroma at 128). The QR image sits in the middle
  * of a mid-grey frame with a little noise, scaled to `codeSize`.
  */
-export function writeY4m(path: string, scenes: Scene[], options: VideoOptions = {}): void {
+/**
+ * @param {string} path
+ * @param {Scene[]} scenes
+ * @param {{ width?: number, height?: number, fps?: number, codeSize?: number }} [options] frame size, frames per second, the QR image's side
+ */
+export function writeY4m(path, scenes, options = {}) {
   const { width = 640, height = 480, fps = 10, codeSize = 300 } = options;
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'latin1')];
+  /** @type {Buffer[]} */
+  const parts = [Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'latin1')];
   let seed = 7;
   const noise = () => {
     seed = (seed * 1_103_515_245 + 12_345) & 0x7fffffff;
