@@ -6,11 +6,12 @@ import {
   ElementRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { MAX_BOARDINGS_PER_REQUEST, type PassengerListRecord } from '../../../../../contract/boarding';
+import { MAX_BOARDINGS_PER_REQUEST, type BoardingOutcomeRecord, type PassengerListRecord } from '../../../../../contract/boarding';
 import { judgeTicket } from '../../../../../contract/boarding-verdict';
 import { BoardApi, BoardCallError } from './board-api';
 import type { TripOfDay } from './board-answers';
@@ -75,10 +76,8 @@ export class BoardPage {
   protected readonly typed = signal('');
   protected readonly busy = signal(false);
 
-  protected readonly waiting = computed(() => {
-    const list = this.list();
-    return list ? waitingBoardings(this.queue(), list.trip.id) : [];
-  });
+  /** Every boarding on the phone not yet sent, whichever trip it is of. */
+  protected readonly waiting = computed(() => waitingBoardings(this.queue()));
   protected readonly boardedCount = computed(() => {
     const list = this.list();
     if (!list) return 0;
@@ -105,6 +104,10 @@ export class BoardPage {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    // The camera view exists while a trip's list is on screen; the camera opens with it.
+    effect(() => {
+      if (this.video() && !this.camera) void this.startCamera();
+    });
     afterNextRender(() => {
       const view = this.view;
       if (!view) return;
@@ -190,8 +193,6 @@ export class BoardPage {
     this.list.set(list);
     const boarded = new Map(list.passengers.filter((p) => p.boardedAt).map((p) => [p.reference, { boardedAt: p.boardedAt!, boardedBy: p.boardedBy ?? '' }]));
     this.updateQueue(reconcileWithList(this.queue(), list.trip.id, boarded));
-    // The video element exists once the list is on screen.
-    setTimeout(() => void this.startCamera());
   }
 
   private async startCamera(): Promise<void> {
@@ -276,38 +277,63 @@ export class BoardPage {
     this.storageFailed.set(!this.store.keepBoardings(entries));
   }
 
-  /** Sends the waiting boardings of the trip; what the server answers is what the phone shows. */
+  /**
+   * Sends the waiting boardings, a trip at a time (those of a trip chosen earlier too); what the
+   * server answers is what the phone shows.
+   */
   private async sendWaiting(): Promise<void> {
-    const list = this.list();
-    if (!list || this.sending) return;
-    const waiting = waitingBoardings(this.queue(), list.trip.id);
-    if (waiting.length === 0) return;
+    if (this.sending) return;
     this.sending = true;
     try {
-      const outcomes = await this.api.sendBoardings(list.trip.id, boardingRequest(waiting, Date.now(), MAX_BOARDINGS_PER_REQUEST));
-      this.online.set(true);
-      this.updateQueue(settleBoardings(this.queue(), outcomes));
-      const shown = this.verdict();
-      const answer = shown && outcomes.find((o) => o.reference === shown.reference && o.outcome !== 'recorded');
-      if (answer) {
-        const facts = list.passengers.find((p) => p.reference === answer.reference);
-        const truth: DoorVerdict =
-          answer.outcome === 'already_boarded'
-            ? {
-                kind: 'already_boarded',
-                boardedAt: answer.boardedAt ?? '',
-                boardedBy: answer.boardedBy,
-                ticket: { reference: answer.reference, name: facts?.name ?? '', seats: facts?.seats ?? [], status: 'confirmed', tripId: list.trip.id, tripDate: list.trip.date, tripCancelled: false },
-              }
-            : { kind: 'refused', reason: answer.reason ?? 'unknown' };
-        this.showVerdict(verdictView(truth, list.trip), answer.reference);
+      for (;;) {
+        const waiting = waitingBoardings(this.queue());
+        if (waiting.length === 0) return;
+        const tripId = waiting[0].tripId;
+        const ofTrip = waitingBoardings(waiting, tripId);
+        let outcomes: BoardingOutcomeRecord[];
+        try {
+          outcomes = await this.api.sendBoardings(tripId, boardingRequest(ofTrip, Date.now(), MAX_BOARDINGS_PER_REQUEST));
+        } catch (error) {
+          if (error instanceof BoardCallError && error.kind === 'offline') this.online.set(false);
+          return;
+        }
+        this.online.set(true);
+        const before = this.queue();
+        this.updateQueue(settleBoardings(before, outcomes));
+        this.showCorrection(outcomes);
+        // An answer that leaves its boardings waiting (none of them named) would repeat for ever.
+        if (waitingBoardings(this.queue(), tripId).length >= ofTrip.length) return;
       }
-    } catch (error) {
-      if (error instanceof BoardCallError && error.kind === 'offline') this.online.set(false);
     } finally {
       this.sending = false;
     }
-    if (waitingBoardings(this.queue(), list.trip.id).length > 0 && this.online()) void this.sendWaiting();
+  }
+
+  /** When the ticket on screen was boarded by another phone first, or refused, the screen says so. */
+  private showCorrection(outcomes: BoardingOutcomeRecord[]): void {
+    const list = this.list();
+    const shown = this.verdict();
+    const answer = list && shown ? outcomes.find((o) => o.reference === shown.reference && o.outcome !== 'recorded') : undefined;
+    if (!list || !answer) return;
+    const entry = list.passengers.find((p) => p.reference === answer.reference);
+    const truth: DoorVerdict =
+      answer.outcome === 'already_boarded'
+        ? {
+            kind: 'already_boarded',
+            boardedAt: answer.boardedAt ?? '',
+            boardedBy: answer.boardedBy,
+            ticket: {
+              reference: answer.reference,
+              name: entry?.name ?? '',
+              seats: entry?.seats ?? [],
+              status: 'confirmed',
+              tripId: list.trip.id,
+              tripDate: list.trip.date,
+              tripCancelled: false,
+            },
+          }
+        : { kind: 'refused', reason: answer.reason ?? 'unknown' };
+    this.showVerdict(verdictView(truth, list.trip), answer.reference);
   }
 
   /** Loads the list again when the connection allows, keeping the one on the phone otherwise. */
