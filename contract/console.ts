@@ -14,6 +14,12 @@ export const CSRF_HEADER = 'x-csrf-token';
 export const OPERATOR_ROLES = ['operator', 'conductor'] as const;
 export type OperatorRole = (typeof OPERATOR_ROLES)[number];
 
+/** How the console and the audit log name each role. */
+export const ROLE_LABELS: Record<OperatorRole, string> = {
+  operator: 'مشغّل',
+  conductor: 'مراقب صعود',
+};
+
 /** Whether someone of `role` may do the work of `needed` (an operator may also do a conductor's). */
 export function roleAllows(role: OperatorRole, needed: OperatorRole): boolean {
   return role === needed || role === 'operator';

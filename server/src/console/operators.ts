@@ -1,4 +1,4 @@
-import type { OperatorRole } from '../../../contract/console.js';
+import { ROLE_LABELS, type OperatorRole } from '../../../contract/console.js';
 import type { Database, Queryable } from '../db/database.js';
 import { recordAudit } from './audit.js';
 import { hashPassword, oneTimePassword } from './password-hash.js';
@@ -67,7 +67,7 @@ export async function createOrResetOperator(
     await recordAudit(tx, {
       operator: null,
       action: created ? 'operator_created' : 'operator_password_reset',
-      detail: `${name} (${role})`,
+      detail: `${name} (${ROLE_LABELS[role]})`,
       at: now,
     });
     return created;
