@@ -1,15 +1,17 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import type { BoardingOutcomeRecord, BoardingRequest, PassengerListRecord, TicketLookupRecord } from '../../../../../contract/boarding';
+import { ConsoleApi } from '../../core/console-api';
+import { problemOf } from '../../core/console-problem';
+import { ConsoleSession } from '../../core/console-session';
 import { readOutcomes, readTicketLookup, readTripsOfDay, type TripOfDay } from './board-answers';
 import { readPassengerList } from './stored-passenger-list';
 
-const BOARD_API = '/console/api/board';
-
-/** Why a call gave no answer: no connection (or no server), or an answer that is not one. */
+/** Why a call gave no answer: no connection (or no server), a refusal, or an answer that is not one. */
 export class BoardCallError extends Error {
-  constructor(readonly kind: 'offline' | 'refused' | 'malformed', readonly status = 0) {
+  constructor(
+    readonly kind: 'offline' | 'refused' | 'malformed',
+    readonly code = '',
+  ) {
     super(kind);
   }
 }
@@ -17,40 +19,47 @@ export class BoardCallError extends Error {
 /** The board page's calls to the server, each answer read before it is used. */
 @Injectable({ providedIn: 'root' })
 export class BoardApi {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ConsoleApi);
+  private readonly session = inject(ConsoleSession);
 
-  async tripsOfToday(): Promise<TripOfDay[]> {
-    return this.read(this.http.get(`${BOARD_API}/trips`), readTripsOfDay);
+  tripsOfToday(): Promise<TripOfDay[]> {
+    return this.read(() => this.api.get('/board/trips'), readTripsOfDay);
   }
 
-  async passengerList(tripId: number): Promise<PassengerListRecord> {
-    return this.read(this.http.get(`${BOARD_API}/trips/${tripId}/passengers`), readPassengerList);
+  passengerList(tripId: number): Promise<PassengerListRecord> {
+    return this.read(() => this.api.get(`/board/trips/${tripId}/passengers`), readPassengerList);
   }
 
   /** The booking a reference names, or null when none does. */
   async lookup(tripId: number, reference: string): Promise<TicketLookupRecord | null> {
     try {
-      return await this.read(this.http.get(`${BOARD_API}/trips/${tripId}/tickets/${encodeURIComponent(reference)}`), readTicketLookup);
+      return await this.read(() => this.api.get(`/board/trips/${tripId}/tickets/${encodeURIComponent(reference)}`), readTicketLookup);
     } catch (error) {
-      if (error instanceof BoardCallError && error.status === 404) return null;
+      if (error instanceof BoardCallError && error.code === 'booking_not_found') return null;
       throw error;
     }
   }
 
-  async sendBoardings(tripId: number, request: BoardingRequest): Promise<BoardingOutcomeRecord[]> {
-    return this.read(this.http.post(`${BOARD_API}/trips/${tripId}/boardings`, request), readOutcomes);
+  /**
+   * Sends boardings. A page opened without a connection has no CSRF token yet: it is fetched
+   * first, now that the server answers.
+   */
+  sendBoardings(tripId: number, request: BoardingRequest): Promise<BoardingOutcomeRecord[]> {
+    return this.read(async () => {
+      await this.session.ready();
+      return this.api.post(`/board/trips/${tripId}/boardings`, request);
+    }, readOutcomes);
   }
 
-  private async read<T>(call: ReturnType<HttpClient['get']>, reader: (raw: unknown) => T | null): Promise<T> {
-    let body: unknown;
+  private async read<T>(call: () => Promise<unknown>, reader: (raw: unknown) => T | null): Promise<T> {
+    let data: unknown;
     try {
-      body = await firstValueFrom(call);
+      data = await call();
     } catch (error) {
-      const status = error instanceof HttpErrorResponse ? error.status : 0;
-      // A proxy's or captive portal's page in place of the server counts as no connection.
-      throw new BoardCallError(status === 0 || status >= 502 ? 'offline' : 'refused', status);
+      const { code } = problemOf(error);
+      throw new BoardCallError(code === 'offline' ? 'offline' : 'refused', code);
     }
-    const value = typeof body === 'object' && body !== null ? reader((body as { data?: unknown }).data) : null;
+    const value = reader(data);
     if (value === null) throw new BoardCallError('malformed');
     return value;
   }
