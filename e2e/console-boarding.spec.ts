@@ -10,7 +10,7 @@ import { damascusDate, payBooking, type BookedTicket } from './support/booked-ti
 import { E2E_PORT } from './support/e2e-env';
 import { expect, test } from './support/fixtures';
 import { operator } from './support/operator';
-import { signedInConsole } from './support/console';
+import { signedInOperator } from './support/console';
 
 // The boarding check on a conductor's phone: Chromium's fake camera plays a video made of the
 // QR images the server gives the tickets, and the page reads them as the phone's camera would.
@@ -166,7 +166,7 @@ test.describe('boarding check with the phone camera', () => {
       blank(1),
     ]);
     try {
-      await signedInConsole(phone.page, 'conductor');
+      await signedInOperator(phone.page, 'conductor');
       await phone.chooseTrip(trip.departureTime);
       const verdict = phone.verdict();
       await expect(verdict).toHaveAttribute('data-tone', 'valid', { timeout: 20_000 });
@@ -194,8 +194,8 @@ test.describe('boarding check with the phone camera', () => {
     const first = await Phone.open(folder, 'first', scenes);
     const second = await Phone.open(folder, 'second', scenes);
     try {
-      const firstName = await signedInConsole(first.page, 'conductor');
-      await signedInConsole(second.page, 'conductor');
+      const firstName = (await signedInOperator(first.page, 'conductor')).name;
+      await signedInOperator(second.page, 'conductor');
       await first.chooseTrip(trip.departureTime);
       await first.context.setOffline(true);
       await expect(first.page.getByTestId('board-status')).toContainText('دون اتصال');

@@ -27,6 +27,7 @@ import {
 import { judgeFromList, referenceOf, type DoorVerdict } from './door-verdict';
 import { QrCamera, type CameraFailure, type CameraRead } from './qr-camera';
 import { EMPTY_HOLD, holdScan } from './scan-hold';
+import { tripsInReach } from './trips-in-reach';
 import { damascusClockTime, tripText, verdictView, type VerdictView } from './verdict-view';
 
 /** How long a verdict fills the screen before the camera view is back (a new scan replaces it at once). */
@@ -42,6 +43,10 @@ const CAMERA_TEXT: Record<CameraFailure, string> = {
 
 function damascusDate(ms: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
+}
+
+function damascusTime(ms: number): string {
+  return new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Damascus', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(ms);
 }
 
 function newClientId(view: Window | null): string {
@@ -65,6 +70,12 @@ export class BoardPage {
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('camera');
 
   protected readonly trips = signal<TripOfDay[] | null>(null);
+  protected readonly showEarlier = signal(false);
+  protected readonly reach = computed(() => {
+    const trips = this.trips();
+    if (!trips) return null;
+    return this.showEarlier() ? { shown: trips, earlier: 0 } : tripsInReach(trips, damascusTime(Date.now()));
+  });
   protected readonly tripsError = signal('');
   protected readonly list = signal<PassengerListRecord | null>(null);
   protected readonly listError = signal('');

@@ -1,0 +1,81 @@
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { findChromium } from './scripts/chromium-path.mjs';
+import { decodePng, writeY4m } from './scripts/fake-camera-video.mjs';
+
+const BASE = 'http://localhost:8170';
+const ops = (...args) => execFileSync('npm', ['--prefix', 'server', 'run', '--silent', 'ops', '--', ...args], { encoding: 'utf8' }).trim();
+const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
+const api = async (path, init) => { const r = await fetch(BASE + path, init); const b = await r.json(); if (!r.ok) throw new Error(path + ' ' + JSON.stringify(b)); return b.data; };
+const trips = await api(`/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${today}`);
+const trip = trips.at(-1);
+async function book(name) {
+  const session = randomUUID();
+  const map = await api(`/api/v1/trips/${trip.id}/seats`);
+  for (const seat of map.seats.filter((s) => s.status !== 'occupied' && !s.unbookable)) {
+    const r = await fetch(`${BASE}/api/v1/bookings`, { method: 'POST', headers: { 'content-type': 'application/json', 'X-Client-Session-Id': session, 'Idempotency-Key': randomUUID() }, body: JSON.stringify({ tripId: trip.id, seatSelections: [{ seatId: seat.id, gender: 'male' }], paymentMethod: 'sham-cash', boardingStationId: trip.from.id, dropoffStationId: trip.to.id, passenger: { name, phone: '0933123456', email: null } }) });
+    if (r.status === 409) continue;
+    return { reference: (await r.json()).data.reference, session };
+  }
+}
+async function pay(b) {
+  const tx = /transaction number (\d+)/.exec(ops('dev-pay-booking', b.reference))[1];
+  await api(`/api/v1/bookings/${b.reference}/verify-payment`, { method: 'POST', headers: { 'content-type': 'application/json', 'X-Client-Session-Id': b.session, 'Idempotency-Key': randomUUID() }, body: JSON.stringify({ transactionNumber: tx }) });
+}
+const a = await book('ليلى حسن'); await pay(a);
+const b = await book('سامر علي'); await pay(b);
+const c = await book('هالة يوسف');
+const qr = decodePng(Buffer.from(await (await fetch(`${BASE}/api/v1/bookings/${a.reference}/qr.png`)).arrayBuffer()));
+writeY4m('/tmp/cb-shots.y4m', [{ image: null, seconds: 3 }, { image: qr, seconds: 1.5 }, { image: null, seconds: 10 }]);
+const name = 'cond-' + Date.now().toString(36);
+const oneTime = ops('create-operator', '--name', name, '--role', 'conductor').split('\n').at(-1).trim();
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--use-fake-device-for-media-stream', '--use-file-for-fake-video-capture=/tmp/cb-shots.y4m'] });
+const context = await browser.newContext({ baseURL: BASE, viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ar-SY', timezoneId: 'Asia/Damascus', permissions: ['camera'] });
+const page = await context.newPage();
+page.on('console', (m) => console.log('[page]', m.type(), m.text()));
+const me = await (await page.request.get('/console/api/me')).json();
+let r = await page.request.post('/console/api/sign-in', { data: { name, password: oneTime }, headers: { 'x-csrf-token': me.data.csrfToken } });
+const tok = (await r.json()).data.csrfToken;
+r = await page.request.post('/console/api/password', { data: { currentPassword: oneTime, newPassword: 'shots-password-123' }, headers: { 'x-csrf-token': tok } });
+console.log('password', r.status());
+await page.goto('/console/board');
+await page.locator('.trip').first().waitFor();
+await page.screenshot({ path: '/tmp/cb-1-trips.png' });
+await page.locator('.trip', { hasText: trip.departureTime }).first().click();
+await page.locator('video[data-reader]').waitFor({ state: 'attached' });
+await page.screenshot({ path: '/tmp/cb-2-scan.png' });
+await page.locator('.verdict[data-tone=valid]').waitFor({ timeout: 20000 });
+await page.screenshot({ path: '/tmp/cb-3-valid.png' });
+await page.locator('.verdict').waitFor({ state: 'detached', timeout: 10000 });
+await page.fill('#board-reference', a.reference.toLowerCase());
+await page.click('button[type=submit]');
+await page.locator('.verdict[data-tone=boarded]').waitFor();
+await page.screenshot({ path: '/tmp/cb-4-boarded.png' });
+await page.locator('.verdict').click();
+await page.fill('#board-reference', c.reference);
+await page.click('button[type=submit]');
+await page.locator('.verdict[data-tone=refused]').waitFor();
+await page.screenshot({ path: '/tmp/cb-5-unpaid.png' });
+await page.locator('.verdict').click();
+await context.setOffline(true);
+await page.fill('#board-reference', b.reference);
+await page.click('button[type=submit]');
+await page.locator('.verdict[data-tone=valid]').waitFor();
+await page.locator('.verdict').click();
+await page.screenshot({ path: '/tmp/cb-6-offline.png' });
+await page.fill('#board-reference', 'BV-NOTHERE2');
+await page.click('button[type=submit]');
+await page.locator('.verdict[data-tone=refused]').waitFor();
+await page.screenshot({ path: '/tmp/cb-7-unlisted.png' });
+await page.locator('.verdict').click();
+await page.reload().catch((e) => console.log('reload offline failed', e.message));
+await page.waitForTimeout(1500);
+await page.screenshot({ path: '/tmp/cb-8-reloaded-offline.png' });
+await context.setOffline(false);
+await page.waitForTimeout(3000);
+await page.screenshot({ path: '/tmp/cb-9-back-online.png' });
+const list = await (await page.request.get(`/console/api/board/trips/${trip.id}/passengers`)).json();
+console.log(JSON.stringify(list.data.passengers.filter((p) => [a.reference, b.reference].includes(p.reference))));
+await browser.close();
