@@ -8,7 +8,8 @@
 //     moment such a frame was taken to the verdict drawn on screen (User Timing marks the page
 //     sets after the frame that shows the verdict);
 //   - the worst case from the code coming into view: a frame without it still being read, then
-//     the frame with it, to the verdict (goal <= 300 ms).
+//     the frame with it, to the verdict (goal <= 300 ms). The slowdown does not reach workers,
+//     so both decodes are counted at the slowed page thread's raw decode time.
 // Needs the served build at BENCH_BASE_URL; the console's API is answered here, not by the backend.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -107,9 +108,14 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  // Raw decode on the page's thread, at the same slowdown.
-  await page.addScriptTag({ content: jsqrSource });
-  const raw = await page.evaluate(
+  // Raw decode on a page's thread, at the same slowdown: a blank page of its own, since the
+  // console's CSP rightly refuses an inline script.
+  const rawPage = await context.newPage();
+  await rawPage.goto('about:blank');
+  const rawCdp = await context.newCDPSession(rawPage);
+  await rawCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await rawPage.addScriptTag({ content: jsqrSource });
+  const raw = await rawPage.evaluate(
     ({ frames, width, height, runs }) => {
       const rgbaOf = (base64) => {
         const luma = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -135,6 +141,7 @@ try {
     },
     { frames: { code: codeFrame, blank: blankFrame }, width: WIDTH, height: HEIGHT, runs: RAW_RUNS },
   );
+  await rawPage.close();
 
   await page.evaluate(() => performance.clearMeasures());
   const deadline = Date.now() + SCANS * 3_500 + 20_000;
@@ -152,8 +159,14 @@ try {
   console.log(`  raw decode, frame without it          median ${ms(median(raw.blank))}  p90 ${ms(p90(raw.blank))}`);
   console.log(`  page's decode of the code frames      median ${ms(median(measures.decode))}  p90 ${ms(p90(measures.decode))}  (${measures.decode.length} scans)`);
   console.log(`  frame with the code -> verdict drawn  median ${ms(median(measures.toVerdict))}  p90 ${ms(p90(measures.toVerdict))}`);
-  const worst = median(raw.blank) + median(measures.toVerdict);
-  console.log(`  code comes into view -> verdict, worst case (a blank frame still being read first): ${ms(worst)} (goal <= 300 ms)`);
+  // In this Chromium the CPU slowdown reaches the page's thread, not its workers (the worker reads a
+  // whole frame faster than the slowed thread decodes one): the worker's decode is
+  // counted at the slowed page thread's time instead (raw decode of the code frame).
+  const restOfPath = Math.max(0, median(measures.toVerdict) - median(measures.decode));
+  const worst = median(raw.blank) + median(raw.code) + restOfPath;
+  console.log(`  the rest of the path (frame taken, sent to the worker, verdict drawn) median ${ms(restOfPath)}`);
+  console.log(`  code comes into view -> verdict, worst case: a blank frame still being decoded, then the frame with the code,`);
+  console.log(`    both at the slowed decode time, plus the rest of the path: ${ms(worst)} (goal <= 300 ms)`);
   if (measures.toVerdict.length < SCANS) console.log(`  (only ${measures.toVerdict.length} of ${SCANS} scans were judged in time)`);
 } finally {
   await browser.close();
