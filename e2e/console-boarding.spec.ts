@@ -1,12 +1,11 @@
 import { APIRequestContext, Browser, BrowserContext, chromium, Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium-path.mjs';
 import { qrPng } from '../server/src/tickets/qr-code';
 import { decodePng, writeY4m } from '../scripts/fake-camera-video.mjs';
-import { damascusDate, payBooking, type BookedTicket } from './support/booked-ticket';
+import { bookSeat, damascusDate, payBooking, type BookedTicket } from './support/booked-ticket';
 import { E2E_PORT } from './support/e2e-env';
 import { expect, test } from './support/fixtures';
 import { operator } from './support/operator';
@@ -26,14 +25,16 @@ const BASE_URL = `http://localhost:${E2E_PORT}`;
 interface TodayTrip {
   id: number;
   departureTime: string;
-  from: { id: string };
-  to: { id: string };
+}
+
+async function todaysTrips(request: APIRequestContext): Promise<TodayTrip[]> {
+  const response = await request.get(`${API}/trips`, { params: { fromCityId: 'damascus', toCityId: 'idlib', date: damascusDate(0) } });
+  return ((await response.json()) as { data: TodayTrip[] }).data;
 }
 
 /** Today's trips from Damascus to Idlib still to leave, latest first (they have the most room). */
 async function tripsStillToLeave(request: APIRequestContext): Promise<TodayTrip[]> {
-  const response = await request.get(`${API}/trips`, { params: { fromCityId: 'damascus', toCityId: 'idlib', date: damascusDate(0) } });
-  const trips = ((await response.json()) as { data: TodayTrip[] }).data;
+  const trips = await todaysTrips(request);
   const [hours, minutes] = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Damascus', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
     .format(new Date())
     .split(':')
@@ -44,33 +45,14 @@ async function tripsStillToLeave(request: APIRequestContext): Promise<TodayTrip[
   return trips.filter((t) => minutesOf(t.departureTime) > soon).reverse();
 }
 
-/** One seat on `trip` for a traveller of its own, awaiting payment. */
-async function bookOn(request: APIRequestContext, trip: TodayTrip, name: string): Promise<BookedTicket> {
-  const sessionId = randomUUID();
-  const map = (await (await request.get(`${API}/trips/${trip.id}/seats`)).json()).data as { seats: Array<{ id: number; status: string; unbookable?: boolean }> };
-  for (const seat of map.seats.filter((s) => s.status !== 'occupied' && !s.unbookable)) {
-    for (const gender of ['male', 'female']) {
-      const response = await request.post(`${API}/bookings`, {
-        headers: { 'X-Client-Session-Id': sessionId, 'Idempotency-Key': randomUUID() },
-        data: {
-          tripId: trip.id,
-          seatSelections: [{ seatId: seat.id, gender }],
-          paymentMethod: 'sham-cash',
-          boardingStationId: trip.from.id,
-          dropoffStationId: trip.to.id,
-          passenger: { name, phone: '0933123456', email: null },
-        },
-      });
-      if (response.status() === 409) continue;
-      expect(response.ok(), await response.text()).toBe(true);
-      return { reference: (await response.json()).data.reference, tripId: trip.id, sessionId };
-    }
-  }
-  throw new Error(`no free seat on trip ${trip.id}`);
+/** One seat on `trip` (one of today's) for a traveller of its own, awaiting payment. */
+async function bookOn(request: APIRequestContext, trip: TodayTrip, passengerName: string): Promise<BookedTicket> {
+  const tripIndex = (await todaysTrips(request)).findIndex((t) => t.id === trip.id);
+  return bookSeat(request, { daysAhead: 0, tripIndex, passengerName });
 }
 
-async function confirmedOn(request: APIRequestContext, trip: TodayTrip, name: string): Promise<BookedTicket> {
-  const ticket = await bookOn(request, trip, name);
+async function confirmedOn(request: APIRequestContext, trip: TodayTrip, passengerName: string): Promise<BookedTicket> {
+  const ticket = await bookOn(request, trip, passengerName);
   await payBooking(request, ticket);
   return ticket;
 }
@@ -120,7 +102,27 @@ class Phone {
   async chooseTrip(departureTime: string): Promise<void> {
     await this.page.goto('/console/board');
     await this.page.locator('.trip', { hasText: departureTime }).first().click();
-    await expect(this.page.locator('video[data-reader="worker"]')).toBeAttached();
+    await expect(this.page.locator('video[data-reader="worker"]')).toBeAttached({ timeout: 15_000 });
+  }
+
+  /** The console's service worker holds every file of the console: the page opens offline. */
+  async keepsConsoleOffline(): Promise<void> {
+    await this.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect
+      .poll(
+        () =>
+          this.page.evaluate(async () => {
+            const manifest = await (await fetch('/console/ngsw.json')).json();
+            const files: string[] = manifest.assetGroups.find((g: { name: string }) => g.name === 'console').urls;
+            const cached = new Set<string>();
+            for (const name of await caches.keys()) {
+              for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+            }
+            return files.filter((file) => !cached.has(file));
+          }),
+        { timeout: 30_000 },
+      )
+      .toEqual([]);
   }
 
   close(): Promise<void> {
@@ -197,6 +199,7 @@ test.describe('boarding check with the phone camera', () => {
       const firstName = (await signedInOperator(first.page, 'conductor')).name;
       await signedInOperator(second.page, 'conductor');
       await first.chooseTrip(trip.departureTime);
+      await first.keepsConsoleOffline();
       await first.context.setOffline(true);
       await expect(first.page.getByTestId('board-status')).toContainText('دون اتصال');
       await expect(first.verdict()).toHaveAttribute('data-tone', 'valid', { timeout: 20_000 });
