@@ -77,7 +77,8 @@ class Phone {
 
   static async open(folder: string, name: string, scenes: Scene[]): Promise<Phone> {
     const video = join(folder, `${name}.y4m`);
-    writeY4m(video, scenes);
+    // A small camera (320x240) keeps the files small: Chromium holds the whole file in memory.
+    writeY4m(video, scenes, { width: 320, height: 240, codeSize: 200 });
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--disable-background-networking'],
@@ -91,6 +92,8 @@ class Phone {
       locale: 'ar-SY',
       timezoneId: 'Asia/Damascus',
       permissions: ['camera'],
+      // The console's own service worker is part of what is tested: it opens the page offline.
+      serviceWorkers: 'allow',
     });
     return new Phone(browser, context, await context.newPage());
   }
@@ -192,7 +195,7 @@ test.describe('boarding check with the phone camera', () => {
     const ticket = await confirmedOn(request, trip, 'سامر علي');
     const qr = await ticketQr(request, ticket.reference);
     // A few seconds of the bus door first, to cut the connection after the list is loaded.
-    const scenes = [blank(6), { image: qr, seconds: 1.5 }, blank(30)];
+    const scenes = [blank(6), { image: qr, seconds: 1.5 }, blank(6)];
     const first = await Phone.open(folder, 'first', scenes);
     const second = await Phone.open(folder, 'second', scenes);
     try {
