@@ -1,6 +1,7 @@
 import { CSRF_HEADER } from '../contract/console';
 import { consoleCsrfToken, consolePost, createOperator, OPERATOR_PASSWORD, signedInOperator, signInConsole, signInThroughPage } from './support/console';
 import { SHORT_IDLE_SECONDS, SHORT_PERIOD_PORT, SHORT_PERIOD_URL } from './support/e2e-env';
+import { expectNoSeriousViolations, smallTouchTargets } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 // The console's door in Chromium against the reference backend: accounts made with the ops
@@ -49,9 +50,11 @@ test.describe('signing in to the console', () => {
     const account = await createOperator('operator');
     await page.goto('/console/audit');
     await expect(page).toHaveURL(/\/console\/\?next=%2Faudit$/);
+    await expectNoSeriousViolations(page, 'the sign-in page');
     await signInThroughPage(page, account.name, account.password);
     await expect(page).toHaveURL(/\/console\/password$/);
     await expect(page.getByTestId('password-forced')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the password change');
     // Every other page, and the API behind it, waits for the change.
     await page.goto('/console/audit');
     await expect(page).toHaveURL(/\/console\/password$/);
@@ -74,6 +77,8 @@ test.describe('signing in to the console', () => {
     await expect(entries.first()).toContainText('تغيير كلمة المرور');
     await expect(entries.first()).toContainText(account.name);
     await expect(entries.nth(1)).toContainText('تسجيل الدخول');
+    await expectNoSeriousViolations(page, 'the audit page in its frame');
+    expect(await smallTouchTargets(page, 'console-frame')).toEqual([]);
   });
 
   test('signs out: the pages go back to the sign-in page and the old session opens nothing', async ({ page }) => {
@@ -83,6 +88,13 @@ test.describe('signing in to the console', () => {
     const cookies = await page.context().cookies();
     const session = cookies.find((c) => c.name === 'bv_console_session')!;
     expect(session).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/console/api' });
+
+    // The password can be changed at any time, and left unchanged.
+    await page.getByRole('link', { name: 'تغيير كلمة المرور' }).click();
+    await expect(page).toHaveURL(/\/console\/password$/);
+    await expect(page.getByTestId('password-forced')).toHaveCount(0);
+    await page.getByRole('link', { name: 'رجوع' }).click();
+    await expect(page).toHaveURL(/\/console\/pending$/);
 
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await expect(page).toHaveURL(/\/console\/\?signedOut=1$/);
@@ -126,7 +138,7 @@ test.describe('signing in to the console', () => {
     await signInConsole(page, conductor); // changes the one-time password through the API
     await page.goto('/console/');
     await expect(page).toHaveURL(/\/console\/board$/);
-    await expect(page.getByRole('navigation').getByRole('link')).toHaveText(['فحص الصعود']);
+    await expect(page.getByRole('navigation').getByRole('link')).toHaveText(['فحص الصعود', 'تغيير كلمة المرور']);
     for (const path of ['/console/audit', '/console/pending', '/console/bookings/BV-K7Q2MZ9P']) {
       await page.goto(path);
       await expect(page).toHaveURL(/\/console\/board$/);

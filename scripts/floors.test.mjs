@@ -1,11 +1,34 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FLOORS, appFloorFaults, circlesOf, floorFaults, floorOf, importGraph, importsOf } from './floors.mjs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { FLOORS, appFloorFaults, circlesOf, consoleFloorFaults, floorFaults, floorOf, importGraph, importsOf } from './floors.mjs';
 
 const graphOf = (sources) => importGraph(Object.keys(sources), (file) => sources[file]);
 
 test("the app's sources keep to their floors, without an import circle", () => {
   assert.deepEqual(appFloorFaults(process.cwd()), []);
+});
+
+test("the console keeps to its floors and shares nothing with the app but contract/", () => {
+  assert.deepEqual(consoleFloorFaults(process.cwd()), []);
+});
+
+test('an import between the console and the app is a fault, either way', () => {
+  const root = mkdtempSync(join(tmpdir(), 'floors-'));
+  const files = {
+    'src/app/core/money.ts': "import { CONSOLE_PATH } from '../../../console/src/app/core/paths';\n",
+    'console/src/app/core/paths.ts': "import { formatPrice } from '../../../../src/app/core/money';\nimport { X } from '../../../../contract/console';\n",
+    'contract/console.ts': 'export const X = 1;\n',
+  };
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, file)), { recursive: true });
+    writeFileSync(join(root, file), text);
+  }
+  const faults = consoleFloorFaults(root);
+  assert.equal(faults.filter((fault) => fault.includes('share contract/ only')).length, 2, faults.join('\n'));
+  assert.ok(!faults.some((fault) => fault.includes('contract/console.ts')));
 });
 
 test('each place of the app is on its floor', () => {
@@ -17,6 +40,9 @@ test('each place of the app is on its floor', () => {
   assert.equal(name('src/app/device/back-button-handler.ts'), 'device');
   assert.equal(name('src/app/ui/icon/glyphs/home.ts'), 'ui');
   assert.equal(name('src/app/core/testing/memory-storage.ts'), 'core');
+  assert.equal(name('src/styles.css'), 'app');
+  assert.equal(name('src/app/app-root.css'), 'app');
+  assert.equal(name('src/app/ui/styles/card.css'), 'ui');
   assert.equal(floorOf('src/app/elsewhere/thing.ts'), -1);
   assert.equal(floorOf('src/app/screens.ts'), 0, 'a file right in src/app is wiring');
 });
@@ -42,6 +68,18 @@ test('an import up the floors is a fault; one down or on the same floor is not',
   });
   const faults = floorFaults(graph).filter((fault) => !fault.startsWith('files that import'));
   assert.deepEqual(faults, ['src/app/core/clock.ts (core) imports src/app/ui/header.ts from the floor above it (ui)']);
+});
+
+test("a stylesheet's @import counts: one up the floors is a fault, one down or of a package is not", () => {
+  const graph = graphOf({
+    'src/app/ui/styles/card.css': "@import '../../screens/home/home-page.css';",
+    'src/app/screens/home/home-page.css': "@import url('../../ui/styles/card.css');\n.card { padding: 0; }",
+    'src/app/screens/timetable/timetable-page.css': '@import "../../ui/styles/card.css";\n@import \'@angular/cdk/overlay-prebuilt.css\';',
+  });
+  assert.deepEqual(floorFaults(graph), [
+    'src/app/ui/styles/card.css (ui) imports src/app/screens/home/home-page.css from the floor above it (screens)',
+    'files that import one another round: src/app/screens/home/home-page.css, src/app/ui/styles/card.css',
+  ]);
 });
 
 test('a dynamic import up the floors is a fault too', () => {

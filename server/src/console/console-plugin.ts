@@ -47,7 +47,7 @@ export async function registerConsoleApi(app: FastifyInstance, ctx: AppContext):
       scope.addHook('onRequest', (request, reply, done) => {
         if (READ_ONLY_METHODS.has(request.method)) return done();
         // A session that has ended (signed out, idle) has no CSRF secret either: say so, not "bad token".
-        if (!request.session?._csrf && !request.url.startsWith(`${CONSOLE_API_PREFIX}/sign-in`)) {
+        if (!request.session?._csrf && request.routeOptions.url !== `${CONSOLE_API_PREFIX}/sign-in`) {
           return done(new ApiError('not_signed_in'));
         }
         scope.csrfProtection(request, reply, done);

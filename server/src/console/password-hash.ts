@@ -45,7 +45,7 @@ function parseStoredHash(stored: string): StoredHash | null {
   if (!BASE64.test(parts[4]!) || !BASE64.test(parts[5]!)) return null;
   const salt = Buffer.from(parts[4]!, 'base64');
   const key = Buffer.from(parts[5]!, 'base64');
-  if (salt.length < 8 || key.length < 16) return null;
+  if (salt.length === 0 || key.length < 16) return null;
   return { cost: { N, r, p }, salt, key };
 }
 

@@ -9,13 +9,10 @@ import { hashPassword, oneTimePassword, verifyPassword } from '../password-hash.
 import { sessionOperator } from '../require-operator.js';
 import { CONSOLE_SESSION_COOKIE } from '../session-cookie.js';
 import { sessionKey } from '../session-store.js';
-import { accountKey, clearAccountFailures, recordSignInFailure, signInLockSeconds } from '../sign-in-limits.js';
+import { accountKey, clearAccountFailures, forgetSignInAttempt, recordSignInAttempt, signInLockSeconds } from '../sign-in-limits.js';
 
 const publicOperator = ({ name, role, mustChangePassword }: Operator): ConsoleOperator => ({ name, role, mustChangePassword });
 
-/** A hash no password matches, checked for unknown names so that they take as long as known ones. */
-let unknownNameHash: Promise<string> | null = null;
-const hashForUnknownName = () => (unknownNameHash ??= hashPassword(oneTimePassword(32)));
 
 const signInBody = {
   type: 'object',
@@ -45,11 +42,27 @@ const passwordBody = {
 export const sessionRoutes: ConsoleRoutePlugin = async (app, { ctx, requireSignedIn }: ConsoleRouteOptions) => {
   const { db } = ctx;
   const limits = ctx.settings.console.signInLimits;
+  // A hash no password matches, checked for unknown names so that they take as long as known ones.
+  const unknownNameHash = hashPassword(oneTimePassword(32));
 
-  /** Counts a failure and answers for it: 429 if it locked the name or the address, else `refusal`. */
+  /**
+   * Counts an attempt for `account` from the request's address before its password is checked;
+   * refuses it (429, and takes it back) when the attempts before it already lock either.
+   */
+  async function countAttempt(request: FastifyRequest, account: string): Promise<number> {
+    const now = ctx.clock();
+    const attempt = await recordSignInAttempt(db, account, request.clientKey, now);
+    const lock = await signInLockSeconds(db, account, request.clientKey, now, limits, attempt);
+    if (lock > 0) {
+      await forgetSignInAttempt(db, attempt);
+      throw new TooManyRequests('too_many_sign_in_attempts', lock);
+    }
+    return attempt;
+  }
+
+  /** Answers a failed attempt (already counted): 429 if it locked the name or the address, else `refusal`. */
   async function failed(request: FastifyRequest, account: string, operator: Operator | null, refusal: ApiError): Promise<never> {
     const now = ctx.clock();
-    await recordSignInFailure(db, account, request.clientKey, now);
     await recordAudit(db, {
       operator: operator && { id: operator.id, name: operator.name },
       action: 'sign_in_failed',
@@ -69,11 +82,6 @@ export const sessionRoutes: ConsoleRoutePlugin = async (app, { ctx, requireSigne
     throw refusal;
   }
 
-  async function refuseWhileLocked(request: FastifyRequest, account: string): Promise<void> {
-    const lock = await signInLockSeconds(db, account, request.clientKey, ctx.clock(), limits);
-    if (lock > 0) throw new TooManyRequests('too_many_sign_in_attempts', lock);
-  }
-
   app.get('/me', async (request, reply): Promise<{ data: ConsoleMe }> => {
     const operator = await sessionOperator(db, request);
     return { data: { operator: operator && publicOperator(operator), csrfToken: reply.generateCsrf() } };
@@ -82,9 +90,9 @@ export const sessionRoutes: ConsoleRoutePlugin = async (app, { ctx, requireSigne
   app.post<{ Body: { name: string; password: string } }>('/sign-in', { schema: { body: signInBody } }, async (request, reply) => {
     const name = request.body.name.trim();
     const account = accountKey(name);
-    await refuseWhileLocked(request, account);
+    await countAttempt(request, account);
     const operator = name ? await findOperatorWithHash(db, { name }) : null;
-    const matches = await verifyPassword(request.body.password, operator?.passwordHash ?? (await hashForUnknownName()));
+    const matches = await verifyPassword(request.body.password, operator?.passwordHash ?? (await unknownNameHash));
     if (!operator || !matches) return failed(request, account, operator, new ApiError('sign_in_refused'));
     await clearAccountFailures(db, account);
     // A new session id at every sign-in: an id known before it is worth nothing after it.
@@ -107,11 +115,12 @@ export const sessionRoutes: ConsoleRoutePlugin = async (app, { ctx, requireSigne
     async (request, reply) => {
       const { currentPassword, newPassword } = request.body;
       const account = accountKey(request.operator.name);
-      await refuseWhileLocked(request, account);
+      const attempt = await countAttempt(request, account);
       const stored = await findOperatorWithHash(db, { id: request.operator.id });
       if (!stored || !(await verifyPassword(currentPassword, stored.passwordHash))) {
         return failed(request, account, request.operator, new ApiError('wrong_password'));
       }
+      await forgetSignInAttempt(db, attempt);
       const length = [...newPassword].length;
       if (length < PASSWORD_MIN_LENGTH || length > PASSWORD_MAX_LENGTH || newPassword === currentPassword) {
         throw new ApiError('invalid_new_password', { minLength: PASSWORD_MIN_LENGTH, maxLength: PASSWORD_MAX_LENGTH });

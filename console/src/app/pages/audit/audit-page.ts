@@ -1,20 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AUDIT_ACTIONS, type AuditEntry, type AuditPage as AuditLogPage } from '../../../../../contract/console';
+import type { AuditEntry } from '../../../../../contract/console';
 import { ConsoleApi } from '../../core/console-api';
 import { damascusDateTime } from '../../core/console-format';
 import { problemMessage, problemOf } from '../../core/console-problem';
-
-/** The rows of an audit page that are of the expected form (an odd row is left out, not drawn half). */
-export function readAuditPage(answer: unknown): { entries: AuditEntry[]; nextBefore: number | null } | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const { entries, nextBefore } = answer as Partial<AuditLogPage>;
-  if (!Array.isArray(entries)) return null;
-  const sound = entries.filter(
-    (e): e is AuditEntry =>
-      typeof e === 'object' && e !== null && Number.isSafeInteger(e.id) && typeof e.at === 'string' && typeof e.action === 'string',
-  );
-  return { entries: sound, nextBefore: typeof nextBefore === 'number' && Number.isSafeInteger(nextBefore) ? nextBefore : null };
-}
+import { actionLabel, readAuditPage, whoDid } from './audit-rows';
 
 /** "/console/audit": what every operator did, newest first, a page at a time. */
 @Component({
@@ -37,9 +26,8 @@ export class AuditPage {
     void this.load(null);
   }
 
-  protected label(action: string): string {
-    return (AUDIT_ACTIONS as Record<string, string>)[action] ?? action;
-  }
+  protected readonly label = actionLabel;
+  protected readonly who = whoDid;
 
   protected async load(before: number | null): Promise<void> {
     if (this.loading()) return;

@@ -27,6 +27,11 @@ export class SignInPage {
   protected readonly busy = signal(false);
   protected readonly error = signal<string | null>(null);
 
+  constructor() {
+    // The guard asked already; a server out of reach is said before anyone types.
+    this.session.ready().catch((error: unknown) => this.error.set(problemMessage(problemOf(error))));
+  }
+
   protected async submit(event: Event): Promise<void> {
     event.preventDefault();
     if (this.busy()) return;
