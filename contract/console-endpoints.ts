@@ -1,6 +1,6 @@
 import { BOARD_ENDPOINTS } from './board-endpoints.js';
 import { CONSOLE_API_PREFIX } from './console.js';
-import type { Endpoint } from './endpoints.js';
+import type { Endpoint } from './endpoint.js';
 
 const CSRF = 'X-CSRF-Token';
 
@@ -15,6 +15,7 @@ export const CONSOLE_ENDPOINTS: readonly Endpoint[] = [
     path: `${CONSOLE_API_PREFIX}/me`,
     summary: 'Who is signed in to the console (null for nobody) and the CSRF token of the session.',
     errors: [],
+    answer: '`{ data: ConsoleMe }`',
   },
   {
     method: 'POST',
@@ -22,6 +23,7 @@ export const CONSOLE_ENDPOINTS: readonly Endpoint[] = [
     summary: 'Signs an operator in (`name`, `password`): a new session id, the operator and a new CSRF token.',
     headers: [CSRF],
     errors: ['csrf_token_invalid', 'sign_in_refused', 'too_many_sign_in_attempts'],
+    answer: '`{ data: ConsoleMe }`',
   },
   {
     method: 'POST',
@@ -29,6 +31,7 @@ export const CONSOLE_ENDPOINTS: readonly Endpoint[] = [
     summary: 'Ends the session.',
     headers: [CSRF],
     errors: ['csrf_token_invalid', 'not_signed_in'],
+    answer: '`{ data: { signedOut: true } }`',
   },
   {
     method: 'POST',
@@ -36,12 +39,14 @@ export const CONSOLE_ENDPOINTS: readonly Endpoint[] = [
     summary: "Changes the signed-in operator's password (`currentPassword`, `newPassword`); the other sessions of the operator end.",
     headers: [CSRF],
     errors: ['csrf_token_invalid', 'not_signed_in', 'wrong_password', 'invalid_new_password'],
+    answer: '`{ data: ConsoleMe }`',
   },
   {
     method: 'GET',
     path: `${CONSOLE_API_PREFIX}/audit`,
     summary: 'The audit log, newest first, a page at a time (`before`: the `nextBefore` of the page before).',
     errors: ['not_signed_in', 'password_change_required', 'role_not_allowed'],
+    answer: '`{ data: AuditPage }`',
   },
   ...BOARD_ENDPOINTS,
 ];

@@ -82,3 +82,45 @@ export const PASSWORD_MAX_LENGTH = 128;
 
 /** Operator names: 2 to 40 letters, digits, dots, hyphens and underscores. */
 export const OPERATOR_NAME = /^[\p{L}\p{N}._-]{2,40}$/u;
+
+// The same answers as JSON schemas, for the routes to declare (the server serialises by them).
+const nullable = (type: string) => ({ type: [type, 'null'] }) as const;
+
+export const consoleMeSchema = {
+  type: 'object',
+  required: ['operator', 'csrfToken'],
+  properties: {
+    operator: {
+      type: ['object', 'null'],
+      required: ['name', 'role', 'mustChangePassword'],
+      properties: { name: { type: 'string' }, role: { type: 'string', enum: OPERATOR_ROLES }, mustChangePassword: { type: 'boolean' } },
+    },
+    csrfToken: { type: 'string' },
+  },
+} as const;
+
+export const signedOutSchema = { type: 'object', required: ['signedOut'], properties: { signedOut: { type: 'boolean' } } } as const;
+
+export const auditPageSchema = {
+  type: 'object',
+  required: ['entries', 'nextBefore'],
+  properties: {
+    entries: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'at', 'operatorName', 'action', 'bookingReference', 'tripId', 'detail'],
+        properties: {
+          id: { type: 'integer' },
+          at: { type: 'string' },
+          operatorName: nullable('string'),
+          action: { type: 'string' },
+          bookingReference: nullable('string'),
+          tripId: nullable('integer'),
+          detail: { type: 'string' },
+        },
+      },
+    },
+    nextBefore: nullable('integer'),
+  },
+} as const;

@@ -23,7 +23,7 @@ export const FLOORS = [
  * frame around them, and what they share. It imports nothing from the app, nor the app from it.
  */
 export const CONSOLE_FLOORS = [
-  { name: 'console app', holds: ['console/src/main.ts', 'console/src/app/*.ts'] },
+  { name: 'console app', holds: ['console/src/main.ts', 'console/src/styles.css', 'console/src/app/*.ts', 'console/src/app/*.css'] },
   { name: 'console pages', holds: ['console/src/app/pages/'] },
   { name: 'console frame', holds: ['console/src/app/frame/'] },
   { name: 'console core', holds: ['console/src/app/core/'] },
@@ -73,7 +73,8 @@ export function importGraph(files, read) {
     const targets = [];
     for (const name of importsOf(read(file), file)) {
       const base = posix.normalize(posix.join(posix.dirname(file), name));
-      const hit = [base, `${base}.ts`, `${base}/index.ts`].find((candidate) => known.has(candidate));
+      // The server names its modules as they are run, "./thing.js" for thing.ts.
+      const hit = [base, base.replace(/\.js$/, '.ts'), `${base}.ts`, `${base}/index.ts`].find((candidate) => known.has(candidate));
       if (hit) targets.push(hit);
     }
     graph.set(file, [...new Set(targets)]);
@@ -176,6 +177,12 @@ export function consoleFloorFaults(root) {
     }
   }
   return faults;
+}
+
+/** The import circles of the server's sources and the contract they share with the app, from `root`. */
+export function serverCircles(root) {
+  const files = [...sourceFiles(root, 'server/src'), ...sourceFiles(root, 'contract')];
+  return circlesOf(importGraph(files, (file) => readFileSync(resolve(root, file), 'utf8')));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(dirname(new URL(import.meta.url).pathname), 'floors.mjs')) {

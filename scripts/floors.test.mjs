@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { FLOORS, appFloorFaults, circlesOf, consoleFloorFaults, floorFaults, floorOf, importGraph, importsOf } from './floors.mjs';
+import { FLOORS, appFloorFaults, circlesOf, consoleFloorFaults, floorFaults, floorOf, importGraph, importsOf, serverCircles } from './floors.mjs';
 
 const graphOf = (sources) => importGraph(Object.keys(sources), (file) => sources[file]);
 
@@ -29,6 +29,20 @@ test('an import between the console and the app is a fault, either way', () => {
   const faults = consoleFloorFaults(root);
   assert.equal(faults.filter((fault) => fault.includes('share contract/ only')).length, 2, faults.join('\n'));
   assert.ok(!faults.some((fault) => fault.includes('contract/console.ts')));
+});
+
+test("the server's sources and the contract import no circle", () => {
+  assert.deepEqual(serverCircles(process.cwd()), []);
+});
+
+test('an import named by its ".js" ending reaches its ".ts" file, so a circle through the server\'s imports is found', () => {
+  const graph = graphOf({
+    'server/src/push/push-sender.ts': "import { FcmPushSender } from './fcm-push-sender.js';",
+    'server/src/push/fcm-push-sender.ts': "import type { PushSettings } from '../settings.js';",
+    'server/src/settings.ts': "import { tokenLabel } from './push/push-sender.js';",
+    'server/src/main.ts': "import { loadSettings } from './settings.js';",
+  });
+  assert.deepEqual(circlesOf(graph), [['server/src/push/fcm-push-sender.ts', 'server/src/push/push-sender.ts', 'server/src/settings.ts']]);
 });
 
 test('each place of the app is on its floor', () => {

@@ -8,7 +8,7 @@ import type {
 } from '../../../contract/boarding.js';
 import { judgeTicket, type TicketFacts } from '../../../contract/boarding-verdict.js';
 import type { BookingStatus } from '../../../contract/records.js';
-import { expireOverdueBookings } from '../bookings/expiry.js';
+import { bookingStatusAt } from '../bookings/expiry.js';
 import type { Queryable, Transaction } from '../db/database.js';
 import { damascusToday, formatDamascusIso } from '../domain/damascus-clock.js';
 import { normalizeReference } from '../domain/booking-reference.js';
@@ -63,7 +63,8 @@ interface EntryRow {
   operator_name: string | null;
 }
 
-const ENTRY_COLUMNS = `b.reference, b.passenger_name, b.status,
+// `$2` is the request's clock: an unpaid booking past its period reads as expired.
+const ENTRY_COLUMNS = `b.reference, b.passenger_name, ${bookingStatusAt('b', '$2')} AS status,
   (SELECT array_agg(s.seat_id ORDER BY s.seat_id) FROM booking_seats s WHERE s.reference = b.reference) AS seats,
   d.boarded_at, d.operator_name`;
 
@@ -79,20 +80,19 @@ function toEntry(row: EntryRow): PassengerEntryRecord {
 
 /**
  * Every booking of the trip (confirmed, awaiting payment, expired, cancelled) with its seats and
- * boarding, for the conductor's phone to decide from, offline too. Unpaid bookings whose period
- * is over are expired first, so the list says what the ticket is now.
+ * boarding, for the conductor's phone to decide from, offline too. An unpaid booking whose period
+ * is over reads as expired, so the list says what the ticket is now.
  */
 export async function loadPassengerList(db: Queryable, tripId: number, now: Date): Promise<PassengerListRecord | undefined> {
   const tripRow = await findTripRow(db, tripId);
   if (!tripRow) return undefined;
-  await expireOverdueBookings(db, now, { tripId });
   const [trip] = await toBoardingTrips(db, [tripRow]);
   const rows = await db.query<EntryRow>(
     `SELECT ${ENTRY_COLUMNS}
        FROM bookings b LEFT JOIN boardings d ON d.booking_reference = b.reference
       WHERE b.trip_id = $1
       ORDER BY b.passenger_name, b.reference`,
-    [tripId],
+    [tripId, now.toISOString()],
   );
   return { trip, passengers: rows.rows.map(toEntry), loadedAt: formatDamascusIso(now) };
 }
@@ -100,12 +100,11 @@ export async function loadPassengerList(db: Queryable, tripId: number, now: Date
 /** A booking by its reference, on whichever trip: what a ticket not on the loaded list is. */
 export async function lookupTicket(db: Queryable, referenceText: string, now: Date): Promise<TicketLookupRecord | undefined> {
   const reference = normalizeReference(referenceText);
-  await expireOverdueBookings(db, now, { reference });
   const rows = await db.query<EntryRow & { trip_id: number }>(
     `SELECT ${ENTRY_COLUMNS}, b.trip_id
        FROM bookings b LEFT JOIN boardings d ON d.booking_reference = b.reference
       WHERE b.reference = $1`,
-    [reference],
+    [reference, now.toISOString()],
   );
   const row = rows.rows[0];
   if (!row) return undefined;

@@ -1,3 +1,5 @@
+import { dataAnswers } from '../../../../contract/answers.js';
+import { auditPageSchema } from '../../../../contract/console.js';
 import { listAudit } from '../audit.js';
 import type { ConsoleRoutePlugin } from '../console-routes.js';
 
@@ -13,6 +15,7 @@ export const auditRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOperato
           properties: { before: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
           additionalProperties: false,
         },
+        response: dataAnswers(auditPageSchema),
       },
     },
     async (request) => ({ data: await listAudit(ctx.db, request.query.before ?? null) }),

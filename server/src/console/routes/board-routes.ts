@@ -7,7 +7,7 @@ import {
   type BoardingOutcomeRecord,
   type BoardingRequest,
 } from '../../../../contract/boarding.js';
-import { envelopeSchema } from '../../../../contract/records.js';
+import { dataAnswers } from '../../../../contract/answers.js';
 import { damascusToday } from '../../domain/damascus-clock.js';
 import { ApiError } from '../../http/api-error.js';
 import { referenceParam, tripIdParam } from '../../http/schemas.js';
@@ -39,13 +39,13 @@ function tripIdOf(text: string): number {
 export const boardRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOperator }) => {
   const preHandler = requireOperator('conductor');
 
-  app.get('/board/trips', { preHandler, schema: { response: { 200: envelopeSchema(tripsOfDaySchema) } } }, async () => ({
+  app.get('/board/trips', { preHandler, schema: { response: dataAnswers(tripsOfDaySchema) } }, async () => ({
     data: await listBoardingTrips(ctx.db, damascusToday(ctx.clock())),
   }));
 
   app.get<{ Params: { tripId: string } }>(
     '/board/trips/:tripId/passengers',
-    { preHandler, schema: { params: tripParams, response: { 200: envelopeSchema(passengerListSchema) } } },
+    { preHandler, schema: { params: tripParams, response: dataAnswers(passengerListSchema) } },
     async (request) => {
       const list = await loadPassengerList(ctx.db, tripIdOf(request.params.tripId), ctx.clock());
       if (!list) throw new ApiError('trip_not_found');
@@ -55,7 +55,7 @@ export const boardRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOperato
 
   app.get<{ Params: { tripId: string; reference: string } }>(
     '/board/trips/:tripId/tickets/:reference',
-    { preHandler, schema: { params: ticketParams, response: { 200: envelopeSchema(ticketLookupSchema) } } },
+    { preHandler, schema: { params: ticketParams, response: dataAnswers(ticketLookupSchema) } },
     async (request) => {
       const ticket = await lookupTicket(ctx.db, request.params.reference, ctx.clock());
       if (!ticket) throw new ApiError('booking_not_found');
@@ -67,7 +67,7 @@ export const boardRoutes: ConsoleRoutePlugin = async (app, { ctx, requireOperato
     '/board/trips/:tripId/boardings',
     {
       preHandler,
-      schema: { params: tripParams, body: boardingRequestSchema, response: { 200: envelopeSchema(boardingOutcomesSchema) } },
+      schema: { params: tripParams, body: boardingRequestSchema, response: dataAnswers(boardingOutcomesSchema) },
     },
     async (request) => {
       const tripId = tripIdOf(request.params.tripId);

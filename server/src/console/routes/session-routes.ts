@@ -1,3 +1,5 @@
+import { dataAnswers } from '../../../../contract/answers.js';
+import { consoleMeSchema, signedOutSchema } from '../../../../contract/console.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, type ConsoleMe, type ConsoleOperator } from '../../../../contract/console.js';
 import { ApiError } from '../../http/api-error.js';
@@ -82,12 +84,12 @@ export const sessionRoutes: ConsoleRoutePlugin = async (app, { ctx, requireSigne
     throw refusal;
   }
 
-  app.get('/me', async (request, reply): Promise<{ data: ConsoleMe }> => {
+  app.get('/me', { schema: { response: dataAnswers(consoleMeSchema) } }, async (request, reply): Promise<{ data: ConsoleMe }> => {
     const operator = await sessionOperator(db, request);
     return { data: { operator: operator && publicOperator(operator), csrfToken: reply.generateCsrf() } };
   });
 
-  app.post<{ Body: { name: string; password: string } }>('/sign-in', { schema: { body: signInBody } }, async (request, reply) => {
+  app.post<{ Body: { name: string; password: string } }>('/sign-in', { schema: { body: signInBody, response: dataAnswers(consoleMeSchema) } }, async (request, reply) => {
     const name = request.body.name.trim();
     const account = accountKey(name);
     await countAttempt(request, account);
@@ -102,7 +104,7 @@ export const sessionRoutes: ConsoleRoutePlugin = async (app, { ctx, requireSigne
     return { data: { operator: publicOperator(operator), csrfToken: reply.generateCsrf() } satisfies ConsoleMe };
   });
 
-  app.post('/sign-out', { preHandler: requireSignedIn }, async (request, reply: FastifyReply) => {
+  app.post('/sign-out', { preHandler: requireSignedIn, schema: { response: dataAnswers(signedOutSchema) } }, async (request, reply: FastifyReply) => {
     await recordAudit(db, { operator: request.operator, action: 'sign_out', at: ctx.clock() });
     await request.session.destroy();
     reply.clearCookie(CONSOLE_SESSION_COOKIE.name, { path: CONSOLE_SESSION_COOKIE.path });
@@ -111,7 +113,7 @@ export const sessionRoutes: ConsoleRoutePlugin = async (app, { ctx, requireSigne
 
   app.post<{ Body: { currentPassword: string; newPassword: string } }>(
     '/password',
-    { preHandler: requireSignedIn, schema: { body: passwordBody } },
+    { preHandler: requireSignedIn, schema: { body: passwordBody, response: dataAnswers(consoleMeSchema) } },
     async (request, reply) => {
       const { currentPassword, newPassword } = request.body;
       const account = accountKey(request.operator.name);
