@@ -1,11 +1,11 @@
 import { CONSOLE_API_PREFIX } from './console.js';
-import type { Endpoint } from './endpoint.js';
 
 const BOARD = `${CONSOLE_API_PREFIX}/board`;
 const SIGNED_IN = ['not_signed_in', 'password_change_required', 'role_not_allowed'] as const;
 
 /** The boarding check's endpoints: a conductor's (or an operator's) session. */
-export const BOARD_ENDPOINTS: readonly Endpoint[] = [
+// (Checked as `Endpoint`s where endpoints.ts lists them; no import back, so no circle.)
+export const BOARD_ENDPOINTS = [
   {
     method: 'GET',
     path: `${BOARD}/trips`,
@@ -36,4 +36,4 @@ export const BOARD_ENDPOINTS: readonly Endpoint[] = [
     errors: [...SIGNED_IN, 'csrf_token_invalid', 'invalid_trip_id', 'invalid_body'],
     answer: '`{ data: BoardingOutcomeRecord[] }`',
   },
-];
+] as const;

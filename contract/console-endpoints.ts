@@ -1,6 +1,4 @@
-import { BOARD_ENDPOINTS } from './board-endpoints.js';
 import { CONSOLE_API_PREFIX } from './console.js';
-import type { Endpoint } from './endpoint.js';
 
 const CSRF = 'X-CSRF-Token';
 
@@ -9,7 +7,8 @@ const CSRF = 'X-CSRF-Token';
  * `password_change_required` while the one-time password is in use) except `me` and
  * `sign-in`; every POST needs the session's CSRF token (`csrf_token_invalid`).
  */
-export const CONSOLE_ENDPOINTS: readonly Endpoint[] = [
+// (Checked as `Endpoint`s where endpoints.ts lists them; no import back, so no circle.)
+export const CONSOLE_ENDPOINTS = [
   {
     method: 'GET',
     path: `${CONSOLE_API_PREFIX}/me`,
@@ -38,7 +37,7 @@ export const CONSOLE_ENDPOINTS: readonly Endpoint[] = [
     path: `${CONSOLE_API_PREFIX}/password`,
     summary: "Changes the signed-in operator's password (`currentPassword`, `newPassword`); the other sessions of the operator end.",
     headers: [CSRF],
-    errors: ['csrf_token_invalid', 'not_signed_in', 'wrong_password', 'invalid_new_password'],
+    errors: ['csrf_token_invalid', 'not_signed_in', 'wrong_password', 'invalid_new_password', 'too_many_sign_in_attempts'],
     answer: '`{ data: ConsoleMe }`',
   },
   {
@@ -48,5 +47,4 @@ export const CONSOLE_ENDPOINTS: readonly Endpoint[] = [
     errors: ['not_signed_in', 'password_change_required', 'role_not_allowed'],
     answer: '`{ data: AuditPage }`',
   },
-  ...BOARD_ENDPOINTS,
-];
+] as const;

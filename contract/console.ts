@@ -83,23 +83,27 @@ export const PASSWORD_MAX_LENGTH = 128;
 /** Operator names: 2 to 40 letters, digits, dots, hyphens and underscores. */
 export const OPERATOR_NAME = /^[\p{L}\p{N}._-]{2,40}$/u;
 
-// The same answers as JSON schemas, for the routes to declare (the server serialises by them).
-const nullable = (type: string) => ({ type: [type, 'null'] }) as const;
+// The JSON schemas of the console's answers: the server declares and serialises its answers by
+// them (a field not named here is not sent).
+const nullableText = { type: ['string', 'null'] } as const;
+
+export const consoleOperatorSchema = {
+  type: 'object',
+  required: ['name', 'role', 'mustChangePassword'],
+  properties: { name: { type: 'string' }, role: { type: 'string', enum: [...OPERATOR_ROLES] }, mustChangePassword: { type: 'boolean' } },
+} as const;
 
 export const consoleMeSchema = {
   type: 'object',
   required: ['operator', 'csrfToken'],
-  properties: {
-    operator: {
-      type: ['object', 'null'],
-      required: ['name', 'role', 'mustChangePassword'],
-      properties: { name: { type: 'string' }, role: { type: 'string', enum: OPERATOR_ROLES }, mustChangePassword: { type: 'boolean' } },
-    },
-    csrfToken: { type: 'string' },
-  },
+  properties: { operator: { anyOf: [consoleOperatorSchema, { type: 'null' }] }, csrfToken: { type: 'string' } },
 } as const;
 
-export const signedOutSchema = { type: 'object', required: ['signedOut'], properties: { signedOut: { type: 'boolean' } } } as const;
+export const signedOutSchema = {
+  type: 'object',
+  required: ['signedOut'],
+  properties: { signedOut: { type: 'boolean' } },
+} as const;
 
 export const auditPageSchema = {
   type: 'object',
@@ -113,14 +117,14 @@ export const auditPageSchema = {
         properties: {
           id: { type: 'integer' },
           at: { type: 'string' },
-          operatorName: nullable('string'),
+          operatorName: nullableText,
           action: { type: 'string' },
-          bookingReference: nullable('string'),
-          tripId: nullable('integer'),
+          bookingReference: nullableText,
+          tripId: { type: ['integer', 'null'] },
           detail: { type: 'string' },
         },
       },
     },
-    nextBefore: nullable('integer'),
+    nextBefore: { type: ['integer', 'null'] },
   },
 } as const;

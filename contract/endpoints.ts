@@ -1,7 +1,22 @@
+import type { FileMediaType } from './answers.js';
+import { BOARD_ENDPOINTS } from './board-endpoints.js';
 import { CONSOLE_ENDPOINTS } from './console-endpoints.js';
-import type { Endpoint } from './endpoint.js';
+import type { ErrorCode } from './error-codes.js';
 
-export type { Endpoint };
+/** One address the server answers at. */
+export interface Endpoint {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly summary: string;
+  /** The headers it reads besides Content-Type. */
+  readonly headers?: readonly string[];
+  /** The errors particular to it (a bad header, path or body, a limit, a server fault may come from any). */
+  readonly errors: readonly ErrorCode[];
+  /** What a success carries: a record of `records.ts`, or a file. */
+  readonly answer: string;
+  /** The media type of a success that is a file; JSON otherwise. */
+  readonly mediaType?: FileMediaType;
+}
 
 export const API_PREFIX = '/api/v1';
 
@@ -146,4 +161,5 @@ export const ENDPOINTS: readonly Endpoint[] = [
     mediaType: 'text/html',
   },
   ...CONSOLE_ENDPOINTS,
+  ...BOARD_ENDPOINTS,
 ];

@@ -1,5 +1,14 @@
 import { CSRF_HEADER } from '../contract/console';
-import { consoleCsrfToken, consolePost, createOperator, OPERATOR_PASSWORD, signedInOperator, signInConsole, signInThroughPage } from './support/console';
+import {
+  consoleCsrfToken,
+  consolePost,
+  createOperator,
+  OPERATOR_PASSWORD,
+  openConsolePage,
+  signedInOperator,
+  signInConsole,
+  signInThroughPage,
+} from './support/console';
 import { SHORT_IDLE_SECONDS, SHORT_PERIOD_PORT, SHORT_PERIOD_URL } from './support/e2e-env';
 import { expectNoSeriousViolations, smallTouchTargets } from './support/axe';
 import { expect, test } from './support/fixtures';
@@ -72,7 +81,7 @@ test.describe('signing in to the console', () => {
     await expect(page.getByTestId('operator-name')).toHaveText(account.name);
 
     // The audit page shows what happened, newest first.
-    await page.getByRole('link', { name: 'سجل العمليات' }).click();
+    await openConsolePage(page, 'سجل العمليات');
     const entries = page.getByTestId('audit-entry');
     await expect(entries.first()).toContainText('تغيير كلمة المرور');
     await expect(entries.first()).toContainText(account.name);
@@ -90,7 +99,7 @@ test.describe('signing in to the console', () => {
     expect(session).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/console/api' });
 
     // The password can be changed at any time, and left unchanged.
-    await page.getByRole('link', { name: 'تغيير كلمة المرور' }).click();
+    await openConsolePage(page, 'تغيير كلمة المرور');
     await expect(page).toHaveURL(/\/console\/password$/);
     await expect(page.getByTestId('password-forced')).toHaveCount(0);
     await page.getByRole('link', { name: 'رجوع' }).click();
@@ -111,8 +120,8 @@ test.describe('signing in to the console', () => {
     await page.goto(`${SHORT_PERIOD_URL}/console/audit`);
     await expect(page.getByRole('heading', { name: 'سجل العمليات' })).toBeVisible();
     await page.waitForTimeout((SHORT_IDLE_SECONDS + 1) * 1000);
-    await page.getByRole('link', { name: 'المدفوعات المعلّقة' }).click();
-    await page.getByRole('link', { name: 'سجل العمليات' }).click();
+    await openConsolePage(page, 'المدفوعات المعلّقة');
+    await openConsolePage(page, 'سجل العمليات');
     await expect(page).toHaveURL(/\/console\/\?ended=1&next=%2Faudit$/);
     await expect(page.getByTestId('session-ended')).toBeVisible();
   });
@@ -138,6 +147,7 @@ test.describe('signing in to the console', () => {
     await signInConsole(page, conductor); // changes the one-time password through the API
     await page.goto('/console/');
     await expect(page).toHaveURL(/\/console\/board$/);
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await expect(page.getByRole('navigation').getByRole('link')).toHaveText(['فحص الصعود', 'تغيير كلمة المرور']);
     for (const path of ['/console/audit', '/console/pending', '/console/bookings/BV-K7Q2MZ9P']) {
       await page.goto(path);

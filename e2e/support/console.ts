@@ -85,3 +85,10 @@ export async function signInThroughPage(page: Page, name: string, password: stri
   await page.getByLabel('كلمة المرور').fill(password);
   await page.getByRole('button', { name: 'دخول' }).click();
 }
+
+/** Opens a page of the console's navigation by its label, unfolding the phone's menu first. */
+export async function openConsolePage(page: Page, label: string): Promise<void> {
+  const menu = page.getByRole('button', { name: 'القائمة', exact: true });
+  if (await menu.isVisible()) await menu.click();
+  await page.getByRole('navigation').getByRole('link', { name: label, exact: true }).click();
+}

@@ -28,6 +28,7 @@ export class ConsoleFrame {
     const operator = this.operator();
     return operator ? navFor(operator.role) : [];
   });
+  protected readonly menuOpen = signal(false);
   protected readonly signingOut = signal(false);
   protected readonly error = signal<string | null>(null);
 

@@ -1,7 +1,13 @@
-import { dataAnswers } from '../../../../contract/answers.js';
-import { consoleMeSchema, signedOutSchema } from '../../../../contract/console.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, type ConsoleMe, type ConsoleOperator } from '../../../../contract/console.js';
+import { dataAnswers } from '../../../../contract/answers.js';
+import {
+  consoleMeSchema,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  signedOutSchema,
+  type ConsoleMe,
+  type ConsoleOperator,
+} from '../../../../contract/console.js';
 import { ApiError } from '../../http/api-error.js';
 import { TooManyRequests } from '../../http/client-limits.js';
 import { recordAudit } from '../audit.js';
@@ -84,12 +90,14 @@ export const sessionRoutes: ConsoleRoutePlugin = async (app, { ctx, requireSigne
     throw refusal;
   }
 
-  app.get('/me', { schema: { response: dataAnswers(consoleMeSchema) } }, async (request, reply): Promise<{ data: ConsoleMe }> => {
+  const meAnswers = dataAnswers(consoleMeSchema);
+
+  app.get('/me', { schema: { response: meAnswers } }, async (request, reply): Promise<{ data: ConsoleMe }> => {
     const operator = await sessionOperator(db, request);
     return { data: { operator: operator && publicOperator(operator), csrfToken: reply.generateCsrf() } };
   });
 
-  app.post<{ Body: { name: string; password: string } }>('/sign-in', { schema: { body: signInBody, response: dataAnswers(consoleMeSchema) } }, async (request, reply) => {
+  app.post<{ Body: { name: string; password: string } }>('/sign-in', { schema: { body: signInBody, response: meAnswers } }, async (request, reply) => {
     const name = request.body.name.trim();
     const account = accountKey(name);
     await countAttempt(request, account);
@@ -113,7 +121,7 @@ export const sessionRoutes: ConsoleRoutePlugin = async (app, { ctx, requireSigne
 
   app.post<{ Body: { currentPassword: string; newPassword: string } }>(
     '/password',
-    { preHandler: requireSignedIn, schema: { body: passwordBody, response: dataAnswers(consoleMeSchema) } },
+    { preHandler: requireSignedIn, schema: { body: passwordBody, response: meAnswers } },
     async (request, reply) => {
       const { currentPassword, newPassword } = request.body;
       const account = accountKey(request.operator.name);

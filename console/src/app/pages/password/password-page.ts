@@ -11,7 +11,6 @@ import { newPasswordProblem } from './password-rules';
   selector: 'console-password-page',
   imports: [RouterLink],
   templateUrl: './password-page.html',
-  styleUrl: '../sign-in/sign-in-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordPage {

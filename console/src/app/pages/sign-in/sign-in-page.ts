@@ -9,7 +9,6 @@ import { ConsoleSession } from '../../core/console-session';
 @Component({
   selector: 'console-sign-in-page',
   templateUrl: './sign-in-page.html',
-  styleUrl: './sign-in-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignInPage {
