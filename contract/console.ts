@@ -55,6 +55,7 @@ export const AUDIT_ACTIONS = {
   cancel_booking: 'إلغاء حجز',
   cancel_trip: 'إلغاء رحلة',
   publish_update: 'نشر تحديث للتطبيق',
+  boarding: 'صعود راكب',
 } as const;
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
 

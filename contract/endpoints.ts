@@ -1,4 +1,5 @@
 import type { FileMediaType } from './answers.js';
+import { BOARD_ENDPOINTS } from './board-endpoints.js';
 import { CONSOLE_ENDPOINTS } from './console-endpoints.js';
 import type { ErrorCode } from './error-codes.js';
 import { CLIENT_SESSION_HEADER, IDEMPOTENCY_HEADER } from './request-headers.js';
@@ -161,4 +162,5 @@ export const ENDPOINTS: readonly Endpoint[] = [
     mediaType: 'text/html',
   },
   ...CONSOLE_ENDPOINTS,
+  ...BOARD_ENDPOINTS,
 ];

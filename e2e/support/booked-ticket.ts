@@ -33,7 +33,7 @@ async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>):
  */
 export async function bookSeat(
   request: APIRequestContext,
-  { from = 'damascus', to = 'idlib', daysAhead = 1, tripIndex = 0, sessionId = randomUUID() as string } = {},
+  { from = 'damascus', to = 'idlib', daysAhead = 1, tripIndex = 0, sessionId = randomUUID() as string, passengerName = 'سامر علي' } = {},
 ): Promise<BookedTicket> {
   const date = damascusDate(daysAhead);
   const trips = await data<Array<{ id: number }>>(
@@ -54,7 +54,7 @@ export async function bookSeat(
           paymentMethod: 'sham-cash',
           boardingStationId: from,
           dropoffStationId: to,
-          passenger: { name: 'سامر علي', phone: '0933123456', email: 'samer@example.sy' },
+          passenger: { name: passengerName, phone: '0933123456', email: 'samer@example.sy' },
         },
       });
       if (response.status() === 409) continue;

@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
 import { TitleStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { consoleRoutes } from './console.routes';
+import { provideConsoleServiceWorker } from './console-service-worker';
 import { ConsoleTitleStrategy } from './console-title-strategy';
 import { consoleApiInterceptor } from './core/console-api.interceptor';
 
@@ -12,5 +13,6 @@ export const consoleConfig: ApplicationConfig = {
     provideRouter(consoleRoutes, withComponentInputBinding()),
     { provide: TitleStrategy, useClass: ConsoleTitleStrategy },
     provideHttpClient(withFetch(), withInterceptors([consoleApiInterceptor])),
+    provideConsoleServiceWorker(),
   ],
 };

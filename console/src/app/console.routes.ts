@@ -36,7 +36,13 @@ export const consoleRoutes: Routes = [
         title: 'سجل العمليات',
         loadComponent: () => import('./pages/audit/audit-page').then((m) => m.AuditPage),
       },
-      { path: 'board', data: { role: 'conductor' }, title: 'فحص الصعود', loadComponent: () => import('./pages/coming-soon/coming-soon-page').then((m) => m.ComingSoonPage) },
+      {
+        path: 'board',
+        // The check works from the list kept on the phone, so it opens without a connection too.
+        data: { role: 'conductor', opensOffline: true },
+        title: 'فحص الصعود',
+        loadComponent: () => import('./pages/board/board-page').then((m) => m.BoardPage),
+      },
     ],
   },
   { path: '**', redirectTo: '' },

@@ -12,7 +12,8 @@ export interface ConsoleProblem {
 /** Reads a failed call: the error code of the body, and Retry-After. Never throws, whatever came back. */
 export function problemOf(error: unknown): ConsoleProblem {
   if (!(error instanceof HttpErrorResponse)) return { code: 'unknown', retryAfterSeconds: null };
-  if (error.status === 0) return { code: 'offline', retryAfterSeconds: null };
+  // 504: the console's service worker (or a proxy) answers for a server it could not reach.
+  if (error.status === 0 || error.status === 504) return { code: 'offline', retryAfterSeconds: null };
   const body: unknown = error.error;
   const raw = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
   const code = typeof raw === 'string' && Object.hasOwn(ERROR_CODES, raw) ? (raw as ErrorCode) : 'unknown';

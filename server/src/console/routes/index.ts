@@ -2,6 +2,7 @@ import type { ConsoleRoutePlugin } from '../console-routes.js';
 import { auditRoutes } from './audit-routes.js';
 import { bookingDeskRoutes } from './booking-desk-routes.js';
 import { pendingRoutes } from './pending-routes.js';
+import { boardRoutes } from './board-routes.js';
 import { sessionRoutes } from './session-routes.js';
 import { transferRoutes } from './transfer-routes.js';
 import { tripDeskRoutes } from './trip-desk-routes.js';
@@ -16,4 +17,5 @@ export const CONSOLE_API_ROUTE_PLUGINS: readonly ConsoleRoutePlugin[] = [
   bookingDeskRoutes,
   tripDeskRoutes,
   updateRoutes,
+  boardRoutes,
 ];
