@@ -10,6 +10,13 @@ export const CONSOLE_PATH = '/console';
 /** The header the console sends its CSRF token in, on every request that changes something. */
 export const CSRF_HEADER = 'x-csrf-token';
 
+/**
+ * Marks a call the console makes by itself (a list refreshed on a timer): it is answered as any
+ * other, but does not count as the operator's activity, so an open page never keeps a session
+ * alive past its idle time.
+ */
+export const BACKGROUND_CALL_HEADER = 'x-console-background';
+
 /** `operator` does everything; `conductor` only the boarding check. */
 export const OPERATOR_ROLES = ['operator', 'conductor'] as const;
 export type OperatorRole = (typeof OPERATOR_ROLES)[number];

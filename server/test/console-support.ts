@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { CONSOLE_API_PREFIX, CSRF_HEADER, type OperatorRole } from '../../contract/console.js';
+import { BACKGROUND_CALL_HEADER, CONSOLE_API_PREFIX, CSRF_HEADER, type OperatorRole } from '../../contract/console.js';
 import { runOpsCommand } from '../src/ops/ops-commands.js';
 import type { TestContext } from './test-context.js';
 
@@ -13,9 +13,15 @@ export class ConsoleClient {
     readonly address = '127.0.0.1',
   ) {}
 
-  async request(method: 'GET' | 'POST', path: string, payload?: object, options: { csrf?: boolean } = {}): Promise<LightMyRequestResponse> {
+  async request(
+    method: 'GET' | 'POST',
+    path: string,
+    payload?: object,
+    options: { csrf?: boolean; background?: boolean } = {},
+  ): Promise<LightMyRequestResponse> {
     const headers: Record<string, string> = {};
     if (this.cookie) headers.cookie = this.cookie;
+    if (options.background) headers[BACKGROUND_CALL_HEADER] = '1';
     if (method === 'POST' && options.csrf !== false && this.csrfToken) headers[CSRF_HEADER] = this.csrfToken;
     const response = await this.app.inject({ method, url: `${CONSOLE_API_PREFIX}${path}`, headers, payload, remoteAddress: this.address });
     const set = response.cookies.find((c) => c.name === 'bv_console_session');

@@ -113,6 +113,22 @@ describe('sessions', () => {
     }
   });
 
+  it('is not kept alive by the calls a page makes by itself on a timer', async () => {
+    const { client } = await signedInOperator(t, 'rima', 'operator');
+    try {
+      expect((await client.request('GET', '/audit')).statusCode).toBe(200);
+      for (let minute = 0; minute < IDLE_SECONDS / 60 - 1; minute += 1) {
+        t.advanceMinutes(1);
+        expect((await client.request('GET', '/audit', undefined, { background: true })).statusCode).toBe(200);
+      }
+      t.advanceMinutes(1);
+      expect((await client.request('GET', '/audit', undefined, { background: true })).json()).toEqual({ code: 'not_signed_in' });
+      expect((await client.request('GET', '/audit')).json()).toEqual({ code: 'not_signed_in' });
+    } finally {
+      t.setNow(TEST_NOW);
+    }
+  });
+
   it('sends the cookie Secure behind TLS', async () => {
     const tls = await createTestContext({ console: consoleSettings, behindTls: true, trustProxy: ['127.0.0.1'] });
     try {

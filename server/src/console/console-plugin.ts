@@ -3,7 +3,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifySession from '@fastify/session';
 import type { FastifyInstance } from 'fastify';
-import { CONSOLE_API_PREFIX, CSRF_HEADER } from '../../../contract/console.js';
+import { BACKGROUND_CALL_HEADER, CONSOLE_API_PREFIX, CSRF_HEADER } from '../../../contract/console.js';
 import type { AppContext } from '../app-context.js';
 import { ApiError } from '../http/api-error.js';
 import type { ConsoleRouteOptions } from './console-routes.js';
@@ -51,6 +51,20 @@ export async function registerConsoleApi(app: FastifyInstance, ctx: AppContext):
           return done(new ApiError('not_signed_in'));
         }
         scope.csrfProtection(request, reply, done);
+      });
+      // The idle time counts from the operator's last own request: a page refreshing itself on a
+      // timer keeps the stored session fresh, but not the operator signed in.
+      const idleMs = settings.sessionIdleSeconds * 1000;
+      scope.addHook('preHandler', async (request) => {
+        const session = request.session;
+        if (typeof session?.operatorId !== 'number') return;
+        const now = ctx.clock().getTime();
+        if (typeof session.activeAt === 'number' && now - session.activeAt >= idleMs) {
+          session.operatorId = undefined;
+          await session.destroy();
+          return;
+        }
+        if (session.activeAt === undefined || request.headers[BACKGROUND_CALL_HEADER] === undefined) session.activeAt = now;
       });
       const options: ConsoleRouteOptions = {
         ctx,

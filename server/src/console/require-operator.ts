@@ -9,6 +9,8 @@ declare module 'fastify' {
     /** Set at sign-in; the session is someone's from then on. */
     operatorId?: number;
     _csrf?: string;
+    /** When the operator last did something (ms); calls the console makes by itself leave it. */
+    activeAt?: number;
   }
   interface FastifyRequest {
     /** The signed-in operator, set by `requireOperator` (and `requireSignedIn`) before the handler runs. */

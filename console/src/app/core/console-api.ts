@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { CONSOLE_API_PREFIX, type AuditPage, type ConsoleMe } from '../../../../contract/console';
+import { BACKGROUND_CALL_HEADER, CONSOLE_API_PREFIX, type AuditPage, type ConsoleMe } from '../../../../contract/console';
 
 /**
  * The console's calls to its API (same origin, under "/console/api"). Each answers the `data`
@@ -12,8 +12,10 @@ import { CONSOLE_API_PREFIX, type AuditPage, type ConsoleMe } from '../../../../
 export class ConsoleApi {
   private readonly http = inject(HttpClient);
 
-  get<T>(path: string, params?: Record<string, string | number>): Promise<T> {
-    return firstValueFrom(this.http.get<{ data: T }>(`${CONSOLE_API_PREFIX}${path}`, { params })).then((answer) => answer.data);
+  /** `background`: a call the console makes by itself, which does not keep the operator signed in. */
+  get<T>(path: string, params?: Record<string, string | number>, background = false): Promise<T> {
+    const headers = background ? { [BACKGROUND_CALL_HEADER]: '1' } : undefined;
+    return firstValueFrom(this.http.get<{ data: T }>(`${CONSOLE_API_PREFIX}${path}`, { params, headers })).then((answer) => answer.data);
   }
 
   post<T>(path: string, body: object = {}): Promise<T> {

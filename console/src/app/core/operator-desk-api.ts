@@ -73,16 +73,17 @@ export class OperatorDeskApi {
     return data as T;
   }
 
-  private get<T>(path: string, params: Record<string, string>, shape: Shape): Promise<T> {
-    return this.call<T>(() => this.api.get<unknown>(path, params), shape);
+  private get<T>(path: string, params: Record<string, string>, shape: Shape, background = false): Promise<T> {
+    return this.call<T>(() => this.api.get<unknown>(path, params, background), shape);
   }
 
   private post<T>(path: string, body: object, shape: Shape): Promise<T> {
     return this.call<T>(() => this.api.post<unknown>(path, body), shape);
   }
 
-  pending(): Promise<PendingBookingsRecord> {
-    return this.get('/pending', {}, (d) => hasList('bookings')(d) && typeof d['serverNow'] === 'string');
+  /** `background`: the list refreshed on a timer, not asked for by the operator. */
+  pending(background = false): Promise<PendingBookingsRecord> {
+    return this.get('/pending', {}, (d) => hasList('bookings')(d) && typeof d['serverNow'] === 'string', background);
   }
 
   search(q: string): Promise<BookingSearchRecord> {

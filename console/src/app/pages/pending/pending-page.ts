@@ -153,11 +153,12 @@ export class PendingPage {
     }
   };
 
-  private async poll(): Promise<void> {
+  /** `onTimer`: a refresh the page makes by itself, which does not keep the operator signed in. */
+  private async poll(onTimer = false): Promise<void> {
     if (this.inFlight || this.destroyed) return;
     this.inFlight = true;
     try {
-      const list = await this.api.pending();
+      const list = await this.api.pending(onTimer);
       const receivedAt = Date.now();
       this.failures = 0;
       this.staleMessage.set(null);
@@ -176,7 +177,7 @@ export class PendingPage {
       this.inFlight = false;
     }
     if (!this.destroyed && this.document.visibilityState !== 'hidden') {
-      this.pollTimer = setTimeout(() => void this.poll(), nextPollDelay(this.failures));
+      this.pollTimer = setTimeout(() => void this.poll(true), nextPollDelay(this.failures));
     }
   }
 }
