@@ -54,6 +54,6 @@ for (const startUp of ['device/capacitor-back-button.ts', 'device/capacitor-soft
 const documents = entryFile('device/capacitor-documents.ts');
 if (documents) report('Inside the native app, the first PDF or share button adds', documents, native);
 for (const plugin of ['@capacitor/browser', '@capacitor/filesystem', '@capacitor/share']) {
-  const entry = entryFile(`node_modules/${plugin}/dist/esm/index.js`);
+  const entry = Object.keys(outputs).find((file) => outputs[file].entryPoint?.includes(`node_modules/${plugin}/dist/esm/index.js`));
   if (entry) report(`  then ${plugin}`, entry, native);
 }

@@ -30,16 +30,9 @@ export function closure(file, into = new Set()) {
   return into;
 }
 
-/**
- * The output file whose entry point (a lazily loaded module) ends with `suffix`; once the build
- * has merged its chunks, a lazily loaded chunk names no entry point, so the file holding that module.
- */
+/** The output file whose entry point (a lazily loaded module) ends with `suffix`. */
 export function entryFile(suffix) {
-  const files = Object.keys(outputs);
-  return (
-    files.find((file) => outputs[file].entryPoint?.endsWith(suffix)) ??
-    files.find((file) => Object.keys(outputs[file].inputs ?? {}).some((input) => input.endsWith(suffix)))
-  );
+  return Object.keys(outputs).find((file) => outputs[file].entryPoint?.endsWith(suffix));
 }
 
 /** Raw, gzip -9 and brotli -q 11 sizes of a built file. */
