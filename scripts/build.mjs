@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Builds the app for a profile ("production" or "local"): checks the deployment settings,
-// runs the Angular build with them (its small chunks merged), places the update gate into the page head, Home's
+// runs the Angular build with them, places the update gate into the page head, Home's
 // first-tap script after the prerendered Home and the global stylesheet into the pages, hints
 // for every chunk the pages import at start, writes the service worker's manifest of the
 // finished files, the Brotli and gzip copies of every text file, and lastly the build's stamp.
@@ -37,13 +37,10 @@ const extraArgs = process.argv.slice(3);
 // Taken before the build reads the sources; cleared until the build has finished.
 const stamp = buildStamp(profile, { ...settings, extraArgs });
 clearStamp();
-// The builder's chunk optimizer merges the many small shared chunks (each a request of its own,
-// with its headers and a round trip on a thin link) into the chunks that load them: the start
-// code becomes one file, each screen a few.
 const ng = spawnSync(
   process.execPath,
   ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', profile, ...defineArgs(settings), ...extraArgs],
-  { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
+  { stdio: 'inherit' },
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 

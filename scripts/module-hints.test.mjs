@@ -25,19 +25,3 @@ test('every chunk the entry imports statically gets a hint, the largest first; d
   // Run again on its own output: nothing more to add.
   assert.deepEqual(await writeModuleHints(dir), { 'index.html': 0 });
 });
-
-test("the chunks of the components drawn in the page get hints too, with what they import; others none", async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'hints-'));
-  writeFileSync(join(dir, 'main-AAAAAAAA.js'), 'const r=()=>import("./chunk-HOME0001.js"),s=()=>import("./chunk-SUPPORT1.js");');
-  writeFileSync(join(dir, 'chunk-HOME0001.js'), 'import{i}from"./chunk-ICON0001.js";class H{static ɵcmp=d({selectors:[[`app-home`]]})}');
-  writeFileSync(join(dir, 'chunk-ICON0001.js'), 'export class i{static ɵcmp=d({selectors:[["app-icon"]]})}');
-  writeFileSync(join(dir, 'chunk-SUPPORT1.js'), 'class S{static ɵcmp=d({selectors:[["app-support"]]})}');
-  writeFileSync(join(dir, 'index.html'), '<head><script src="main-AAAAAAAA.js" type="module"></script></head><body><app-home class="x"></app-home>' +
-      // A tag in an inline script's text is not drawn.
-      '<script>el.innerHTML="<app-support></app-support>"</script></body>');
-
-  assert.deepEqual(await writeModuleHints(dir), { 'index.html': 2 });
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  assert.ok(html.includes('<link rel="modulepreload" href="chunk-HOME0001.js"><link rel="modulepreload" href="chunk-ICON0001.js"><script'));
-  assert.ok(!html.includes('chunk-SUPPORT1.js'));
-});

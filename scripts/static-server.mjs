@@ -22,7 +22,7 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 const shell = existsSync(join(root, 'index.csr.html')) ? 'index.csr.html' : 'index.html';
-const HASHED = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const HASHED = /[-.][A-Za-z0-9]{8,}\.[a-z0-9]+$/;
 
 /** The encodings the request accepts, best first, among those the build writes copies in. */
 function acceptedEncodings(header = '') {

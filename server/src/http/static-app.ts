@@ -4,9 +4,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PAGE_ONLY_HEADERS } from './security-headers.js';
 
-// Build output names carry a content hash (main-3XK2QZ7A.js, chunk-Ct_lFs5h.js once the
-// build's chunk optimizer has named them), so they may be cached for good.
-const HASHED_ASSET = /[-.][A-Za-z0-9_-]{8,}\.(?:js|mjs|css|woff2?|ttf|png|jpe?g|svg|webp|ico)$/;
+// Build output names carry a content hash (main-3XK2QZ7A.js), so they may be cached for good.
+const HASHED_ASSET = /[-.][A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|png|jpe?g|svg|webp|ico)$/;
 // The build writes a Brotli and a gzip copy beside every text file (main-3XK2QZ7A.js.br).
 const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
