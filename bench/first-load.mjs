@@ -258,13 +258,13 @@ try {
   const steps = [];
   for (let i = 0; i < runs; i++) steps.push(await bookingSteps(browser, preset));
   const trip = steps.find((s) => s.selectedTrip)?.selectedTrip;
-  const passenger = [];
-  if (trip) for (let i = 0; i < runs; i++) passenger.push(await passengerLoad(browser, preset, trip));
   const worst = (path) => Math.max(0, ...steps.map((s) => s.shifts[path] ?? 0));
   console.log(`Booking steps, ${preset.name} preset, median of ${runs}, each tap to the next screen's content painted`);
   console.log(`  search to the timetable's trips  ${ms(median(steps.map((s) => s.trips)))}   (${steps.map((s) => ms(s.trips)).join(', ')})`);
   console.log(`  trip to the seat map             ${ms(median(steps.map((s) => s.seats)))}   (${steps.map((s) => ms(s.seats)).join(', ')})`);
   console.log(`  layout shift (worst run)  Home ${worst('/').toFixed(3)}   Timetable ${worst('/timetable').toFixed(3)}   Seat selection ${worst('/seat-selection').toFixed(3)}`);
+  const passenger = [];
+  if (trip) for (let i = 0; i < runs; i++) passenger.push(await passengerLoad(browser, preset, trip));
   if (passenger.length) {
     const shown = passenger.every((p) => p.path === '/passenger-info');
     console.log(
