@@ -25,7 +25,12 @@ export function validationCode(context: string | undefined, field: string): Erro
     if (field === 'transactionNumber') return 'invalid_transaction_number';
     if (field.startsWith('passenger')) return 'invalid_passenger';
     if (field === 'tripId') return 'invalid_trip_id';
+    if (field === 'amount') return 'invalid_amount';
+    if (field === 'reason') return 'invalid_reason';
+    if (field === 'minNativeVersion') return 'invalid_min_native_version';
+    if (field === 'apkUrl') return 'invalid_apk_url';
   }
   if (context === 'querystring' && field === 'date') return 'invalid_date';
+  if (context === 'querystring' && field === 'q') return 'invalid_search';
   return 'invalid_request';
 }

@@ -1,5 +1,6 @@
 import { arrivalDaysLater as daysLater } from '../../../contract/arrival-day.js';
 import { formatTravelDate } from '../../../contract/travel-date-text.js';
+import { formatPrice } from '../../../contract/price-text.js';
 import type { BookingRecord } from '../bookings/booking-records.js';
 
 export { formatTravelDate };
@@ -26,11 +27,7 @@ export interface TicketNotice {
 
 export const CANCELLED_STAMP = 'ملغى — غير صالحة للسفر';
 
-const priceFormat = new Intl.NumberFormat('ar-SY-u-nu-latn', { maximumFractionDigits: 3 });
-
-export function formatPrice(amount: number): string {
-  return `${priceFormat.format(amount)} ل.س`;
-}
+export { formatPrice };
 
 /** Days after the departure day on which the trip arrives, as the app's timetable and ticket mark it. */
 export function arrivalDaysLater(trip: { departureTime: string; arrivalTime: string; durationMinutes: number }): number {
