@@ -2,7 +2,8 @@
 // Home's first load beside an empty Angular app with the router and beside the floor (Home's
 // prerendered page with every script removed), all built and served in the same run, under each
 // preset (bench/lib/presets.mjs), median of BENCH_RUNS cold loads:
-//   - bytes actually moved (headers and encoded bodies) before the first tap is answered: for
+//   - bytes actually moved (headers and encoded bodies, the page's and its service worker's)
+//     before the first tap is answered: for
 //     the app, all that Home fetched until the city selector's search box was shown after a tap
 //     on the "from" field as soon as it was painted; for the empty app and the floor, their load;
 //   - bytes moved in the first 10 s, the page left alone;
@@ -105,7 +106,7 @@ async function tapAt(cdp, box) {
 /** A load left alone for the first 10 s: paints, blocking time, and the bytes of its load and of the window. */
 async function plainLoad(browser, preset, url) {
   const { context, page, cdp } = await slowPage(browser, preset);
-  const transfer = recordTransfer(cdp);
+  const transfer = recordTransfer(cdp, browser);
   await page.addInitScript(observePaint);
   await page.addInitScript(observeLongTasks);
   await page.goto(url, { waitUntil: 'load' });
@@ -117,6 +118,7 @@ async function plainLoad(browser, preset, url) {
     loaded: performance.getEntriesByType('navigation')[0]?.loadEventEnd ?? 0,
   }));
   figures.tbt = await page.evaluate(blockingTime, WINDOW_MS);
+  await transfer.stop();
   await context.close();
   return { ...figures, bytes: transfer.bytesWithin(figures.loaded + 1500), bytes10s: transfer.bytesWithin(WINDOW_MS) };
 }
@@ -124,7 +126,7 @@ async function plainLoad(browser, preset, url) {
 /** A tap on the "from" field as soon as it is painted, then on the first city once the list stands still. */
 async function tapLoad(browser, preset) {
   const { context, page, cdp } = await slowPage(browser, preset);
-  const transfer = recordTransfer(cdp);
+  const transfer = recordTransfer(cdp, browser);
   await page.addInitScript(watchShown, { searchBox: SEARCH_BOX, picked: FROM_VALUE });
   await page.goto(appUrl + '/', { waitUntil: 'commit' });
   const field = page.locator('.cities .field').first();
@@ -142,6 +144,7 @@ async function tapLoad(browser, preset) {
   await tapAt(cdp, await city.boundingBox());
   await page.waitForFunction(() => window.__shown.picked, null, { timeout: 60_000, polling: 50 });
   const { tap, searchBox, picked } = await page.evaluate(() => ({ tap: window.__tapAt, ...window.__shown }));
+  await transfer.stop();
   await context.close();
   return { tap, selector: searchBox, picked, bytes: transfer.bytesWithin(searchBox) };
 }
@@ -255,13 +258,13 @@ try {
   const steps = [];
   for (let i = 0; i < runs; i++) steps.push(await bookingSteps(browser, preset));
   const trip = steps.find((s) => s.selectedTrip)?.selectedTrip;
-  const passenger = [];
-  if (trip) for (let i = 0; i < runs; i++) passenger.push(await passengerLoad(browser, preset, trip));
   const worst = (path) => Math.max(0, ...steps.map((s) => s.shifts[path] ?? 0));
   console.log(`Booking steps, ${preset.name} preset, median of ${runs}, each tap to the next screen's content painted`);
   console.log(`  search to the timetable's trips  ${ms(median(steps.map((s) => s.trips)))}   (${steps.map((s) => ms(s.trips)).join(', ')})`);
   console.log(`  trip to the seat map             ${ms(median(steps.map((s) => s.seats)))}   (${steps.map((s) => ms(s.seats)).join(', ')})`);
   console.log(`  layout shift (worst run)  Home ${worst('/').toFixed(3)}   Timetable ${worst('/timetable').toFixed(3)}   Seat selection ${worst('/seat-selection').toFixed(3)}`);
+  const passenger = [];
+  if (trip) for (let i = 0; i < runs; i++) passenger.push(await passengerLoad(browser, preset, trip));
   if (passenger.length) {
     const shown = passenger.every((p) => p.path === '/passenger-info');
     console.log(

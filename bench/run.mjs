@@ -3,7 +3,8 @@
 // bench/empty-app (the yardstick: same Angular version, same compression, same run) and Home's
 // page with every script removed (the floor, bench/lib/floor-page.mjs), serves all three, and
 // runs every bench/*.mjs script in turn (BENCH_ONLY picks some), then the backend's benchmark.
-// It prints figures and their ratios to the empty app; it never fails on a slow figure.
+// It prints figures and their ratios to the empty app (bench/lighthouse.mjs adds Lighthouse's
+// scores); it never fails on a slow figure.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';

@@ -100,7 +100,7 @@ test.describe('the service worker', () => {
   test('a repeat visit with the network cut paints Home and opens its controls from the service worker', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.locator('.cities .field').first()).toBeVisible();
-    // Registered once Home is idle; the worker then fetches every file of the app group.
+    // Registered once the page has been left alone a while; the worker then fetches every file of the app group.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const appFiles: string[] = await page.evaluate(async () =>
       (await (await fetch('/ngsw.json')).json()).assetGroups.find((g: { name: string }) => g.name === 'app').urls,
@@ -136,7 +136,9 @@ test.describe('the service worker', () => {
     await installFakeNativeBridge(page);
     await page.goto('/');
     await expect(page.locator('.cities .field').first()).toBeVisible();
-    // Past the idle moment at which the web page registers it.
+    // A step on to another screen, then past the idle moment at which the web page registers it.
+    await page.getByRole('button', { name: 'تواصل مع الدعم' }).click();
+    await expect(page).toHaveURL(/\/support$/);
     await pageSettled(page);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
   });

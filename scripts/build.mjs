@@ -2,14 +2,16 @@
 // Builds the app for a profile ("production" or "local"): checks the deployment settings,
 // runs the Angular build with them, places the update gate into the page head, Home's
 // first-tap script after the prerendered Home and the global stylesheet into the pages, hints
-// for every chunk the pages import at start, writes the service worker's manifest of the
-// finished files, the Brotli and gzip copies of every text file, then the operator's console
-// (dist/console/browser) and its copies, and lastly the build's stamp.
+// for every chunk the pages import at start (added once the page has painted), writes the
+// service worker's manifest of the finished files, the Brotli and gzip copies of every text
+// file, then the operator's console (dist/console/browser) and its copies, and lastly the
+// build's stamp.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineArgs, settingsFor } from './build-settings.mjs';
 import { buildStamp, clearStamp, writeStamp } from './build-stamp.mjs';
+import { deferModuleHints } from './deferred-hints.mjs';
 import { inlineHomeIsland } from './home-island.mjs';
 import { inlineGlobalStyles } from './inline-styles.mjs';
 import { writeModuleHints } from './module-hints.mjs';
@@ -57,6 +59,8 @@ await inlineHomeIsland(OUT, (code, css) => {
 await inlineGlobalStyles(OUT);
 const hints = await writeModuleHints(OUT);
 console.log(`module hints added: ${JSON.stringify(hints)}`);
+// Written after the first paint: the page needs none of them to paint.
+console.log(`module hints deferred: ${JSON.stringify(await deferModuleHints(OUT))}`);
 if (existsSync(`${OUT}/ngsw.json`)) {
   // The pages changed after the Angular build listed them: the worker checks every file's hash.
   const sw = spawnSync(

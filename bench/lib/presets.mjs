@@ -36,20 +36,51 @@ export async function slowPage(browser, preset, options = {}) {
   return { context, page, cdp };
 }
 
-/** Records every response's bytes on the wire (headers and encoded body) with its finishing time. */
-export function recordTransfer(cdp) {
+/**
+ * Records every response's bytes on the wire (headers and encoded body) with its finishing time:
+ * the page's, and, given the browser, its service worker's own downloads too, which are no
+ * requests of the page (a worker's network events carry the same clock).
+ */
+export function recordTransfer(cdp, browser = null) {
   const finished = [];
   let start = null;
   cdp.on('Network.requestWillBeSent', (event) => {
     if (start === null && event.type === 'Document') start = event.timestamp;
   });
   cdp.on('Network.loadingFinished', (event) => finished.push({ at: event.timestamp, bytes: event.encodedDataLength }));
+  let watching = true;
+  const workers = browser ? watchWorkers(browser, (at, bytes) => watching && finished.push({ at, bytes })) : null;
   return {
+    /** Stops watching the service workers. */
+    async stop() {
+      watching = false;
+      await (await workers)?.send('Target.setDiscoverTargets', { discover: false }).catch(() => undefined);
+    },
     /** Bytes of the responses finished within `ms` of the page's request (all when omitted). */
     bytesWithin(ms = Infinity) {
       return finished.filter((f) => start !== null && (f.at - start) * 1000 <= ms).reduce((n, f) => n + f.bytes, 0);
     },
   };
+}
+
+/** Calls `onFinished` for every response a service worker started from now on receives. */
+async function watchWorkers(browser, onFinished) {
+  const session = await browser.newBrowserCDPSession();
+  session.on('Target.targetCreated', async ({ targetInfo }) => {
+    if (targetInfo.type !== 'service_worker') return;
+    try {
+      const { sessionId } = await session.send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false });
+      await session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 1, method: 'Network.enable' }) });
+    } catch {
+      // the worker ended first, or the browser is closing
+    }
+  });
+  session.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const event = JSON.parse(message);
+    if (event.method === 'Network.loadingFinished') onFinished(event.params.timestamp, event.params.encodedDataLength);
+  });
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  return session;
 }
 
 /** Page-side observers of largest contentful paint and layout shifts. */
