@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { manualChangeDetection } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
@@ -13,6 +12,7 @@ import { DEVICE_STORAGE } from '../../core/local-store';
 import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
 import { Booking } from '../../core/records';
 import { serverTimeInterceptor } from '../../core/server-time.interceptor';
+import { harnessesReadOnly } from '../../core/testing/harnesses-read-only';
 import { MemoryStorage } from '../../core/testing/memory-storage';
 import { SYSTEM_CLIPBOARD, SystemClipboard } from '../../device/system-clipboard';
 import { PaymentProcessingPage } from './payment-processing-page';
@@ -141,17 +141,15 @@ async function openCounting(options: OpenOptions = {}, config: unknown = CONFIG)
   return screen;
 }
 
-// The tests draw the screen themselves (render, settle, advance), as the fake clock needs: the
-// harness reads and taps without drawing or waiting in between.
-let endManualDetection = () => {};
+// The tests draw the screen themselves (render, settle, advance), as the fake clock needs.
+harnessesReadOnly();
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  void manualChangeDetection(() => new Promise<void>((resolve) => (endManualDetection = resolve)));
 });
 
 afterEach(() => {
-  endManualDetection();
   TestBed.inject(HttpTestingController).verify();
   vi.useRealTimers();
 });
