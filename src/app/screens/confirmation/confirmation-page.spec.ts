@@ -128,6 +128,7 @@ async function open(
 // Each test draws when it means to (whenStable); the harness only reads and taps.
 harnessesReadOnly();
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('ConfirmationPage', () => {
   it('loads the booking of the route, showing the loading view until it arrives', async () => {
     const { api, answer, screen } = await open('/confirmation/BV-K7Q2MZ9P');
