@@ -231,7 +231,7 @@ test.describe('once the booking exists', () => {
     test(`${platform}: going back by ${way} never reaches a Payment screen that books again`, async ({ page, request }) => {
       const bridge = await openApp(page, platform);
       await search(page);
-      const trip = await chooseTrip(page, { dayChip: 4 });
+      const trip = await chooseTrip(page);
       await chooseSeat(page, trip);
       await enterPassenger(page);
       const reference = await pay(page);

@@ -15,6 +15,7 @@ import {
   recordTransfer,
   search,
   sessionIdOf,
+  showClaimedTrip,
 } from './support/journey';
 import { FRONT_URL, StallingFront, startStallingFront } from './support/stalling-front';
 import { pageSettled } from './support/settled';
@@ -27,9 +28,6 @@ import { readStoredDraft } from './support/stored-draft';
 // back: reads by themselves, writes at the next tap, and never twice on the backend.
 
 test.use({ serviceWorkers: 'allow', baseURL: FRONT_URL });
-
-// A day and trips no other test books on.
-const DAYS_AHEAD = 9;
 
 const TEXT = {
   search: 'تعذّر الوصول إلى الخادم، تحقق من اتصالك بالإنترنت وأعد المحاولة',
@@ -109,13 +107,9 @@ test.describe('with the service worker installed and the network cut', () => {
     await expect(alert(page, TEXT.search)).toHaveCount(0);
 
     // The seat map, the same way.
-    const trips = page.waitForResponse((response) => response.url().includes('/api/v1/trips?'));
-    await page.locator('.date-bar .chip').nth(3).click();
-    expect((await trips).ok()).toBe(true);
-    await expect(page.locator('.status').filter({ hasText: 'جارٍ البحث...' })).toHaveCount(0);
-    await expect(page.locator('.trip').first()).toBeVisible();
+    const { card } = await showClaimedTrip(page);
     await context.setOffline(true);
-    await page.locator('button.trip').first().click();
+    await card.click();
     await expect(page).toHaveURL(/\/seat-selection$/);
     await expect(alert(page, TEXT.seats)).toBeVisible();
     await expectNoServerBlame(page);
@@ -164,8 +158,8 @@ test.describe('with the service worker installed and the network cut', () => {
     context,
     request,
   }, info) => {
-    const ticket = await bookSeat(request, { daysAhead: DAYS_AHEAD });
-    const paid = await bookSeat(request, { daysAhead: DAYS_AHEAD, sessionId: ticket.sessionId });
+    const ticket = await bookSeat(request);
+    const paid = await bookSeat(request, { sessionId: ticket.sessionId });
     await payBooking(request, paid);
     await useSession(page, ticket);
     await installWorker(page);
@@ -194,8 +188,8 @@ test.describe('with the service worker installed and the network cut', () => {
     context,
     request,
   }, info) => {
-    const pending = await bookSeat(request, { daysAhead: DAYS_AHEAD });
-    const paid = await bookSeat(request, { daysAhead: DAYS_AHEAD, sessionId: pending.sessionId });
+    const pending = await bookSeat(request);
+    const paid = await bookSeat(request, { sessionId: pending.sessionId });
     await payBooking(request, paid);
     await useSession(page, pending);
     await installWorker(page);
@@ -246,7 +240,7 @@ test('inside the Android app: started where the backend cannot be reached, Home 
   page,
   request,
 }, info) => {
-  const { ticket } = await ticketKeptOnPhone(page, request, { daysAhead: DAYS_AHEAD });
+  const { ticket } = await ticketKeptOnPhone(page, request);
   await button(page, 'العودة للرئيسية').click();
   await expect(bookingRow(page, ticket.reference)).toBeVisible();
 
@@ -279,7 +273,7 @@ test.describe('an answer that never comes', () => {
     test.setTimeout(WRITE_TIME_LIMIT_MS + 90_000);
     await page.goto('/');
     await search(page);
-    const trip = await chooseTrip(page, { dayChip: 4 });
+    const trip = await chooseTrip(page);
     await chooseSeat(page, trip);
     await enterPassenger(page);
     const earlier = front.keysSent('POST', /^\/api\/v1\/bookings$/).length;
@@ -306,7 +300,7 @@ test.describe('a captive portal answering in the backend’s place', () => {
   }, info) => {
     await page.goto('/');
     await search(page);
-    const trip = await chooseTrip(page, { dayChip: 5 });
+    const trip = await chooseTrip(page);
     await chooseSeat(page, trip);
     await enterPassenger(page);
     await pressPay(page);
@@ -349,7 +343,7 @@ test.describe('a captive portal answering in the backend’s place', () => {
   });
 
   test('the ticket screen: says it is the connection, and the retry shows the ticket', async ({ page, request }, info) => {
-    const ticket = await bookSeat(request, { daysAhead: DAYS_AHEAD });
+    const ticket = await bookSeat(request);
     await payBooking(request, ticket);
     await useSession(page, ticket);
     front.portalNext('GET', BOOKING_PATH);

@@ -2,6 +2,7 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { CACHE_DIRECTORY_URI, FakeNativeBridge, installFakeNativeBridge } from './fake-native-bridge';
 import { expect } from './fixtures';
+import { claimTrip } from './claimed-trip';
 import { operator } from './operator';
 
 const API = '/api/v1';
@@ -13,32 +14,21 @@ export interface BookedTicket {
   sessionId: string;
 }
 
-/** The Damascus date `days` after today, as YYYY-MM-DD. */
-export function damascusDate(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
 async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
   if (!response.ok()) throw new Error(`${response.url()} answered ${response.status()}: ${await response.text()}`);
   return ((await response.json()) as { data: T }).data;
 }
 
 /**
- * Books one seat through the API, the way the payment screen would: the first trip of the day
- * on the route with a seat that takes either gender. The booking then awaits payment.
+ * Books one seat through the API, the way the payment screen would: on a trip of the route
+ * claimed for this test (`claimTrip`), a seat that takes either gender. The booking then
+ * awaits payment.
  */
 export async function bookSeat(
   request: APIRequestContext,
-  { from = 'damascus', to = 'idlib', daysAhead = 1, tripIndex = 0, sessionId = randomUUID() as string } = {},
+  { from = 'damascus', to = 'idlib', sessionId = randomUUID() as string } = {},
 ): Promise<BookedTicket> {
-  const date = damascusDate(daysAhead);
-  const trips = await data<Array<{ id: number }>>(
-    await request.get(`${API}/trips`, { params: { fromCityId: from, toCityId: to, date } }),
-  );
-  const trip = trips[tripIndex];
-  if (!trip) throw new Error(`no trip ${tripIndex} from ${from} to ${to} on ${date}`);
+  const trip = await claimTrip(request, { from, to });
   const map = await data<{ seats: Array<{ id: number; status: string; unbookable?: boolean }> }>(
     await request.get(`${API}/trips/${trip.id}/seats`, { params: { boardingStationId: from, dropoffStationId: to } }),
   );
@@ -57,7 +47,7 @@ export async function bookSeat(
       });
       if (response.status() === 409) continue;
       const booking = await data<{ reference: string }>(response);
-      return { reference: booking.reference, tripId: trip.id, sessionId };
+      return { reference: booking.reference, tripId: Number(trip.id), sessionId };
     }
   }
   throw new Error(`no free seat on trip ${trip.id}`);

@@ -1,0 +1,6 @@
+/** A Damascus calendar date `days` from today, as YYYY-MM-DD. */
+export function damascusDate(days = 0): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    Date.now() + days * 86_400_000,
+  );
+}
