@@ -19,7 +19,7 @@ import {
 } from './support/journey';
 import { FRONT_URL, StallingFront, startStallingFront } from './support/stalling-front';
 import { pageSettled } from './support/settled';
-import { readStoredDraft } from './support/stored-draft';
+import { DRAFT_KEY, readStoredDraft } from './support/stored-draft';
 
 // The app on a weak network, as a traveller on a second visit meets it: the service worker of
 // the first visit is installed, the connection is cut with the browser's offline switch, an
@@ -308,11 +308,11 @@ test.describe('a captive portal answering in the backend’s place', () => {
     const reference = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('bv-pending-bookings'))).toContain(reference);
     const stored = () =>
-      page.evaluate((ref) => ({
+      page.evaluate(([ref, draftKey]) => ({
         pending: localStorage.getItem('bv-pending-bookings'),
-        draft: localStorage.getItem('bv-booking-draft'),
+        draft: localStorage.getItem(draftKey),
         verifyKey: localStorage.getItem(`bv-verify-payment-idempotency-key:${ref}`),
-      }), reference);
+      }), [reference, DRAFT_KEY] as const);
 
     // The app started again behind the portal: the booking's load gets the portal's page.
     front.portalNext('GET', BOOKING_PATH);
