@@ -126,7 +126,9 @@ async function open(
 }
 
 // Each test draws when it means to (whenStable); the harness only reads and taps.
-harnessesReadOnly();
+let endReadOnly = () => {};
+beforeEach(() => (endReadOnly = harnessesReadOnly()));
+afterEach(() => endReadOnly());
 
 // zone-sensitive: run again with the device in far-off time zones
 describe('ConfirmationPage', () => {

@@ -142,14 +142,15 @@ async function openCounting(options: OpenOptions = {}, config: unknown = CONFIG)
 }
 
 // The tests draw the screen themselves (render, settle, advance), as the fake clock needs.
-harnessesReadOnly();
-
+let endReadOnly = () => {};
 beforeEach(() => {
+  endReadOnly = harnessesReadOnly();
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
 });
 
 afterEach(() => {
+  endReadOnly();
   TestBed.inject(HttpTestingController).verify();
   vi.useRealTimers();
 });
