@@ -55,7 +55,7 @@ export async function showClaimedTrip(page: Page, wanted: Pick<TripWanted, 'acce
   await expect(page.locator('.date-bar .chip').first()).toBeVisible();
   while ((await chip.count()) === 0) {
     const days = await page.locator('.date-bar .chip').count();
-    await page.getByRole('button', { name: 'اليوم التالي' }).click();
+    await page.locator('.date-bar .arrow[aria-label="اليوم التالي"]').click();
     await expect(page.locator('.date-bar .chip')).toHaveCount(days + 1);
   }
   if ((await chip.getAttribute('aria-pressed')) !== 'true') {
