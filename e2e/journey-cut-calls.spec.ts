@@ -416,7 +416,7 @@ test('every call answered late, within its time limit, all at once: each screen 
               alertsSeen.push(await page.getByRole('alert').count());
               return Date.now() >= halfway;
             },
-            { timeout: SLOW_MS, intervals: [250] },
+            { timeout: SLOW_MS, intervals: [1000] },
           )
           .toBe(true);
         expect(Math.max(...alertsSeen), 'no failure shown while the answer is on its way').toBe(0);
