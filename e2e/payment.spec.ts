@@ -20,20 +20,17 @@ interface Booked {
   sessionId: string;
 }
 
-/**
- * A Damascus to Idlib trip claimed for this test (see `claimTrip`) and `count` free seats in rows
- * where nobody sits yet, so that anyone may take them.
- */
+/** `count` free seats of the trip in rows where nobody sits yet, so that anyone may take them; fewer when it has not so many. */
+async function seatsInEmptyRows(request: APIRequestContext, trip: Trip, count: number): Promise<Seat[]> {
+  const map = (await (await request.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;
+  const takenRows = new Set(map.seats.filter((s) => s.status === 'occupied').map((s) => s.row));
+  return map.seats.filter((s) => s.status !== 'occupied' && !s.unbookable && !takenRows.has(s.row)).slice(0, count);
+}
+
+/** A Damascus to Idlib trip claimed for this test (see `claimTrip`) and `count` free seats in empty rows. */
 async function freeSeats(request: APIRequestContext, count: number): Promise<{ trip: Trip; seats: Seat[] }> {
   let seats: Seat[] = [];
-  const trip = await claimTrip(request, {
-    accept: async (trip) => {
-      const map = (await (await request.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;
-      const takenRows = new Set(map.seats.filter((s) => s.status === 'occupied').map((s) => s.row));
-      seats = map.seats.filter((s) => s.status !== 'occupied' && !s.unbookable && !takenRows.has(s.row)).slice(0, count);
-      return seats.length === count;
-    },
-  });
+  const trip = await claimTrip(request, { accept: async (trip) => (seats = await seatsInEmptyRows(request, trip, count)).length === count });
   expect(seats, 'enough free seats on the trip').toHaveLength(count);
   return { trip, seats };
 }
@@ -131,9 +128,9 @@ test.describe('paying on the payment screen', () => {
       .toEqual([{ reference: made.reference, expiresAt: Date.parse(made.createdAt) + 30 * 60_000 }]);
 
     // A second booking on the same installation, other seats: a new key, a second booking.
-    const other = await freeSeats(request, 0, 1);
-    expect(other.trip.id).toBe(trip.id);
-    await storeReadyDraft(page, other.trip, other.seats, sessionId);
+    const otherSeats = await seatsInEmptyRows(request, trip, 1);
+    expect(otherSeats, 'a free seat left on the trip').toHaveLength(1);
+    await storeReadyDraft(page, trip, otherSeats, sessionId);
     await page.goto('/payment');
     await page.getByRole('button', { name: /شام كاش/ }).click();
     await payButton(page).click();
