@@ -1,13 +1,17 @@
 // The app's floors, top to bottom. A module imports from its own floor and the floors below
-// it, never from one above, and no chain of imports comes back to where it started.
+// it, never from one above, and no chain of imports comes back to where it started. A
+// stylesheet's `@import` counts as an import too.
 // ARCHITECTURE.md describes the same order.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
-/** Top first. A folder (ending in "/") holds all below it; "src/app/*.ts" the files right in src/app. */
+/**
+ * Top first. A folder (ending in "/") holds all below it; "src/app/*.ts" the TypeScript files
+ * right in src/app, "src/app/*.css" the stylesheets there.
+ */
 export const FLOORS = [
-  { name: 'app', holds: ['src/main.ts', 'src/main.server.ts', 'src/app/*.ts', 'src/app/start-up/'] },
+  { name: 'app', holds: ['src/main.ts', 'src/main.server.ts', 'src/styles.css', 'src/app/*.ts', 'src/app/*.css', 'src/app/start-up/'] },
   { name: 'screens', holds: ['src/app/screens/'] },
   { name: 'device', holds: ['src/app/device/'] },
   { name: 'ui', holds: ['src/app/ui/'] },
@@ -19,24 +23,30 @@ export function floorOf(file, floors = FLOORS) {
   return floors.findIndex(({ holds }) =>
     holds.some((place) => {
       if (place.endsWith('/')) return file.startsWith(place);
-      if (place.endsWith('/*.ts')) return posix.dirname(file) === place.slice(0, -'/*.ts'.length) && file.endsWith('.ts');
+      const star = place.indexOf('/*.');
+      if (star >= 0) return posix.dirname(file) === place.slice(0, star) && file.endsWith(place.slice(star + 2));
       return file === place;
     }),
   );
 }
 
-/** The relative module paths a TypeScript text imports: static, type-only, re-exported and dynamic. */
-export function importsOf(text) {
-  return ts
-    .preProcessFile(text, true, true)
-    .importedFiles.map((entry) => entry.fileName)
-    .filter((name) => name.startsWith('./') || name.startsWith('../'));
+const CSS_IMPORT = /@import\s+(?:url\(\s*)?['"]([^'"]+)['"]/g;
+
+/**
+ * The relative paths a source imports: of TypeScript, static, type-only, re-exported and dynamic
+ * imports; of a stylesheet (`file` ending in .css), its `@import`s.
+ */
+export function importsOf(text, file = '') {
+  const names = file.endsWith('.css')
+    ? [...text.matchAll(CSS_IMPORT)].map((match) => match[1])
+    : ts.preProcessFile(text, true, true).importedFiles.map((entry) => entry.fileName);
+  return names.filter((name) => name.startsWith('./') || name.startsWith('../'));
 }
 
-/** Every `.ts` file below `dir`, as paths from `root`. */
+/** Every `.ts` and `.css` file below `dir`, as paths from `root`. */
 export function sourceFiles(root, dir = 'src') {
   return readdirSync(join(root, dir), { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.ts'))
+    .filter((entry) => entry.isFile() && (entry.name.endsWith('.ts') || entry.name.endsWith('.css')))
     .map((entry) => relative(root, join(entry.parentPath, entry.name)).split('\\').join('/'))
     .sort();
 }
@@ -50,7 +60,7 @@ export function importGraph(files, read) {
   const graph = new Map();
   for (const file of files) {
     const targets = [];
-    for (const name of importsOf(read(file))) {
+    for (const name of importsOf(read(file), file)) {
       const base = posix.normalize(posix.join(posix.dirname(file), name));
       const hit = [base, `${base}.ts`, `${base}/index.ts`].find((candidate) => known.has(candidate));
       if (hit) targets.push(hit);

@@ -17,6 +17,9 @@ test('each place of the app is on its floor', () => {
   assert.equal(name('src/app/device/back-button-handler.ts'), 'device');
   assert.equal(name('src/app/ui/icon/glyphs/home.ts'), 'ui');
   assert.equal(name('src/app/core/testing/memory-storage.ts'), 'core');
+  assert.equal(name('src/styles.css'), 'app');
+  assert.equal(name('src/app/app-root.css'), 'app');
+  assert.equal(name('src/app/ui/styles/card.css'), 'ui');
   assert.equal(floorOf('src/app/elsewhere/thing.ts'), -1);
   assert.equal(floorOf('src/app/screens.ts'), 0, 'a file right in src/app is wiring');
 });
@@ -42,6 +45,18 @@ test('an import up the floors is a fault; one down or on the same floor is not',
   });
   const faults = floorFaults(graph).filter((fault) => !fault.startsWith('files that import'));
   assert.deepEqual(faults, ['src/app/core/clock.ts (core) imports src/app/ui/header.ts from the floor above it (ui)']);
+});
+
+test("a stylesheet's @import counts: one up the floors is a fault, one down or of a package is not", () => {
+  const graph = graphOf({
+    'src/app/ui/styles/card.css': "@import '../../screens/home/home-page.css';",
+    'src/app/screens/home/home-page.css': "@import url('../../ui/styles/card.css');\n.card { padding: 0; }",
+    'src/app/screens/timetable/timetable-page.css': '@import "../../ui/styles/card.css";\n@import \'@angular/cdk/overlay-prebuilt.css\';',
+  });
+  assert.deepEqual(floorFaults(graph), [
+    'src/app/ui/styles/card.css (ui) imports src/app/screens/home/home-page.css from the floor above it (screens)',
+    'files that import one another round: src/app/screens/home/home-page.css, src/app/ui/styles/card.css',
+  ]);
 });
 
 test('a dynamic import up the floors is a fault too', () => {

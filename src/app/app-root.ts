@@ -7,7 +7,7 @@ import { focusScreenHeadings } from './start-up/screen-heading-focus';
   selector: 'app-root',
   imports: [RouterOutlet, InlineNoticeOutlet],
   template: '<router-outlet /><app-inline-notice-outlet />',
-  styles: ':host { display: block; min-height: 100vh; min-height: 100dvh; }',
+  styleUrl: './app-root.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot {

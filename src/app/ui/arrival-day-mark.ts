@@ -14,16 +14,7 @@ import { arrivalDayLabel } from '../core/arrival-day';
       <span class="cdk-visually-hidden">{{ label() }}</span>
     }
   `,
-  styles: `
-    :host { display: inline; }
-    .mark {
-      margin-inline-start: 2px;
-      font-size: 12px;
-      font-weight: 800;
-      vertical-align: super;
-      color: var(--bv-accent-text);
-    }
-  `,
+  styleUrl: './arrival-day-mark.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ArrivalDayMark {

@@ -40,57 +40,7 @@ export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال الم�
     }
     <ng-content />
   `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 10px;
-      padding: 20px 16px;
-      border: 1px solid #fecaca;
-      border-radius: var(--bv-radius);
-      background: #fef2f2;
-      color: var(--bv-text);
-      text-align: center;
-      font-size: 15px;
-      line-height: 1.6;
-    }
-    .big { font-size: 28px; color: var(--bv-danger); }
-    h2 { margin: 0; font-size: 18px; color: var(--bv-danger); }
-    p { margin: 0; }
-    .paid { font-weight: 600; }
-    .reference { font-weight: 800; unicode-bidi: isolate; white-space: nowrap; }
-    .support {
-      display: inline-flex;
-      background: transparent;
-      font: inherit;
-      align-items: center;
-      gap: 6px;
-      min-height: 44px;
-      padding: 0 16px;
-      border: 2px solid var(--bv-primary);
-      border-radius: 12px;
-      color: var(--bv-primary);
-      font-weight: 700;
-      text-decoration: none;
-    }
-    /* The way on that the screen puts inside. */
-    :host ::ng-deep .start-over {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      gap: 6px;
-      width: 100%;
-      min-height: 48px;
-      border: 0;
-      border-radius: 12px;
-      background: var(--bv-primary);
-      color: #fff;
-      font-size: 16px;
-      font-weight: 700;
-      touch-action: manipulation;
-    }
-  `,
+  styleUrl: './expired-booking-notice.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExpiredBookingNotice {

@@ -14,32 +14,7 @@ import { InlineNotice } from './inline-notice';
       }
     </div>
   `,
-  styles: `
-    .region {
-      position: fixed;
-      inset-block-end: calc(16px + env(safe-area-inset-bottom, 0px));
-      inset-inline: 8px;
-      z-index: 1100;
-      display: flex;
-      justify-content: flex-end;
-      pointer-events: none;
-    }
-    .notice {
-      max-width: min(100%, 560px);
-      margin: 0;
-      padding: 14px 16px;
-      border-radius: 8px;
-      background: var(--bv-primary);
-      color: #fff;
-      font-size: 14px;
-      line-height: 20px;
-      box-shadow: 0 3px 6px rgb(0 0 0 / 20%);
-      pointer-events: auto;
-    }
-    @media (min-width: 600px) {
-      .region { inset-inline: 24px; }
-    }
-  `,
+  styleUrl: './inline-notice-outlet.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InlineNoticeOutlet {

@@ -15,22 +15,7 @@ import { schedule } from './icon/glyphs/schedule';
     <app-icon [glyph]="glyphs.schedule" />
     <span>{{ what() }}، جُلبت في <bdi>{{ at().date }}</bdi> الساعة <bdi>{{ at().time }}</bdi></span>
   `,
-  styles: `
-    :host {
-      display: flex;
-      align-items: center;
-      gap: 6px;
-      margin: 0;
-      padding: 8px 12px;
-      border-radius: var(--bv-radius);
-      background: #eff6ff;
-      border: 1px solid #bfdbfe;
-      color: #1e3a8a;
-      font-size: 13px;
-    }
-    app-icon { flex: none; font-size: 16px; }
-    bdi { white-space: nowrap; }
-  `,
+  styleUrl: './kept-copy-note.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KeptCopyNote {

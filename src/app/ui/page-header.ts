@@ -38,62 +38,7 @@ import { NavigationHistory } from './navigation-history';
       }
     </header>
   `,
-  styles: `
-    :host {
-      --bar-height: 56px;
-      display: block;
-      height: calc(var(--bar-height) + env(safe-area-inset-top, 0px));
-    }
-    .bar {
-      position: fixed;
-      inset-block-start: 0;
-      inset-inline: 0;
-      z-index: 100;
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      height: calc(var(--bar-height) + env(safe-area-inset-top, 0px));
-      padding: env(safe-area-inset-top, 0px) max(8px, env(safe-area-inset-right, 0px)) 0
-        max(8px, env(safe-area-inset-left, 0px));
-      background: var(--bv-primary);
-      color: #fff;
-      box-shadow: 0 2px 6px rgb(0 0 0 / 18%);
-    }
-    .title {
-      flex: 1;
-      min-width: 0;
-      margin: 0;
-      padding-inline: 8px;
-      font-size: 18px;
-      font-weight: 700;
-      line-height: var(--bar-height);
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .main, .sub { display: block; overflow: hidden; text-overflow: ellipsis; }
-    /* The title and, under it, what it belongs to (the company of a route), both in the bar. */
-    .title.two-lines { display: flex; flex-direction: column; justify-content: center; line-height: 1.3; }
-    .two-lines .main { font-size: 17px; }
-    .two-lines .sub { font-size: 13px; font-weight: 600; opacity: 0.85; }
-    .icon-button {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      flex: none;
-      width: 44px;
-      height: 44px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: inherit;
-      font-size: 16px;
-    }
-    .icon-button:active {
-      background: rgb(255 255 255 / 16%);
-    }
-  `,
+  styleUrl: './page-header.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageHeader {

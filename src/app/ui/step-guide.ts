@@ -29,61 +29,7 @@ export const STEP_GUIDE_TITLE = 'كيف أكمل هذه الخطوة؟';
       </ol>
     </details>
   `,
-  styles: `
-    :host { display: block; }
-    .guide {
-      background: var(--bv-surface);
-      border: 1px solid var(--bv-border);
-      border-radius: var(--bv-radius);
-      overflow: hidden;
-    }
-    .summary {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      min-height: 48px;
-      padding: 8px 14px;
-      list-style: none;
-      cursor: pointer;
-      color: var(--bv-primary);
-      font-weight: 600;
-      font-size: 15px;
-      user-select: none;
-    }
-    .summary::-webkit-details-marker { display: none; }
-    .help { color: var(--bv-accent); }
-    .title { flex: 1; min-width: 0; }
-    .chevron { color: var(--bv-text-muted); transition: transform 0.2s ease; }
-    .guide[open] .chevron { transform: rotate(180deg); }
-    .steps {
-      margin: 0;
-      padding: 4px 14px 14px;
-      list-style: none;
-      border-top: 1px solid var(--bv-border);
-    }
-    .step {
-      display: flex;
-      align-items: flex-start;
-      gap: 10px;
-      padding-top: 10px;
-      font-size: 14px;
-      color: var(--bv-text);
-    }
-    .number {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      flex: none;
-      width: 24px;
-      height: 24px;
-      border-radius: 50%;
-      background: var(--bv-primary);
-      color: #fff;
-      font-size: 13px;
-      font-weight: 700;
-      line-height: 1;
-    }
-  `,
+  styleUrl: './step-guide.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StepGuide {

@@ -21,37 +21,7 @@ import { CITY_CATALOGUE } from './city-catalogue';
       </button>
     </div>
   `,
-  styles: `
-    :host { display: block; }
-    .note {
-      padding: 10px 12px;
-      border-radius: 12px;
-      background: #fff3ee;
-      border: 1px solid #f8d3c6;
-      color: var(--bv-text);
-      font-size: 14px;
-    }
-    .text { display: flex; align-items: flex-start; gap: 8px; margin: 0; line-height: 1.6; }
-    .info { color: var(--bv-accent); font-size: 14px; margin-top: 1px; }
-    b { color: var(--bv-primary); white-space: nowrap; }
-    .fill {
-      display: inline-flex;
-      align-items: center;
-      gap: 6px;
-      min-height: 44px;
-      margin-top: 6px;
-      margin-inline-start: 28px;
-      padding: 0 14px;
-      border: 1px solid var(--bv-accent-text);
-      border-radius: 999px;
-      background: var(--bv-surface);
-      color: var(--bv-accent-text);
-      font-size: 14px;
-      font-weight: 600;
-      white-space: nowrap;
-    }
-    .arrow { font-size: 13px; transform: scaleX(-1); }
-  `,
+  styleUrl: './route-availability-notice.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RouteAvailabilityNotice {

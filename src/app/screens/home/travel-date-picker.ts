@@ -33,54 +33,7 @@ import { QuickPickCalendarHeader } from './quick-pick-calendar-header';
     />
     <mat-datepicker #picker touchUi [calendarHeaderComponent]="header" />
   `,
-  styles: `
-    .mat-datepicker-dialog {
-      --mat-sys-surface-container-high: var(--bv-surface);
-      --mat-sys-on-surface: var(--bv-text);
-      --mat-sys-on-surface-variant: var(--bv-text-muted);
-      --mat-sys-primary: var(--bv-primary);
-      --mat-sys-on-primary: #fff;
-      --mat-sys-primary-container: #dde5f4;
-      --mat-sys-on-primary-container: var(--bv-primary);
-      --mat-sys-secondary: var(--bv-primary);
-      --mat-sys-secondary-container: #dde5f4;
-      --mat-sys-tertiary-container: #fde2d8;
-      --mat-sys-outline: var(--bv-border);
-      --mat-sys-outline-variant: var(--bv-border);
-      --mat-sys-hover-state-layer-opacity: 0.08;
-      --mat-sys-focus-state-layer-opacity: 0.12;
-      --mat-sys-pressed-state-layer-opacity: 0.12;
-      --mat-sys-corner-large: 16px;
-      --mat-sys-corner-extra-large: 20px;
-      --mat-sys-corner-full: 999px;
-      --mat-sys-level3: 0 6px 18px rgb(0 0 0 / 22%);
-      --mat-sys-title-small-font: var(--bv-font);
-      --mat-sys-title-small-size: 15px;
-      --mat-sys-title-small-weight: 700;
-      --mat-sys-label-large-font: var(--bv-font);
-      --mat-sys-label-large-size: 15px;
-      --mat-sys-label-large-weight: 600;
-      --mat-sys-label-large-line-height: 20px;
-      --mat-sys-label-large-tracking: 0;
-      --mat-sys-body-medium-font: var(--bv-font);
-      --mat-sys-body-medium-size: 14px;
-      --mat-datepicker-calendar-container-touch-elevation-shadow: var(--mat-sys-level3);
-      /* The month arrows as 44 px targets of their own, not 40 px with touch areas that overlap. */
-      --mat-icon-button-state-layer-size: 44px;
-      --mat-icon-button-touch-target-display: none;
-      --mat-datepicker-calendar-header-text-size: 12px;
-      --mat-datepicker-calendar-header-text-weight: 600;
-      font-family: var(--bv-font);
-    }
-    /* Wider than the kit's 80vw on a narrow phone, and tall enough for the quick-pick row. */
-    .mat-datepicker-dialog .mat-datepicker-content-touch .mat-datepicker-content-container {
-      width: min(92vw, 400px);
-      height: auto;
-      min-height: 0;
-    }
-    .mat-datepicker-dialog .mat-calendar-content { padding: 0 8px 12px; }
-    .cdk-overlay-dark-backdrop { background: rgb(15 23 42 / 55%); }
-  `,
+  styleUrl: './travel-date-picker.css',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

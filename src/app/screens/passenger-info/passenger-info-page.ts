@@ -112,59 +112,7 @@ function refusedField(state: unknown): Field | null {
       </form>
     </main>
   `,
-  styles: `
-    :host { display: block; }
-    .content {
-      display: flex;
-      flex-direction: column;
-      gap: 12px;
-      max-width: 560px;
-      margin-inline: auto;
-      padding: 12px 12px calc(24px + env(safe-area-inset-bottom, 0px));
-    }
-    form { display: flex; flex-direction: column; gap: 12px; }
-    .card {
-      padding: 14px;
-      background: var(--bv-surface);
-      border: 1px solid var(--bv-border);
-      border-radius: var(--bv-radius);
-    }
-    p { margin: 0; }
-    .intro { display: flex; align-items: center; gap: 10px; color: var(--bv-primary); font-size: 15px; }
-    .intro-icon { font-size: 18px; }
-    .field { display: flex; flex-direction: column; gap: 6px; }
-    label { font-weight: 600; font-size: 15px; color: var(--bv-text); }
-    input {
-      width: 100%;
-      min-height: 48px;
-      padding: 10px 12px;
-      border: 1px solid var(--bv-border);
-      border-radius: 10px;
-      background: var(--bv-background);
-      font-size: 16px;
-    }
-    input:focus { outline: 2px solid var(--bv-primary); outline-offset: 0; background: var(--bv-surface); }
-    input[aria-invalid='true'] { border-color: var(--bv-danger); }
-    input[dir='ltr'] { text-align: left; }
-    .hint { font-size: 13px; color: var(--bv-text-muted); }
-    .error { font-size: 13px; font-weight: 600; color: var(--bv-danger); }
-    .actions { display: flex; gap: 10px; }
-    .actions button {
-      flex: 1 1 0;
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      gap: 6px;
-      min-height: 48px;
-      border-radius: 12px;
-      font-size: 16px;
-      font-weight: 700;
-      touch-action: manipulation;
-    }
-    .back { border: 2px solid var(--bv-primary); background: transparent; color: var(--bv-primary); }
-    .submit { border: 0; background: var(--bv-accent-text); color: #fff; }
-    .submit:disabled { opacity: 0.5; cursor: not-allowed; }
-  `,
+  styleUrl: './passenger-info-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PassengerInfoPage {

@@ -103,7 +103,7 @@ export const PAYMENT_TIPS: readonly string[] = [
       }
 
       @if (error(); as message) {
-        <p #banner class="banner" role="alert"><app-icon [glyph]="glyphs.error" /><span>{{ message }}</span></p>
+        <p #banner class="banner warning" role="alert"><app-icon [glyph]="glyphs.error" /><span>{{ message }}</span></p>
       }
       <div class="bar-room"></div>
     </main>
@@ -116,7 +116,7 @@ export const PAYMENT_TIPS: readonly string[] = [
       } @else {
         <button type="button" class="action" [disabled]="payDisabled()" (click)="pay()">
           @if (busy()) {
-            <app-icon class="turning" [glyph]="glyphs.sync" />جارٍ الدفع...
+            <app-icon class="spin" [glyph]="glyphs.sync" />جارٍ الدفع...
           } @else {
             <app-icon [glyph]="glyphs.payments" />ادفع {{ totalText() }}
           }
@@ -124,131 +124,7 @@ export const PAYMENT_TIPS: readonly string[] = [
       }
     </div>
   `,
-  styles: `
-    :host { display: block; }
-    .content {
-      display: flex;
-      flex-direction: column;
-      gap: 12px;
-      max-width: 560px;
-      margin-inline: auto;
-      padding: 12px;
-    }
-    h2 { margin: 0 0 8px; font-size: 16px; color: var(--bv-primary); }
-    .card {
-      padding: 14px;
-      background: var(--bv-surface);
-      border: 1px solid var(--bv-border);
-      border-radius: var(--bv-radius);
-    }
-    dl { margin: 0; }
-    .row {
-      display: flex;
-      justify-content: space-between;
-      align-items: baseline;
-      gap: 12px;
-      padding: 6px 0;
-      font-size: 15px;
-    }
-    .row + .row { border-top: 1px solid var(--bv-border); }
-    dt { flex: none; color: var(--bv-text-muted); }
-    dd { margin: 0; min-width: 0; text-align: end; font-weight: 600; overflow-wrap: anywhere; }
-    .latin { unicode-bidi: isolate; direction: ltr; }
-    .row.total { margin-top: 4px; padding-top: 10px; border-top: 2px solid var(--bv-border); }
-    .total dt { color: var(--bv-text); font-weight: 700; }
-    .total dd { color: var(--bv-accent-text); font-size: 18px; font-weight: 800; }
-    .methods { display: flex; flex-direction: column; gap: 10px; }
-    .methods h2 { margin-bottom: 0; }
-    .method {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-      width: 100%;
-      min-height: 72px;
-      padding: 12px 14px;
-      border: 2px solid var(--bv-border);
-      border-radius: var(--bv-radius);
-      background: var(--bv-surface);
-      text-align: start;
-      touch-action: manipulation;
-    }
-    .method.active { border-color: var(--bv-primary); background: #eef2fa; }
-    .method.unavailable { opacity: 0.5; cursor: not-allowed; }
-    .tile {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      flex: none;
-      width: 44px;
-      height: 44px;
-      border-radius: 12px;
-      background: var(--bv-primary);
-      color: #fff;
-      font-size: 20px;
-      font-weight: 800;
-    }
-    .unavailable .tile { background: var(--bv-text-muted); }
-    .text { display: flex; flex-direction: column; flex: 1; min-width: 0; gap: 2px; }
-    .name { display: flex; align-items: center; gap: 6px; font-size: 16px; font-weight: 700; color: var(--bv-text); }
-    .description { font-size: 13px; color: var(--bv-text-muted); }
-    .badge {
-      padding: 1px 8px;
-      border-radius: 999px;
-      background: var(--bv-border);
-      color: var(--bv-text);
-      font-size: 12px;
-      font-weight: 600;
-    }
-    .mark { font-size: 18px; color: var(--bv-text-muted); }
-    .active .mark { color: var(--bv-primary); }
-    .banner {
-      display: flex;
-      align-items: flex-start;
-      gap: 8px;
-      margin: 0;
-      padding: 12px 14px;
-      border: 1px solid #fecaca;
-      border-radius: var(--bv-radius);
-      background: #fef2f2;
-      color: var(--bv-danger);
-      font-size: 15px;
-      font-weight: 600;
-      scroll-margin-block: 72px 96px;
-    }
-    .bar-room { height: 84px; flex: none; }
-    .bottom-bar {
-      position: fixed;
-      inset-inline: 0;
-      inset-block-end: 0;
-      z-index: 50;
-      padding: 12px max(16px, env(safe-area-inset-right, 0px)) calc(12px + env(safe-area-inset-bottom, 0px))
-        max(16px, env(safe-area-inset-left, 0px));
-      background: var(--bv-surface);
-      border-top: 1px solid var(--bv-border);
-      box-shadow: 0 -4px 14px rgb(0 0 0 / 10%);
-    }
-    .action {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      gap: 6px;
-      width: 100%;
-      max-width: 560px;
-      min-height: 52px;
-      margin-inline: auto;
-      border: 0;
-      border-radius: 12px;
-      background: var(--bv-accent-text);
-      color: #fff;
-      font-size: 17px;
-      font-weight: 700;
-      touch-action: manipulation;
-    }
-    .action:disabled { opacity: 0.5; cursor: not-allowed; }
-    .turning { animation: turn 1s linear infinite; }
-    @keyframes turn { to { transform: rotate(-360deg); } }
-    @media (prefers-reduced-motion: reduce) { .turning { animation: none; } }
-  `,
+  styleUrl: './payment-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentPage {

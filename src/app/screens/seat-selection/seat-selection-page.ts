@@ -68,7 +68,7 @@ export const SEAT_MAP_FAILED: Readonly<Record<FailureKind, string>> = {
         <div class="status failed" role="alert">
           <app-icon class="big" [glyph]="glyphs.error" />
           <p>{{ waitText() ?? failedText[failure] }}</p>
-          <button type="button" class="retry" (click)="retry()">إعادة المحاولة</button>
+          <button type="button" class="retry pill" (click)="retry()">إعادة المحاولة</button>
         </div>
       } @else {
         <lib-seat-layout
@@ -125,84 +125,7 @@ export const SEAT_MAP_FAILED: Readonly<Record<FailureKind, string>> = {
       }
     </section>
   `,
-  styles: `
-    :host { display: block; }
-    .content {
-      display: flex;
-      flex-direction: column;
-      gap: 12px;
-      max-width: 560px;
-      margin-inline: auto;
-      padding: 12px;
-    }
-    .bar-room { height: 150px; flex: none; }
-    .status {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 6px;
-      padding: 32px 16px;
-      color: var(--bv-text-muted);
-      text-align: center;
-    }
-    .status .big { font-size: 28px; color: var(--bv-danger); }
-    .failed p { font-size: 16px; font-weight: 600; color: var(--bv-text); }
-    .retry {
-      min-height: 44px;
-      margin-top: 6px;
-      padding: 8px 20px;
-      border: 0;
-      border-radius: 999px;
-      background: var(--bv-primary);
-      color: #fff;
-      font-size: 14px;
-      font-weight: 600;
-    }
-    .bottom-bar:focus { outline: none; }
-    .bottom-bar {
-      position: fixed;
-      inset-inline: 0;
-      inset-block-end: 0;
-      z-index: 50;
-      display: flex;
-      flex-direction: column;
-      gap: 8px;
-      padding: 12px max(16px, env(safe-area-inset-right, 0px)) calc(12px + env(safe-area-inset-bottom, 0px))
-        max(16px, env(safe-area-inset-left, 0px));
-      background: var(--bv-surface);
-      border-top: 1px solid var(--bv-border);
-      box-shadow: 0 -4px 14px rgb(0 0 0 / 10%);
-    }
-    p { margin: 0; }
-    .prompt { display: flex; align-items: center; gap: 8px; font-size: 15px; color: var(--bv-text); }
-    .prompt-icon { color: var(--bv-primary); }
-    .gender-note { margin-inline-start: 32px; font-size: 14px; line-height: 1.5; color: var(--bv-text-muted); }
-    .genders { display: flex; gap: 10px; }
-    .gender, .proceed {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      gap: 4px;
-      min-height: 48px;
-      border: 0;
-      border-radius: 12px;
-      color: #fff;
-      font-size: 16px;
-      font-weight: 700;
-      touch-action: manipulation;
-    }
-    .gender { flex: 1 1 0; }
-    .male { background: var(--bv-seat-male); }
-    .female { background: var(--bv-seat-female); }
-    .gender:disabled { opacity: 0.3; cursor: not-allowed; }
-    .line { display: flex; align-items: baseline; gap: 6px; font-size: 15px; }
-    .label { flex: none; color: var(--bv-text-muted); }
-    .seats { min-width: 0; overflow-wrap: anywhere; }
-    .total { color: var(--bv-accent-text); font-size: 17px; }
-    .hint { text-align: center; color: var(--bv-text-muted); font-size: 15px; }
-    .proceed { width: 100%; background: var(--bv-accent-text); }
-    .proceed:disabled { opacity: 0.5; cursor: not-allowed; }
-  `,
+  styleUrl: './seat-selection-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SeatSelectionPage {
