@@ -408,7 +408,7 @@ test('every call answered late, within its time limit, all at once: each screen 
         await call.act(scene);
         await call.waiting(page);
         // Still waiting well into the delay, with nothing shown as failed. A fixed wait, on purpose:
-        // the delay itself is what is tested, and looking at the pages meanwhile upsets the timing.
+        // the delay itself is what is tested.
         await page.waitForTimeout(SLOW_MS / 2);
         await call.waiting(page);
         await expect(page.getByRole('alert')).toHaveCount(0);
