@@ -22,26 +22,11 @@ function claimsFolder(): string {
 }
 
 /**
- * The trips of a route and day as the backend listed them, asked once by each worker: the
- * timetable does not change during a run, and a backend kept busy listing days would answer
- * the tests' other calls late.
+ * For each route, the first day ahead on which this worker last found a trip unclaimed: the
+ * days before it are all claimed, so they are not listed again (a backend kept busy listing
+ * days would answer the tests' other calls late).
  */
-const listed = new Map<string, Promise<Trip[]>>();
-
-async function tripsOf(request: APIRequestContext, from: string, to: string, day: number): Promise<Trip[]> {
-  const key = `${from}/${to}/${damascusDate(day)}`;
-  let trips = listed.get(key);
-  if (!trips) {
-    trips = (async () => {
-      const answer = await request.get('/api/v1/trips', { params: { fromCityId: from, toCityId: to, date: damascusDate(day) } });
-      if (!answer.ok()) throw new Error(`the trips from ${from} to ${to} answered ${answer.status()}: ${await answer.text()}`);
-      return ((await answer.json()) as { data: Trip[] }).data;
-    })();
-    listed.set(key, trips);
-    trips.catch(() => listed.delete(key));
-  }
-  return trips;
-}
+const firstOpenDay = new Map<string, number>();
 
 /** Claims the trip for this test; false when another test claimed it first. */
 function claim(tripId: Trip['id']): boolean {
@@ -72,10 +57,14 @@ export async function claimTrip(
   request: APIRequestContext,
   { from = 'damascus', to = 'idlib', firstDay = 1, lastDay = LAST_DAY, accept }: TripWanted = {},
 ): Promise<Trip> {
-  for (let day = firstDay; day <= lastDay; day++) {
-    for (const trip of await tripsOf(request, from, to, day)) {
+  const route = `${from}/${to}`;
+  for (let day = Math.max(firstDay, firstOpenDay.get(route) ?? 1); day <= lastDay; day++) {
+    const answer = await request.get('/api/v1/trips', { params: { fromCityId: from, toCityId: to, date: damascusDate(day) } });
+    if (!answer.ok()) throw new Error(`the trips from ${from} to ${to} answered ${answer.status()}: ${await answer.text()}`);
+    for (const trip of ((await answer.json()) as { data: Trip[] }).data) {
       if (claim(trip.id) && (!accept || (await accept(trip)))) return trip;
     }
+    if (day >= (firstOpenDay.get(route) ?? 1)) firstOpenDay.set(route, day + 1);
   }
   throw new Error(`every trip from ${from} to ${to} between ${firstDay} and ${lastDay} days ahead is claimed`);
 }
