@@ -1,3 +1,4 @@
+import type { FileMediaType } from './answers.js';
 import type { ErrorCode } from './error-codes.js';
 
 /** One address the server answers at. */
@@ -9,6 +10,10 @@ export interface Endpoint {
   readonly headers?: readonly string[];
   /** The errors particular to it (a bad header, path or body, a limit, a server fault may come from any). */
   readonly errors: readonly ErrorCode[];
+  /** What a success carries: a record of `records.ts`, or a file. */
+  readonly answer: string;
+  /** The media type of a success that is a file; JSON otherwise. */
+  readonly mediaType?: FileMediaType;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -23,12 +28,14 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: `${API_PREFIX}/trips`,
     summary: 'The trips of a day between two cities (`fromCityId`, `toCityId`, `date` in the query).',
     errors: ['invalid_date'],
+    answer: '`{ data: TripRecord[] }`',
   },
   {
     method: 'GET',
     path: `${API_PREFIX}/trips/:tripId/seats`,
     summary: "One trip's seat map, optionally for a boarding and drop-off station (`boardingStationId`, `dropoffStationId`).",
     errors: ['invalid_trip_id', 'trip_not_found', 'invalid_station'],
+    answer: '`{ data: SeatMapRecord }`',
   },
   {
     method: 'POST',
@@ -54,6 +61,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
       'too_many_bookings',
       'too_many_pending_seats',
     ],
+    answer: '`{ data: BookingRecord }`',
   },
   {
     method: 'GET',
@@ -61,6 +69,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary: "The session's own bookings, newest first.",
     headers: [SESSION],
     errors: [],
+    answer: '`{ data: BookingSummaryRecord[] }`',
   },
   {
     method: 'GET',
@@ -68,6 +77,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary: "One booking by its reference; the passenger's contact is masked unless the session made it.",
     headers: [SESSION_OPTIONAL],
     errors: ['invalid_reference', 'booking_not_found', 'too_many_lookups'],
+    answer: '`{ data: BookingRecord }`',
   },
   {
     method: 'POST',
@@ -84,6 +94,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
       'tx_mismatch',
       'too_many_verifications',
     ],
+    answer: '`{ data: BookingRecord }`',
   },
   {
     method: 'GET',
@@ -91,24 +102,30 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary: "The booking's ticket as a PDF.",
     headers: [SESSION_OPTIONAL],
     errors: ['invalid_reference', 'booking_not_found', 'too_many_lookups'],
+    answer: 'the ticket document',
+    mediaType: 'application/pdf',
   },
   {
     method: 'GET',
     path: `${API_PREFIX}/bookings/:reference/qr.png`,
     summary: "The booking's QR code as a PNG image, for a booking that is a valid ticket.",
     errors: ['invalid_reference', 'booking_not_found', 'ticket_not_valid', 'too_many_lookups'],
+    answer: 'the QR code image',
+    mediaType: 'image/png',
   },
   {
     method: 'GET',
     path: `${API_PREFIX}/payments/sham-cash/config`,
     summary: 'The wallet account to pay to, the payment period in minutes and the payment support phone.',
     errors: [],
+    answer: '`{ data: ShamCashConfigRecord }`',
   },
   {
     method: 'GET',
     path: `${API_PREFIX}/support-contacts`,
     summary: 'The support phone and e-mail address.',
     errors: [],
+    answer: '`{ data: SupportContactsRecord }`',
   },
   {
     method: 'POST',
@@ -116,6 +133,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary: "Registers the device's push token (`token`, `platform`) for the session.",
     headers: [SESSION],
     errors: ['too_many_device_token_requests'],
+    answer: '`{ data: { registered: true } }`',
   },
   {
     method: 'POST',
@@ -123,17 +141,21 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary: 'Signs a push token of the session off.',
     headers: [SESSION],
     errors: ['too_many_device_token_requests'],
+    answer: '`{ data: { registered: false } }`',
   },
   {
     method: 'GET',
     path: '/manifest.json',
     summary: "The update manifest the app's update gate reads at every start.",
     errors: [],
+    answer: '`UpdateManifest`, not wrapped in `data`',
   },
   {
     method: 'GET',
     path: '/download',
     summary: 'The page the update screen leads to, with a link to the newest APK.',
     errors: [],
+    answer: 'an HTML page',
+    mediaType: 'text/html',
   },
 ];

@@ -62,7 +62,8 @@ export function importGraph(files, read) {
     const targets = [];
     for (const name of importsOf(read(file), file)) {
       const base = posix.normalize(posix.join(posix.dirname(file), name));
-      const hit = [base, `${base}.ts`, `${base}/index.ts`].find((candidate) => known.has(candidate));
+      // The server names its modules as they are run, "./thing.js" for thing.ts.
+      const hit = [base, base.replace(/\.js$/, '.ts'), `${base}.ts`, `${base}/index.ts`].find((candidate) => known.has(candidate));
       if (hit) targets.push(hit);
     }
     graph.set(file, [...new Set(targets)]);
@@ -147,6 +148,12 @@ export function floorFaults(graph, floors = FLOORS) {
 export function appFloorFaults(root) {
   const files = sourceFiles(root);
   return floorFaults(importGraph(files, (file) => readFileSync(resolve(root, file), 'utf8')));
+}
+
+/** The import circles of the server's sources and the contract they share with the app, from `root`. */
+export function serverCircles(root) {
+  const files = [...sourceFiles(root, 'server/src'), ...sourceFiles(root, 'contract')];
+  return circlesOf(importGraph(files, (file) => readFileSync(resolve(root, file), 'utf8')));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(dirname(new URL(import.meta.url).pathname), 'floors.mjs')) {

@@ -1,11 +1,25 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FLOORS, appFloorFaults, circlesOf, floorFaults, floorOf, importGraph, importsOf } from './floors.mjs';
+import { FLOORS, appFloorFaults, circlesOf, floorFaults, floorOf, importGraph, importsOf, serverCircles } from './floors.mjs';
 
 const graphOf = (sources) => importGraph(Object.keys(sources), (file) => sources[file]);
 
 test("the app's sources keep to their floors, without an import circle", () => {
   assert.deepEqual(appFloorFaults(process.cwd()), []);
+});
+
+test("the server's sources and the contract import no circle", () => {
+  assert.deepEqual(serverCircles(process.cwd()), []);
+});
+
+test('an import named by its ".js" ending reaches its ".ts" file, so a circle through the server\'s imports is found', () => {
+  const graph = graphOf({
+    'server/src/push/push-sender.ts': "import { FcmPushSender } from './fcm-push-sender.js';",
+    'server/src/push/fcm-push-sender.ts': "import type { PushSettings } from '../settings.js';",
+    'server/src/settings.ts': "import { tokenLabel } from './push/push-sender.js';",
+    'server/src/main.ts': "import { loadSettings } from './settings.js';",
+  });
+  assert.deepEqual(circlesOf(graph), [['server/src/push/fcm-push-sender.ts', 'server/src/push/push-sender.ts', 'server/src/settings.ts']]);
 });
 
 test('each place of the app is on its floor', () => {

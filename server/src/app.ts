@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions as FastifyRoute } from 'fastify';
 import { API_PREFIX } from '../../contract/endpoints.js';
 import { ERROR_CODES, type ErrorCode } from '../../contract/error-codes.js';
 import type { AppContext, RouteOptions } from './app-context.js';
@@ -116,7 +116,12 @@ async function openRateLimitStore(url: string, app: FastifyInstance) {
 
 export async function buildApp(
   ctx: AppContext,
-  options: { logger?: FastifyServerOptions['logger']; logController?: FastifyServerOptions['logController'] } = {},
+  options: {
+    logger?: FastifyServerOptions['logger'];
+    logController?: FastifyServerOptions['logController'];
+    /** Told of every route as it is registered, with its schemas. */
+    onRoute?: (route: FastifyRoute) => void;
+  } = {},
 ): Promise<FastifyInstance> {
   const { trustProxy, http } = ctx.settings;
   const app = Fastify({
@@ -143,6 +148,8 @@ export async function buildApp(
         .send({ code: 'invalid_url', message: error.message });
     },
   });
+
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   // The API speaks JSON only; other bodies are refused before any route sees them.
   app.removeContentTypeParser('text/plain');

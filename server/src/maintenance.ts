@@ -1,6 +1,9 @@
 import type { AppContext } from './app-context.js';
+import { forgetSettledClientAddresses } from './bookings/client-address.js';
 import { expireOverdueBookings } from './bookings/expiry.js';
 import { purgeExpiredIdempotencyKeys } from './bookings/idempotency.js';
+import { claimMaintenanceRun } from './db/maintenance-runs.js';
+import { purgeIdleDeviceTokens } from './push/device-tokens.js';
 import { purgeSettledNotices } from './push/push-queue.js';
 import { ensureTrips } from './seed/seed.js';
 
@@ -19,25 +22,19 @@ const SETTLED_NOTICE_DAYS = 30;
  * call did it.
  */
 export async function runHourlyMaintenance(ctx: AppContext, now = ctx.clock()): Promise<boolean> {
-  // A little early counts as due, so that timers firing on the hour do not skip one.
-  const claimed = await ctx.db.query(
-    `INSERT INTO maintenance_runs (task, ran_at) VALUES ('hourly', $1)
-     ON CONFLICT (task) DO UPDATE SET ran_at = EXCLUDED.ran_at WHERE maintenance_runs.ran_at <= $2
-     RETURNING task`,
-    [now.toISOString(), new Date(now.getTime() - HOURLY_MS + 60_000).toISOString()],
-  );
-  if (claimed.rows.length === 0) return false;
+  if (!(await claimMaintenanceRun(ctx.db, 'hourly', now, HOURLY_MS))) return false;
   await ensureTrips(ctx.db, now, ctx.settings.tripWindowDays);
   await purgeExpiredIdempotencyKeys(ctx.db, now);
-  await ctx.db.query('DELETE FROM device_tokens WHERE updated_at < $1', [
-    new Date(now.getTime() - ctx.settings.deviceTokenMaxIdleDays * 24 * HOURLY_MS).toISOString(),
-  ]);
-  await ctx.db.query("UPDATE bookings SET client_address = NULL WHERE client_address IS NOT NULL AND status <> 'pending_payment'");
+  await purgeIdleDeviceTokens(ctx.db, new Date(now.getTime() - ctx.settings.deviceTokenMaxIdleDays * 24 * HOURLY_MS));
+  await forgetSettledClientAddresses(ctx.db);
   await purgeSettledNotices(ctx.db, new Date(now.getTime() - SETTLED_NOTICE_DAYS * 24 * HOURLY_MS));
   return true;
 }
 
-/** Periodic upkeep: lapse unpaid bookings every 30 seconds, and the hourly tasks above. */
+/**
+ * Periodic upkeep: write unpaid bookings past their period expired every 30 seconds (every query
+ * already reads them so; this keeps the stored rows in step), and the hourly tasks above.
+ */
 export function startMaintenance(ctx: AppContext, log: Log): () => void {
   const guard = (task: () => Promise<unknown>) => () => {
     task().catch((error) => log.warn({ err: error }, '[maintenance] task failed'));

@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
+import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { errorBodySchema } from '../../contract/answers.js';
 import { apiPage } from '../../contract/api-page.js';
 import { ENDPOINTS } from '../../contract/endpoints.js';
 import { ERROR_CODES } from '../../contract/error-codes.js';
+import { buildApp } from '../src/app.js';
 import { createTestContext, type TestContext } from './test-context.js';
 
 /**
@@ -36,6 +39,21 @@ describe('the API as the contract lists it', () => {
     expect(servedEndpoints(t.app.printRoutes({ commonPrefix: false })).sort()).toEqual(
       ENDPOINTS.map((e) => `${e.method} ${e.path}`).sort(),
     );
+  });
+
+  it('declares on every route the answers of its endpoint: its success, in JSON or as a file, and the error body', async () => {
+    const routes = new Map<string, RouteOptions>();
+    const app = await buildApp(t.ctx, { onRoute: (route) => void routes.set(`${route.method} ${route.url}`, route) });
+    await app.close();
+    for (const endpoint of ENDPOINTS) {
+      const response = routes.get(`${endpoint.method} ${endpoint.path}`)?.schema?.response as Record<string, unknown> | undefined;
+      const name = `${endpoint.method} ${endpoint.path}`;
+      expect(response?.['4xx'], name).toBe(errorBodySchema);
+      expect(response?.['5xx'], name).toBe(errorBodySchema);
+      const success = response?.[200] as { type?: string; content?: Record<string, unknown> } | undefined;
+      if (endpoint.mediaType) expect(Object.keys(success?.content ?? {}), name).toEqual([endpoint.mediaType]);
+      else expect(success?.type, name).toBe('object');
+    }
   });
 
   it('names only codes of the error catalogue', () => {

@@ -3,6 +3,7 @@ import { formatDamascusIso } from '../domain/damascus-clock.js';
 import { maskEmail, maskPhone } from '../domain/contact-mask.js';
 import type { BookingRecord, BookingStatus, BookingSummaryRecord } from '../../../contract/records.js';
 import { findTripRow, toTripRecords } from '../trips/trip-records.js';
+import { bookingStatusAt, isOverdue } from './expiry.js';
 
 export type { BookingRecord, BookingStatus, BookingSummaryRecord };
 
@@ -20,26 +21,28 @@ export interface BookingRow {
   passenger_email: string | null;
 }
 
-export async function findBookingRow(db: Queryable, reference: string, lock = false): Promise<BookingRow | undefined> {
+/** The booking's row with its status at `now`; `lock` holds the row until the transaction ends. */
+export async function findBookingRow(db: Queryable, reference: string, now: Date, lock = false): Promise<BookingRow | undefined> {
   const result = await db.query<BookingRow>(
-    `SELECT reference, trip_id, client_session_id, status, created_at, expires_at, total_price, payment_method,
-            passenger_name, passenger_phone, passenger_email
-       FROM bookings WHERE reference = $1 ${lock ? 'FOR UPDATE' : ''}`,
-    [reference],
+    `SELECT b.reference, b.trip_id, b.client_session_id, ${bookingStatusAt('b', '$2')} AS status, b.created_at, b.expires_at,
+            b.total_price, b.payment_method, b.passenger_name, b.passenger_phone, b.passenger_email
+       FROM bookings b WHERE b.reference = $1 ${lock ? 'FOR UPDATE' : ''}`,
+    [reference, now.toISOString()],
   );
   return result.rows[0];
 }
 
 /**
- * The booking as the API shows it. Given `viewerSessionId` (null: a request without a session),
+ * The booking as the API shows it at `now`. Given `viewerSessionId` (null: a request without a session),
  * a viewer other than the session that made the booking sees the phone and e-mail masked.
  */
 export async function loadBookingRecord(
   db: Queryable,
   reference: string,
+  now: Date,
   viewerSessionId?: string | null,
 ): Promise<BookingRecord | undefined> {
-  const booking = await findBookingRow(db, reference);
+  const booking = await findBookingRow(db, reference, now);
   if (!booking) return undefined;
   const tripRow = await findTripRow(db, booking.trip_id);
   if (!tripRow) return undefined;
@@ -70,8 +73,8 @@ export async function loadBookingRecord(
   };
 }
 
-/** The bookings a client session made, newest first. */
-export async function listSessionBookings(db: Queryable, sessionId: string, limit = 100): Promise<BookingSummaryRecord[]> {
+/** The bookings a client session made, newest first, with their status at `now`. */
+export async function listSessionBookings(db: Queryable, sessionId: string, now: Date, limit = 100): Promise<BookingSummaryRecord[]> {
   const result = await db.query<{
     reference: string;
     status: BookingStatus;
@@ -79,12 +82,12 @@ export async function listSessionBookings(db: Queryable, sessionId: string, limi
     departure_time: string;
     line_id: string;
   }>(
-    `SELECT b.reference, b.status, t.trip_date, t.departure_time, t.line_id
+    `SELECT b.reference, ${bookingStatusAt('b', '$3')} AS status, t.trip_date, t.departure_time, t.line_id
        FROM bookings b JOIN trips t ON t.id = b.trip_id
       WHERE b.client_session_id = $1
       ORDER BY b.created_at DESC, b.reference
       LIMIT $2`,
-    [sessionId, limit],
+    [sessionId, limit, now.toISOString()],
   );
   if (result.rows.length === 0) return [];
   const ends = await db.query<{ line_id: string; first_id: string; first_name: string; last_id: string; last_name: string }>(
@@ -124,13 +127,14 @@ export interface AwaitingPaymentRow {
   line_id: string;
 }
 
-/** The bookings awaiting payment with their trips, soonest deadline first. */
-export async function listAwaitingPayment(db: Queryable): Promise<AwaitingPaymentRow[]> {
+/** The bookings awaiting payment at `now` with their trips, soonest deadline first. */
+export async function listAwaitingPayment(db: Queryable, now: Date): Promise<AwaitingPaymentRow[]> {
   const rows = await db.query<AwaitingPaymentRow>(
     `SELECT b.reference, b.total_price, b.expires_at, b.passenger_name, b.passenger_phone, t.id AS trip_id,
             t.trip_date, t.departure_time, t.line_id
        FROM bookings b JOIN trips t ON t.id = b.trip_id
-      WHERE b.status = 'pending_payment' ORDER BY b.expires_at`,
+      WHERE b.status = 'pending_payment' AND NOT ${isOverdue('b', '$1')} ORDER BY b.expires_at`,
+    [now.toISOString()],
   );
   return rows.rows;
 }

@@ -2,16 +2,17 @@ import type { Database } from '../db/database.js';
 import { NOTICES } from '../push/push-notice.js';
 import { queueBookingNotice } from '../push/push-queue.js';
 import { findBookingRow, type BookingStatus } from './booking-records.js';
+import { isOverdue } from './expiry.js';
 
 export type BookingCancellation =
   | { outcome: 'cancelled' }
   | { outcome: 'unchanged'; status: BookingStatus }
   | { outcome: 'not_found' };
 
-/** Cancels one unpaid or confirmed booking, frees its seats and queues its notice. */
+/** Cancels one unpaid or confirmed booking, frees its seats and queues its notice; one past its payment period is expired, and stays so. */
 export async function cancelBooking(db: Database, reference: string, now: Date): Promise<BookingCancellation> {
   return db.transaction(async (tx) => {
-    const booking = await findBookingRow(tx, reference, true);
+    const booking = await findBookingRow(tx, reference, now, true);
     if (!booking) return { outcome: 'not_found' };
     if (booking.status !== 'pending_payment' && booking.status !== 'confirmed') {
       return { outcome: 'unchanged', status: booking.status };
@@ -25,7 +26,10 @@ export async function cancelBooking(db: Database, reference: string, now: Date):
 
 export type TripCancellation = { outcome: 'cancelled'; references: string[] } | { outcome: 'not_found' } | { outcome: 'already_cancelled' };
 
-/** Cancels a whole trip with `reason` and every unpaid or confirmed booking on it, queuing their notices. */
+/**
+ * Cancels a whole trip with `reason` and every unpaid or confirmed booking on it, queuing their
+ * notices; bookings already past their payment period are expired, not cancelled, and told nothing.
+ */
 export async function cancelTrip(db: Database, tripId: number, reason: string, now: Date): Promise<TripCancellation> {
   return db.transaction(async (tx) => {
     const trip = await tx.query<{ cancelled_at: Date | null }>('SELECT cancelled_at FROM trips WHERE id = $1 FOR UPDATE', [tripId]);
@@ -35,7 +39,8 @@ export async function cancelTrip(db: Database, tripId: number, reason: string, n
     await tx.query('UPDATE trips SET cancelled_at = $2, cancelled_reason = $3 WHERE id = $1', [tripId, at, reason]);
     const cancelled = await tx.query<{ reference: string }>(
       `UPDATE bookings SET status = 'cancelled', cancelled_at = $2
-        WHERE trip_id = $1 AND status IN ('pending_payment', 'confirmed') RETURNING reference`,
+        WHERE trip_id = $1 AND status IN ('pending_payment', 'confirmed') AND NOT ${isOverdue('bookings', '$2')}
+        RETURNING reference`,
       [tripId, at],
     );
     await tx.query('UPDATE booking_seats SET held = false WHERE trip_id = $1 AND held', [tripId]);

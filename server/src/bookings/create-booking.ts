@@ -8,7 +8,7 @@ import { ApiError } from '../http/api-error.js';
 import { TooManyRequests } from '../http/client-limits.js';
 import { loadSeatMap } from '../trips/seat-map.js';
 import { findTripRow, toTripRecords } from '../trips/trip-records.js';
-import { expireOverdueBookings } from './expiry.js';
+import { expireOverdueBookings, isOverdue } from './expiry.js';
 import { claimIdempotencyKey, completeIdempotencyKey } from './idempotency.js';
 
 export interface BookingRequestBody {
@@ -61,7 +61,7 @@ async function checkPendingSeatCaps(tx: Transaction, input: CreateBookingInput, 
   const held = await tx.query<Record<string, number | Date | string | null>>(
     `SELECT ${scopes.map(([scope, where]) => `count(*) FILTER (WHERE ${where})::integer AS ${scope}_seats, min(b.expires_at) FILTER (WHERE ${where}) AS ${scope}_frees`).join(', ')}
        FROM bookings b JOIN booking_seats s ON s.reference = b.reference AND s.held
-      WHERE b.status = 'pending_payment' AND b.expires_at > $4
+      WHERE b.status = 'pending_payment' AND NOT ${isOverdue('b', '$4')}
         AND (${scopes.map(([, where]) => where).join(' OR ')})`,
     [input.sessionId, phone, input.clientAddress, input.now.toISOString()],
   );
@@ -118,8 +118,10 @@ export async function createBooking(db: Database, input: CreateBookingInput): Pr
       throw new ApiError('invalid_station');
     }
 
+    // The seat rows inserted below must not meet holds that lapsed: the trip's overdue bookings
+    // are written expired first (the trip is locked, so no other booking of it runs meanwhile).
     await expireOverdueBookings(tx, now, { tripId });
-    const map = await loadSeatMap(tx, tripId, trip.layout_id);
+    const map = await loadSeatMap(tx, tripId, trip.layout_id, now);
     const byId = new Map(map.seats.map((s) => [s.id, s]));
     for (const { seatId, gender } of selections) {
       const seat = byId.get(seatId);

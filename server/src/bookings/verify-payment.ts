@@ -4,7 +4,6 @@ import { ApiError } from '../http/api-error.js';
 import { NOTICES } from '../push/push-notice.js';
 import { queueBookingNotice } from '../push/push-queue.js';
 import { findBookingRow } from './booking-records.js';
-import { expireOverdueBookings } from './expiry.js';
 import { claimIdempotencyKey, completeIdempotencyKey } from './idempotency.js';
 
 export interface VerifyPaymentInput {
@@ -23,12 +22,13 @@ export interface VerifyPaymentInput {
  */
 export async function verifyPayment(db: Database, input: VerifyPaymentInput): Promise<{ newlyConfirmed: boolean }> {
   const { reference, now } = input;
-  await expireOverdueBookings(db, now, { reference });
   const mismatch = () => new ApiError('tx_mismatch', input.supportPhone ? { supportPhone: input.supportPhone } : {});
   const scope = `verify-payment:${reference}:${input.sessionId ?? ''}`;
 
   return db.transaction(async (tx) => {
-    const booking = await findBookingRow(tx, reference, true);
+    // Locked, and read with its status at `now`: a booking past its period is expired here even
+    // before the sweep writes it, and a payment never confirms it.
+    const booking = await findBookingRow(tx, reference, now, true);
     if (!booking) throw new ApiError('booking_not_found');
     const claim = await claimIdempotencyKey(tx, scope, input.idempotencyKey, now);
     if (claim.kind === 'replay') return { newlyConfirmed: false };
@@ -42,9 +42,7 @@ export async function verifyPayment(db: Database, input: VerifyPaymentInput): Pr
       return { newlyConfirmed: false };
     }
     if (booking.status === 'cancelled') throw new ApiError('booking_cancelled');
-    if (booking.status === 'expired' || new Date(booking.expires_at).getTime() <= now.getTime()) {
-      throw new ApiError('expired');
-    }
+    if (booking.status === 'expired') throw new ApiError('expired');
     const transfer = await tx.query<{ amount: number; note: string; booking_reference: string | null }>(
       'SELECT amount, note, booking_reference FROM sham_cash_transfers WHERE transaction_number = $1 FOR UPDATE',
       [input.transactionNumber],

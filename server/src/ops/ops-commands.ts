@@ -4,7 +4,6 @@ import { publishManifest } from '../app-update/update-manifest.js';
 import { findBookingRow, listAwaitingPayment, setBookingTimes } from '../bookings/booking-records.js';
 import { cancelBooking, cancelTrip } from '../bookings/cancellation.js';
 import { recordTransfer } from '../bookings/transfers.js';
-import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { formatDamascusIso, isValidIsoDate } from '../domain/damascus-clock.js';
 import { cancellationReasonProblem } from '../domain/cancellation-reason.js';
@@ -79,8 +78,7 @@ async function listNotices(ctx: AppContext, referenceText: string): Promise<stri
 }
 
 async function listPending(ctx: AppContext): Promise<string> {
-  await expireOverdueBookings(ctx.db, ctx.clock());
-  const rows = await listAwaitingPayment(ctx.db);
+  const rows = await listAwaitingPayment(ctx.db, ctx.clock());
   if (rows.length === 0) return 'no bookings awaiting payment';
   return rows
     .map(
@@ -92,7 +90,7 @@ async function listPending(ctx: AppContext): Promise<string> {
 
 async function listTrips(ctx: AppContext, date: string): Promise<string> {
   if (!isValidIsoDate(date)) throw new OpsError('--date must be YYYY-MM-DD');
-  const rows = await listTripsOfDay(ctx.db, date);
+  const rows = await listTripsOfDay(ctx.db, date, ctx.clock());
   if (rows.length === 0) return `no trips on ${date}`;
   return rows
     .map((r) => `${r.id}  ${r.departure_time}  ${r.line_id}  ${r.held} seat(s) taken${r.cancelled_at ? '  CANCELLED' : ''}`)
@@ -116,7 +114,7 @@ async function publishUpdate(ctx: AppContext, options: Record<string, string>): 
 async function devPayBooking(ctx: AppContext, referenceText: string): Promise<string> {
   if (ctx.settings.production) throw new OpsError('dev-pay-booking is disabled when NODE_ENV=production');
   const reference = normalizeReference(referenceText);
-  const booking = await findBookingRow(ctx.db, reference);
+  const booking = await findBookingRow(ctx.db, reference, ctx.clock());
   if (!booking) throw new OpsError(`no booking ${reference}`);
   if (booking.status !== 'pending_payment') throw new OpsError(`booking ${reference} is ${booking.status}, not awaiting payment`);
   for (let attempt = 0; attempt < 5; attempt += 1) {
@@ -142,7 +140,7 @@ async function devAgeBooking(ctx: AppContext, referenceText: string, minutesText
     throw new OpsError('--minutes must be a whole number from 1 to 1440');
   }
   const reference = normalizeReference(referenceText);
-  const booking = await findBookingRow(ctx.db, reference);
+  const booking = await findBookingRow(ctx.db, reference, ctx.clock());
   if (!booking) throw new OpsError(`no booking ${reference}`);
   if (booking.status !== 'pending_payment') throw new OpsError(`booking ${reference} is ${booking.status}, not awaiting payment`);
   const shift = minutes * 60_000;

@@ -23,6 +23,11 @@ export async function registerDeviceToken(
   });
 }
 
+/** Deletes the device tokens not registered again since `before`. */
+export async function purgeIdleDeviceTokens(db: Queryable, before: Date): Promise<void> {
+  await db.query('DELETE FROM device_tokens WHERE updated_at < $1', [before.toISOString()]);
+}
+
 /** Signs `token` off; only the session that registered it can. */
 export async function unregisterDeviceToken(db: Queryable, token: string, session: string): Promise<void> {
   await db.query('DELETE FROM device_tokens WHERE token = $1 AND client_session_id = $2', [token, session]);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { currentManifest } from '../app-update/update-manifest.js';
+import { bareAnswers, fileAnswers } from '../../../contract/answers.js';
 import { updateManifestSchema } from '../../../contract/records.js';
 
 const escapeHtml = (text: string) =>
@@ -36,13 +37,13 @@ ${body}
 
 /** The update manifest the app's update gate reads, and the page its update screen leads to. */
 export const appUpdateRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  app.get('/manifest.json', { schema: { response: { 200: updateManifestSchema } } }, async (_request, reply) => {
+  app.get('/manifest.json', { schema: { response: bareAnswers(updateManifestSchema) } }, async (_request, reply) => {
     // Read afresh on every launch of the app: no copy may be kept anywhere on the way.
     reply.header('Cache-Control', 'no-store');
     return currentManifest(ctx.db, ctx);
   });
 
-  app.get('/download', async (_request, reply) => {
+  app.get('/download', { schema: { response: fileAnswers('text/html') } }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
     return downloadPage(ctx.settings.appUpdate.apkUrl, ctx.settings.support.phone);
   });

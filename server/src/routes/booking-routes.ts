@@ -2,13 +2,13 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../app-context.js';
 import { loadBookingRecord, listSessionBookings } from '../bookings/booking-records.js';
 import { createBooking, createBookingScope, type BookingRequestBody } from '../bookings/create-booking.js';
-import { expireOverdueBookings } from '../bookings/expiry.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
 import { hasCompletedKey } from '../bookings/idempotency.js';
 import { requiredSessionId } from '../http/client-session.js';
 import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
-import { bookingSchema, bookingSummarySchema, envelopeSchema } from '../../../contract/records.js';
+import { dataAnswers } from '../../../contract/answers.js';
+import { bookingSchema, bookingSummarySchema } from '../../../contract/records.js';
 
 const bookingRequestSchema = {
   type: 'object',
@@ -66,7 +66,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
           properties: { 'x-client-session-id': clientSessionHeader, 'idempotency-key': idempotencyKeyHeader },
         },
         body: bookingRequestSchema,
-        response: { 200: envelopeSchema(bookingSchema) },
+        response: dataAnswers(bookingSchema),
       },
     },
     async (request, reply) => {
@@ -80,7 +80,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
         ttlMinutes: ctx.settings.shamCash.ttlMinutes,
       });
       if (result.replayed) reply.header('Idempotent-Replayed', 'true');
-      return { data: await loadBookingRecord(ctx.db, result.reference, request.sessionId) };
+      return { data: await loadBookingRecord(ctx.db, result.reference, ctx.clock(), request.sessionId) };
     },
   );
 
@@ -89,13 +89,11 @@ export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     {
       schema: {
         headers: { type: 'object', required: ['x-client-session-id'], properties: { 'x-client-session-id': clientSessionHeader } },
-        response: { 200: envelopeSchema({ type: 'array', items: bookingSummarySchema } as const) },
+        response: dataAnswers({ type: 'array', items: bookingSummarySchema } as const),
       },
     },
     async (request) => {
-      const sessionId = requiredSessionId(request);
-      await expireOverdueBookings(ctx.db, ctx.clock(), { sessionId });
-      return { data: await listSessionBookings(ctx.db, sessionId) };
+      return { data: await listSessionBookings(ctx.db, requiredSessionId(request), ctx.clock()) };
     },
   );
 
@@ -105,13 +103,11 @@ export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       onRequest: limits.lookups,
       schema: {
         params: { type: 'object', required: ['reference'], properties: { reference: referenceParam } },
-        response: { 200: envelopeSchema(bookingSchema) },
+        response: dataAnswers(bookingSchema),
       },
     },
     async (request) => {
-      const reference = normalizeReference(request.params.reference);
-      await expireOverdueBookings(ctx.db, ctx.clock(), { reference });
-      const booking = await loadBookingRecord(ctx.db, reference, request.sessionId);
+      const booking = await loadBookingRecord(ctx.db, normalizeReference(request.params.reference), ctx.clock(), request.sessionId);
       if (!booking) throw new ApiError('booking_not_found');
       return { data: booking };
     },

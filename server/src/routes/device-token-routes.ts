@@ -3,7 +3,8 @@ import type { RouteOptions } from '../app-context.js';
 import { requiredSessionId } from '../http/client-session.js';
 import { clientSessionHeader } from '../http/schemas.js';
 import { registerDeviceToken, unregisterDeviceToken } from '../push/device-tokens.js';
-import { deviceRegistrationSchema, envelopeSchema } from '../../../contract/records.js';
+import { dataAnswers } from '../../../contract/answers.js';
+import { deviceRegistrationSchema } from '../../../contract/records.js';
 
 const sessionHeaders = {
   type: 'object',
@@ -13,7 +14,7 @@ const sessionHeaders = {
 const token = { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7e]+$' } as const;
 
 /** The device registrations that push notices are sent to. */
-const registration = envelopeSchema(deviceRegistrationSchema);
+const registration = dataAnswers(deviceRegistrationSchema);
 
 export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {
   const onRequest = limits.deviceTokens;
@@ -29,7 +30,7 @@ export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
           required: ['token', 'platform'],
           properties: { token, platform: { type: 'string', enum: ['android', 'ios'] } },
         },
-        response: { 200: registration },
+        response: registration,
       },
     },
     async (request) => {
@@ -46,7 +47,7 @@ export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
       schema: {
         headers: sessionHeaders,
         body: { type: 'object', required: ['token'], properties: { token } },
-        response: { 200: registration },
+        response: registration,
       },
     },
     async (request) => {

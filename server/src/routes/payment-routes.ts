@@ -4,7 +4,8 @@ import { loadBookingRecord } from '../bookings/booking-records.js';
 import { verifyPayment } from '../bookings/verify-payment.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
-import { bookingSchema, envelopeSchema } from '../../../contract/records.js';
+import { dataAnswers } from '../../../contract/answers.js';
+import { bookingSchema } from '../../../contract/records.js';
 
 /** Checking a booking's payment by the transfer's transaction number. */
 export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {
@@ -30,7 +31,7 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
           required: ['transactionNumber'],
           properties: { transactionNumber: { type: 'string', pattern: '^[0-9]{4,20}$' } },
         },
-        response: { 200: envelopeSchema(bookingSchema) },
+        response: dataAnswers(bookingSchema),
       },
     },
     async (request) => {
@@ -45,7 +46,7 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       });
       // The notice was queued with the confirmation; the answer does not wait for its delivery.
       if (result.newlyConfirmed) ctx.push.wake();
-      return { data: await loadBookingRecord(ctx.db, reference, request.sessionId) };
+      return { data: await loadBookingRecord(ctx.db, reference, ctx.clock(), request.sessionId) };
     },
   );
 };

@@ -3,10 +3,10 @@ import type { RouteOptions } from '../app-context.js';
 import { isValidIsoDate } from '../domain/damascus-clock.js';
 import { ApiError } from '../http/api-error.js';
 import { cityId, tripIdParam } from '../http/schemas.js';
-import { expireOverdueBookings } from '../bookings/expiry.js';
 import { loadSeatMap, toSeatMapRecord } from '../trips/seat-map.js';
 import { findTripRow, searchTrips, toTripRecords } from '../trips/trip-records.js';
-import { envelopeSchema, seatMapSchema, tripSchema } from '../../../contract/records.js';
+import { dataAnswers } from '../../../contract/answers.js';
+import { seatMapSchema, tripSchema } from '../../../contract/records.js';
 
 /** The trips of a day between two cities, and one trip's seat map. */
 export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -19,7 +19,7 @@ export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
           required: ['fromCityId', 'toCityId', 'date'],
           properties: { fromCityId: cityId, toCityId: cityId, date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } },
         },
-        response: { 200: envelopeSchema({ type: 'array', items: tripSchema } as const) },
+        response: dataAnswers({ type: 'array', items: tripSchema } as const),
       },
     },
     async (request) => {
@@ -41,7 +41,7 @@ export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
             dropoffStationId: { ...cityId, minLength: 0 },
           },
         },
-        response: { 200: envelopeSchema(seatMapSchema) },
+        response: dataAnswers(seatMapSchema),
       },
     },
     async (request) => {
@@ -55,8 +55,7 @@ export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
           throw new ApiError('invalid_station');
         }
       }
-      await expireOverdueBookings(ctx.db, ctx.clock(), { tripId });
-      return { data: toSeatMapRecord(await loadSeatMap(ctx.db, tripId, trip.layout_id)) };
+      return { data: toSeatMapRecord(await loadSeatMap(ctx.db, tripId, trip.layout_id, ctx.clock())) };
     },
   );
 };

@@ -1,6 +1,7 @@
 import type { SeatMapRecord } from '../../../contract/records.js';
 import type { Queryable } from '../db/database.js';
 import type { Gender, SeatState } from '../domain/seat-rules.js';
+import { seatHeldAt } from '../bookings/expiry.js';
 
 export type { SeatMapRecord };
 
@@ -15,8 +16,8 @@ export interface LoadedSeatMap {
   seats: LoadedSeat[];
 }
 
-/** Every seat of the trip's bus with its current holder, if any. */
-export async function loadSeatMap(db: Queryable, tripId: number, layoutId: string): Promise<LoadedSeatMap> {
+/** Every seat of the trip's bus with its holder at `now`, if any. */
+export async function loadSeatMap(db: Queryable, tripId: number, layoutId: string, now: Date): Promise<LoadedSeatMap> {
   const layout = await db.query<{ total_rows: number; total_cols: number; door_row: number | null }>(
     'SELECT total_rows, total_cols, door_row FROM bus_layouts WHERE id = $1',
     [layoutId],
@@ -24,10 +25,10 @@ export async function loadSeatMap(db: Queryable, tripId: number, layoutId: strin
   const seats = await db.query<{ seat_id: number; seat_row: number; seat_col: number; unbookable: boolean; held: boolean | null; gender: Gender | null }>(
     `SELECT ls.seat_id, ls.seat_row, ls.seat_col, ls.unbookable, bs.held, bs.gender
        FROM layout_seats ls
-       LEFT JOIN booking_seats bs ON bs.trip_id = $2 AND bs.seat_id = ls.seat_id AND bs.held
+       LEFT JOIN booking_seats bs ON bs.trip_id = $2 AND bs.seat_id = ls.seat_id AND ${seatHeldAt('bs', '$3')}
       WHERE ls.layout_id = $1
       ORDER BY ls.seat_id`,
-    [layoutId, tripId],
+    [layoutId, tripId, now.toISOString()],
   );
   const { total_rows, total_cols, door_row } = layout.rows[0];
   return {

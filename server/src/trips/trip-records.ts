@@ -2,6 +2,7 @@ import type { TripRecord } from '../../../contract/records.js';
 import type { Queryable } from '../db/database.js';
 import { addMinutesToTime } from '../domain/damascus-clock.js';
 import { durationLabel } from '../domain/duration-label.js';
+import { seatHeldAt } from '../bookings/expiry.js';
 
 export type { TripRecord };
 
@@ -100,13 +101,13 @@ export interface DayTripRow {
   held: number;
 }
 
-/** The trips of one day with how many seats each has taken, in departure order. */
-export async function listTripsOfDay(db: Queryable, date: string): Promise<DayTripRow[]> {
+/** The trips of one day with how many seats each has taken at `now`, in departure order. */
+export async function listTripsOfDay(db: Queryable, date: string, now: Date): Promise<DayTripRow[]> {
   const rows = await db.query<DayTripRow>(
     `SELECT t.id, t.line_id, t.departure_time, t.cancelled_at,
-            (SELECT count(*)::integer FROM booking_seats s WHERE s.trip_id = t.id AND s.held) AS held
+            (SELECT count(*)::integer FROM booking_seats s WHERE s.trip_id = t.id AND ${seatHeldAt('s', '$2')}) AS held
        FROM trips t WHERE t.trip_date = $1 ORDER BY t.departure_time, t.line_id`,
-    [date],
+    [date, now.toISOString()],
   );
   return rows.rows;
 }
