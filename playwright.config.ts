@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { SEEDED_SUPPORT_EMAIL, SEEDED_SUPPORT_PHONE } from './e2e/support/backend';
 import { findChromium } from './scripts/chromium-path.mjs';
-import { FCM_KEY_FILE, PUSH_STAND_IN_URL, SHORT_PERIOD_MINUTES, SHORT_PERIOD_PORT, writeServiceAccount } from './e2e/support/e2e-env';
+import { FCM_KEY_FILE, PUSH_STAND_IN_URL, SHORT_IDLE_SECONDS, SHORT_PERIOD_MINUTES, SHORT_PERIOD_PORT, writeServiceAccount } from './e2e/support/e2e-env';
 
 // The end-to-end tests drive Debian's Chromium (or CHROME_PATH) against the built app served
 // with the reference backend on E2E_PORT. `npm run test:e2e` builds the app for that port first.
@@ -51,7 +51,8 @@ export default defineConfig({
       },
     },
     // The same app and backend with a payment period of a few minutes, for the tests of what
-    // the traveller is told about that period (e2e/payment-period.spec.ts).
+    // the traveller is told about that period (e2e/payment-period.spec.ts), and console
+    // sessions that end after a few idle seconds.
     {
       command: 'node scripts/e2e-server.mjs',
       url: `http://localhost:${SHORT_PERIOD_PORT}/`,
@@ -62,6 +63,8 @@ export default defineConfig({
       env: {
         PORT: String(SHORT_PERIOD_PORT),
         SHAM_CASH_TTL_MINUTES: String(SHORT_PERIOD_MINUTES),
+        // The console's sessions end after a few idle seconds here (e2e/console-sign-in.spec.ts).
+        CONSOLE_SESSION_IDLE_SECONDS: String(SHORT_IDLE_SECONDS),
         SUPPORT_PHONE: SEEDED_SUPPORT_PHONE,
         SUPPORT_EMAIL: SEEDED_SUPPORT_EMAIL,
       },

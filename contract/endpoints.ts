@@ -1,5 +1,8 @@
 import type { FileMediaType } from './answers.js';
+import { BOARD_ENDPOINTS } from './board-endpoints.js';
+import { CONSOLE_ENDPOINTS } from './console-endpoints.js';
 import type { ErrorCode } from './error-codes.js';
+import { CLIENT_SESSION_HEADER, IDEMPOTENCY_HEADER } from './request-headers.js';
 
 /** One address the server answers at. */
 export interface Endpoint {
@@ -18,10 +21,10 @@ export interface Endpoint {
 
 export const API_PREFIX = '/api/v1';
 
-const SESSION = 'X-Client-Session-Id';
-const SESSION_OPTIONAL = 'X-Client-Session-Id (optional)';
+const SESSION = CLIENT_SESSION_HEADER;
+const SESSION_OPTIONAL = `${CLIENT_SESSION_HEADER} (optional)`;
 
-/** Every endpoint of the server: the API under its prefix, and the update gate's two pages. */
+/** Every endpoint of the server: the API under its prefix, the update gate's two pages and the console's API. */
 export const ENDPOINTS: readonly Endpoint[] = [
   {
     method: 'GET',
@@ -41,7 +44,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: `${API_PREFIX}/bookings`,
     summary: 'Makes an unpaid booking of the chosen seats for one passenger; a repeat of its key reads the booking back.',
-    headers: [SESSION, 'Idempotency-Key'],
+    headers: [SESSION, IDEMPOTENCY_HEADER],
     errors: [
       'invalid_seat_selection',
       'invalid_passenger',
@@ -83,7 +86,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: `${API_PREFIX}/bookings/:reference/verify-payment`,
     summary: "Confirms a booking by the transaction number of the traveller's transfer (`transactionNumber`).",
-    headers: [SESSION_OPTIONAL, 'Idempotency-Key'],
+    headers: [SESSION_OPTIONAL, IDEMPOTENCY_HEADER],
     errors: [
       'invalid_reference',
       'invalid_transaction_number',
@@ -158,4 +161,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
     answer: 'an HTML page',
     mediaType: 'text/html',
   },
+  ...CONSOLE_ENDPOINTS,
+  ...BOARD_ENDPOINTS,
 ];

@@ -1,6 +1,6 @@
 // The TypeScript type a JSON schema written as a const object describes, for the subset of JSON
 // Schema the records use: objects with required and optional properties, arrays, enums,
-// strings, numbers, booleans and "or null".
+// strings, numbers, booleans, "or null" and "any of".
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
@@ -20,12 +20,14 @@ type Primitive<T> = T extends 'string'
 
 export type Static<S> = S extends { enum: readonly (infer E)[] }
   ? E
-  : S extends { type: 'object'; properties: infer P }
-    ? ObjectOf<P, Required<S>>
-    : S extends { type: 'array'; items: infer I }
-      ? Static<I>[]
-      : S extends { type: readonly (infer T)[] }
-        ? Primitive<T>
-        : S extends { type: infer T }
+  : S extends { anyOf: readonly (infer A)[] }
+    ? Static<A>
+    : S extends { type: 'object'; properties: infer P }
+      ? ObjectOf<P, Required<S>>
+      : S extends { type: 'array'; items: infer I }
+        ? Static<I>[]
+        : S extends { type: readonly (infer T)[] }
           ? Primitive<T>
-          : unknown;
+          : S extends { type: infer T }
+            ? Primitive<T>
+            : unknown;

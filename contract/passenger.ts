@@ -1,11 +1,10 @@
-/** The passenger's details as a booking carries them, and the checks both the app and the server apply. */
-export interface Passenger {
-  name: string;
-  phone: string;
-  email: string | null;
-}
+import type { ErrorCode } from './error-codes.js';
+import type { PassengerRecord as Passenger } from './records.js';
 
-export type PassengerError = 'invalid_passenger_name' | 'invalid_passenger_phone' | 'invalid_passenger_email';
+// The checks of a passenger's details that both the app and the server apply.
+
+/** The catalogue's codes for a refused passenger detail. */
+export type PassengerError = Extract<ErrorCode, `invalid_passenger_${string}`>;
 
 // A letter first, then letters and combining marks of any script, with the spaces, dots,
 // apostrophes and hyphens that real names use, and the zero-width non-joiner that Persian and

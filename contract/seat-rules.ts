@@ -1,7 +1,8 @@
+import type { Gender } from './records.js';
 import { sameSideColumns } from './seat-geometry.js';
 
 /** The gender a seat is booked for. */
-export type Gender = 'male' | 'female';
+export type { Gender };
 
 /** A seat as the adjacency rule sees it: where it stands, whether it is taken ("occupied") and for whom. */
 export interface PlacedSeat {

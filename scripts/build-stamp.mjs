@@ -11,6 +11,7 @@ export const STAMP_FILE = 'dist/brevano/build-stamp.txt';
 /** The folders and files whose contents make the build. */
 export const BUILD_INPUTS = [
   'src',
+  'console',
   'contract',
   'public',
   'angular.json',

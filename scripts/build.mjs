@@ -3,7 +3,8 @@
 // runs the Angular build with them, places the update gate into the page head, Home's
 // first-tap script after the prerendered Home and the global stylesheet into the pages, hints
 // for every chunk the pages import at start, writes the service worker's manifest of the
-// finished files, the Brotli and gzip copies of every text file, and lastly the build's stamp.
+// finished files, the Brotli and gzip copies of every text file, then the operator's console
+// (dist/console/browser) and its copies, and lastly the build's stamp.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -16,6 +17,7 @@ import { precompress } from './precompress.mjs';
 import { inlineUpdateGate } from './update-gate.mjs';
 
 const OUT = 'dist/brevano/browser';
+const CONSOLE_OUT = 'dist/console/browser';
 
 const profile = process.argv[2] ?? 'production';
 if (!['production', 'local'].includes(profile)) {
@@ -65,4 +67,11 @@ if (existsSync(`${OUT}/ngsw.json`)) {
   if (sw.status !== 0) process.exit(sw.status ?? 1);
 }
 await precompress(OUT);
+// The operator's console: its own application, served by the backend under /console. It calls
+// its API on the origin it is loaded from, so the profile's settings do not change it.
+const consoleBuild = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', 'console', '--configuration', 'production'], {
+  stdio: 'inherit',
+});
+if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
+await precompress(CONSOLE_OUT);
 writeStamp(stamp);

@@ -17,6 +17,7 @@ serve({
   NODE_ENV: 'development',
   DATA_DIR: dataDir,
   STATIC_DIR: resolve('dist/brevano/browser'),
+  CONSOLE_STATIC_DIR: resolve('dist/console/browser'),
   // What an operator sets up, so the payment screens show a real account and support phone.
   SHAM_CASH_ACCOUNT: 'SC-0912345678',
   SHAM_CASH_SUPPORT_PHONE: '+963 11 222 3333',
@@ -29,4 +30,7 @@ serve({
   RATE_LIMIT_DEVICE_TOKENS_PER_MINUTE: '1000',
   PENDING_SEATS_PER_ADDRESS: '1000',
   PENDING_SEATS_PER_PHONE: '1000',
+  // The console's tests all sign in from this machine: the address's lock would stop the run.
+  // The lock of one name is tried with the default count.
+  CONSOLE_SIGN_IN_ATTEMPTS_PER_ADDRESS: '100000',
 });

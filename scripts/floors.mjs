@@ -18,6 +18,17 @@ export const FLOORS = [
   { name: 'core', holds: ['src/app/core/'] },
 ];
 
+/**
+ * The operator console's floors (its own application in console/): the wiring, the pages, the
+ * frame around them, and what they share. It imports nothing from the app, nor the app from it.
+ */
+export const CONSOLE_FLOORS = [
+  { name: 'console app', holds: ['console/src/main.ts', 'console/src/styles.css', 'console/src/app/*.ts', 'console/src/app/*.css'] },
+  { name: 'console pages', holds: ['console/src/app/pages/'] },
+  { name: 'console frame', holds: ['console/src/app/frame/'] },
+  { name: 'console core', holds: ['console/src/app/core/'] },
+];
+
 /** The index of the floor that holds `file` (a path from the repository's root), or -1. */
 export function floorOf(file, floors = FLOORS) {
   return floors.findIndex(({ holds }) =>
@@ -150,6 +161,24 @@ export function appFloorFaults(root) {
   return floorFaults(importGraph(files, (file) => readFileSync(resolve(root, file), 'utf8')));
 }
 
+/**
+ * The console's faults: its floors and circles, and every import between the console and the
+ * app, either way (the two are built apart; only contract/ is shared).
+ */
+export function consoleFloorFaults(root) {
+  const consoleFiles = sourceFiles(root, 'console/src');
+  const appFiles = sourceFiles(root, 'src');
+  const read = (file) => readFileSync(resolve(root, file), 'utf8');
+  const faults = floorFaults(importGraph(consoleFiles, read), CONSOLE_FLOORS);
+  const app = new Set(appFiles);
+  for (const [file, targets] of importGraph([...consoleFiles, ...appFiles], read)) {
+    for (const target of targets) {
+      if (app.has(file) !== app.has(target)) faults.push(`${file} imports ${target}: the app and the console share contract/ only`);
+    }
+  }
+  return faults;
+}
+
 /** The import circles of the server's sources and the contract they share with the app, from `root`. */
 export function serverCircles(root) {
   const files = [...sourceFiles(root, 'server/src'), ...sourceFiles(root, 'contract')];
@@ -157,7 +186,7 @@ export function serverCircles(root) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(dirname(new URL(import.meta.url).pathname), 'floors.mjs')) {
-  const faults = appFloorFaults(process.cwd());
+  const faults = [...appFloorFaults(process.cwd()), ...consoleFloorFaults(process.cwd())];
   for (const fault of faults) console.error(fault);
   console.log(faults.length === 0 ? 'the floors hold: no upward import, no import circle' : `${faults.length} faults`);
   process.exit(faults.length === 0 ? 0 : 1);

@@ -1,11 +1,34 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FLOORS, appFloorFaults, circlesOf, floorFaults, floorOf, importGraph, importsOf, serverCircles } from './floors.mjs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { FLOORS, appFloorFaults, circlesOf, consoleFloorFaults, floorFaults, floorOf, importGraph, importsOf, serverCircles } from './floors.mjs';
 
 const graphOf = (sources) => importGraph(Object.keys(sources), (file) => sources[file]);
 
 test("the app's sources keep to their floors, without an import circle", () => {
   assert.deepEqual(appFloorFaults(process.cwd()), []);
+});
+
+test("the console keeps to its floors and shares nothing with the app but contract/", () => {
+  assert.deepEqual(consoleFloorFaults(process.cwd()), []);
+});
+
+test('an import between the console and the app is a fault, either way', () => {
+  const root = mkdtempSync(join(tmpdir(), 'floors-'));
+  const files = {
+    'src/app/core/money.ts': "import { CONSOLE_PATH } from '../../../console/src/app/core/paths';\n",
+    'console/src/app/core/paths.ts': "import { formatPrice } from '../../../../src/app/core/money';\nimport { X } from '../../../../contract/console';\n",
+    'contract/console.ts': 'export const X = 1;\n',
+  };
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, file)), { recursive: true });
+    writeFileSync(join(root, file), text);
+  }
+  const faults = consoleFloorFaults(root);
+  assert.equal(faults.filter((fault) => fault.includes('share contract/ only')).length, 2, faults.join('\n'));
+  assert.ok(!faults.some((fault) => fault.includes('contract/console.ts')));
 });
 
 test("the server's sources and the contract import no circle", () => {

@@ -1,11 +1,15 @@
 #!/usr/bin/env node
-// npm test: every unit test, the Damascus clock again under other device zones, the
-// backend's tests, then the end-to-end tests in Chromium. Stops at the first red step.
+// npm test: every unit test (the app's, then the operator console's), the Damascus clock again
+// under other device zones, the backend's tests, then the end-to-end tests in Chromium. Stops
+// at the first red step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { findZoneSensitiveSpecs } from './zone-sensitive-specs.mjs';
 
-const ng = ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'];
+// `ng test` alone runs every project of the workspace; each is named so that an --include
+// goes to the project whose files it names.
+const ngTest = (project) => ['node_modules/@angular/cli/bin/ng.js', 'test', project, '--watch=false'];
+const ng = ngTest('brevano');
 const scriptTests = readdirSync('scripts')
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => `scripts/${name}`);
@@ -18,6 +22,7 @@ if (zoneSensitiveSpecs.length === 0) {
 const steps = [
   ['build script tests', process.execPath, ['--test', ...scriptTests], {}],
   ['unit tests', process.execPath, ng, {}],
+  ['console unit tests', process.execPath, ngTest('console'), {}],
   ...['Pacific/Kiritimati', 'America/Los_Angeles'].map((zone) => [
     `unit tests with the device in ${zone}`,
     process.execPath,

@@ -1,5 +1,7 @@
 import { APIRequestContext, APIResponse, Page, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { API_PREFIX } from '../../contract/endpoints';
+import type { BookingRecord, SeatMapRecord } from '../../contract/records';
 import { claimTrip } from './claimed-trip';
 import { operator } from './operator';
 
@@ -10,15 +12,9 @@ import { operator } from './operator';
 export const SEEDED_SUPPORT_PHONE = '+963 944 123 456';
 export const SEEDED_SUPPORT_EMAIL = 'support@brevano.sy';
 
-const API = '/api/v1';
+const API = API_PREFIX;
 
-export interface CreatedBooking {
-  reference: string;
-  status: string;
-  createdAt: string;
-  totalPrice: number;
-  trip: { id: number; date: string; departureTime: string };
-}
+export type CreatedBooking = BookingRecord;
 
 export { damascusDate } from './damascus-date';
 
@@ -32,7 +28,7 @@ export const newClientSessionId = (): string => randomUUID();
 export async function bookTrip(request: APIRequestContext, sessionId: string): Promise<CreatedBooking> {
   const trip = await claimTrip(request);
   const map = await dataOf(await request.get(`${API}/trips/${trip.id}/seats`));
-  for (const seat of (map as { seats: Array<{ id: number; status: string; unbookable?: boolean }> }).seats) {
+  for (const seat of (map as SeatMapRecord).seats) {
     if (seat.status === 'occupied' || seat.unbookable) continue;
     const response = await request.post(`${API}/bookings`, {
       headers: { 'X-Client-Session-Id': sessionId, 'Idempotency-Key': randomUUID() },

@@ -1,11 +1,13 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { API_PREFIX } from '../../contract/endpoints';
 import { CACHE_DIRECTORY_URI, FakeNativeBridge, installFakeNativeBridge } from './fake-native-bridge';
 import { expect } from './fixtures';
 import { claimTrip } from './claimed-trip';
+import { damascusDate } from './damascus-date';
 import { operator } from './operator';
 
-const API = '/api/v1';
+const API = API_PREFIX;
 
 export interface BookedTicket {
   reference: string;
@@ -19,16 +21,26 @@ async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>):
   return ((await response.json()) as { data: T }).data;
 }
 
+interface BookingWanted {
+  from?: string;
+  to?: string;
+  sessionId?: string;
+  passengerName?: string;
+  /** A given day's trip `tripIndex` instead of a claimed trip, for a test that needs that day (today's boarding). */
+  daysAhead?: number;
+  tripIndex?: number;
+}
+
 /**
  * Books one seat through the API, the way the payment screen would: on a trip of the route
- * claimed for this test (`claimTrip`), a seat that takes either gender. The booking then
- * awaits payment.
+ * claimed for this test (`claimTrip`), or the given day's trip, a seat that takes either
+ * gender. The booking then awaits payment.
  */
 export async function bookSeat(
   request: APIRequestContext,
-  { from = 'damascus', to = 'idlib', sessionId = randomUUID() as string } = {},
+  { from = 'damascus', to = 'idlib', sessionId = randomUUID() as string, passengerName = 'سامر علي', daysAhead, tripIndex = 0 }: BookingWanted = {},
 ): Promise<BookedTicket> {
-  const trip = await claimTrip(request, { from, to });
+  const trip = daysAhead === undefined ? await claimTrip(request, { from, to }) : await dayTrip(request, from, to, daysAhead, tripIndex);
   const map = await data<{ seats: Array<{ id: number; status: string; unbookable?: boolean }> }>(
     await request.get(`${API}/trips/${trip.id}/seats`, { params: { boardingStationId: from, dropoffStationId: to } }),
   );
@@ -42,7 +54,7 @@ export async function bookSeat(
           paymentMethod: 'sham-cash',
           boardingStationId: from,
           dropoffStationId: to,
-          passenger: { name: 'سامر علي', phone: '0933123456', email: 'samer@example.sy' },
+          passenger: { name: passengerName, phone: '0933123456', email: 'samer@example.sy' },
         },
       });
       if (response.status() === 409) continue;
@@ -51,6 +63,14 @@ export async function bookSeat(
     }
   }
   throw new Error(`no free seat on trip ${trip.id}`);
+}
+
+async function dayTrip(request: APIRequestContext, from: string, to: string, daysAhead: number, tripIndex: number): Promise<{ id: number | string }> {
+  const date = damascusDate(daysAhead);
+  const trips = await data<Array<{ id: number }>>(await request.get(`${API}/trips`, { params: { fromCityId: from, toCityId: to, date } }));
+  const trip = trips[tripIndex];
+  if (!trip) throw new Error(`no trip ${tripIndex} from ${from} to ${to} on ${date}`);
+  return trip;
 }
 
 /** Pays the booking: the operator records the matching transfer and the app's verify call follows. */

@@ -16,6 +16,8 @@ export const SHORT_PERIOD_PORT = E2E_PORT + 2;
 /** The pass-through front that stalls or answers for the server in the weak-network tests. */
 export const STALLING_FRONT_PORT = E2E_PORT + 20000;
 export const SHORT_PERIOD_MINUTES = 3;
+/** How long a console session may stay idle on the second server. */
+export const SHORT_IDLE_SECONDS = 4;
 export const SHORT_PERIOD_URL = `http://localhost:${SHORT_PERIOD_PORT}`;
 
 /** A throw-away Firebase service account whose token endpoint is the stand-in. */

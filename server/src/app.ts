@@ -3,15 +3,17 @@ import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions as FastifyRoute } from 'fastify';
+import { CONSOLE_API_PREFIX, CONSOLE_PATH } from '../../contract/console.js';
 import { API_PREFIX } from '../../contract/endpoints.js';
 import { ERROR_CODES, type ErrorCode } from '../../contract/error-codes.js';
 import type { AppContext, RouteOptions } from './app-context.js';
+import { registerConsoleApi } from './console/console-plugin.js';
 import { ApiError } from './http/api-error.js';
 import { clientLimits, registerClientKey, TooManyRequests } from './http/client-limits.js';
 import { registerClientSession } from './http/client-session.js';
 import { validationCode } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
-import { registerStaticApp, wantsAppPage } from './http/static-app.js';
+import { isUnder, registerStaticApp, registerStaticConsole, wantsAppPage } from './http/static-app.js';
 import { appUpdateRoutes } from './routes/app-update-routes.js';
 import { bookingRoutes } from './routes/booking-routes.js';
 import { deviceTokenRoutes } from './routes/device-token-routes.js';
@@ -46,6 +48,7 @@ function errorBody(error: FastifyError): { status: number; body: Record<string, 
       return coded('payload_too_large');
   }
   if (error instanceof SyntaxError) return coded('invalid_body');
+  if (error.code?.startsWith('FST_CSRF_')) return coded('csrf_token_invalid');
   // The built app's files refuse a path that climbs out of their folder (../).
   if (error.statusCode === 403) return coded('forbidden_path');
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
@@ -72,9 +75,9 @@ export function loggerOptions(level: string): Exclude<FastifyServerOptions['logg
 /** No answer of this server may be read as another type than it says (helmet sends it on the rest). */
 const NO_SNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
 
-/** Whether `url` is an answer of the API (its own or its 404), as opposed to the app's files. */
+/** Whether `url` is an answer of an API (the app's or the console's, or its 404), as opposed to files. */
 function isApiUrl(url: string): boolean {
-  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+  return isUnder(url, API_PREFIX) || isUnder(url, CONSOLE_API_PREFIX);
 }
 
 /** Answers the HTTP parser's own refusals (header too large, too slow, malformed) in the API's error shape. */
@@ -204,10 +207,14 @@ export async function buildApp(
   );
 
   await app.register(appUpdateRoutes, { ctx });
+  await registerConsoleApi(app, ctx);
 
   const appPage = await registerStaticApp(app, ctx.settings.staticDir);
+  const consolePage = await registerStaticConsole(app, ctx.settings.console.staticDir, `${CONSOLE_PATH}/`);
   app.setNotFoundHandler((request, reply) => {
-    if (appPage && wantsAppPage(request)) return appPage(request, reply);
+    if (wantsAppPage(request) && isUnder(request.url, CONSOLE_PATH)) {
+      if (consolePage) return consolePage(request, reply);
+    } else if (appPage && wantsAppPage(request)) return appPage(request, reply);
     return reply.code(ERROR_CODES.not_found.status).send({ code: 'not_found' });
   });
   return app;

@@ -2,6 +2,8 @@ import type { AppContext } from './app-context.js';
 import { forgetSettledClientAddresses } from './bookings/client-address.js';
 import { expireOverdueBookings } from './bookings/expiry.js';
 import { purgeExpiredIdempotencyKeys } from './bookings/idempotency.js';
+import { purgeIdleSessions } from './console/session-store.js';
+import { purgeOldSignInFailures } from './console/sign-in-limits.js';
 import { claimMaintenanceRun } from './db/maintenance-runs.js';
 import { purgeIdleDeviceTokens } from './push/device-tokens.js';
 import { purgeSettledNotices } from './push/push-queue.js';
@@ -16,7 +18,7 @@ const SETTLED_NOTICE_DAYS = 30;
 /**
  * The hourly upkeep: keep the timetable window filled, forget old idempotency keys, drop device
  * tokens not registered again for `deviceTokenMaxIdleDays`, forget the client address of
- * bookings no longer awaiting payment, and forget push notices settled a month ago. Several servers may share one database: each asks every
+ * bookings no longer awaiting payment, forget push notices settled a month ago, end idle console sessions and forget failed sign-ins past their lock. Several servers may share one database: each asks every
  * hour, and the first to claim the hour in the database (one row, updated only when the last
  * run is an hour old; concurrent claims wait on that row) does the work. Gives whether this
  * call did it.
@@ -28,6 +30,8 @@ export async function runHourlyMaintenance(ctx: AppContext, now = ctx.clock()): 
   await purgeIdleDeviceTokens(ctx.db, new Date(now.getTime() - ctx.settings.deviceTokenMaxIdleDays * 24 * HOURLY_MS));
   await forgetSettledClientAddresses(ctx.db);
   await purgeSettledNotices(ctx.db, new Date(now.getTime() - SETTLED_NOTICE_DAYS * 24 * HOURLY_MS));
+  await purgeIdleSessions(ctx.db, now, ctx.settings.console.sessionIdleSeconds * 1000);
+  await purgeOldSignInFailures(ctx.db, now, ctx.settings.console.signInLimits.lockMinutes);
   return true;
 }
 

@@ -144,3 +144,31 @@ describe('settings', () => {
     ).toEqual({ minNativeVersion: 17, mandatory: true, apkUrl: 'https://files.example.sy/brevano.apk' });
   });
 });
+
+describe("the console's settings", () => {
+  it('defaults to half an hour idle, five failures a name and twenty an address in fifteen minutes, and no fixed secret', () => {
+    const { console: settings } = loadSettings({});
+    expect(settings).toMatchObject({
+      sessionIdleSeconds: 1800,
+      sessionSecret: null,
+      signInLimits: { perAccount: 5, perAddress: 20, lockMinutes: 15 },
+    });
+    expect(settings.staticDir).toMatch(/dist[\\/]console[\\/]browser$/);
+  });
+
+  it('reads what an operator sets, and refuses a short secret or an idle time out of range', () => {
+    const secret = 's'.repeat(32);
+    expect(
+      loadSettings({
+        CONSOLE_SESSION_IDLE_SECONDS: '5',
+        CONSOLE_SESSION_SECRET: secret,
+        CONSOLE_SIGN_IN_ATTEMPTS_PER_ACCOUNT: '3',
+        CONSOLE_SIGN_IN_ATTEMPTS_PER_ADDRESS: '50',
+        CONSOLE_SIGN_IN_LOCK_MINUTES: '60',
+      }).console,
+    ).toMatchObject({ sessionIdleSeconds: 5, sessionSecret: secret, signInLimits: { perAccount: 3, perAddress: 50, lockMinutes: 60 } });
+    for (const env of [{ CONSOLE_SESSION_SECRET: 'too-short' }, { CONSOLE_SESSION_IDLE_SECONDS: '0' }, { CONSOLE_SIGN_IN_ATTEMPTS_PER_ACCOUNT: 'many' }]) {
+      expect(() => loadSettings(env), JSON.stringify(env)).toThrow(SettingsError);
+    }
+  });
+});

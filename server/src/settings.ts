@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MAX_PAYMENT_MINUTES } from '../../contract/payment-period.js';
 import { coveredFamily, parseRange } from './http/ip-ranges.js';
 import { parseServiceAccount, ServiceAccountError, type ServiceAccount } from './push/service-account.js';
 
@@ -46,6 +47,21 @@ export interface Settings {
   logLevel: string;
   push: PushSettings;
   appUpdate: AppUpdateSettings;
+  console: ConsoleSettings;
+}
+
+export interface ConsoleSettings {
+  /** The built console, served under /console. */
+  staticDir: string;
+  /** A session unused this long is ended. */
+  sessionIdleSeconds: number;
+  /**
+   * Signs the session cookie (32 characters or more). Null: a random one for each start of the
+   * server, which ends the sessions at a restart and is unknown to other servers on the database.
+   */
+  sessionSecret: string | null;
+  /** Failed sign-ins within `lockMinutes` that lock a name, and an address, until the oldest is that old. */
+  signInLimits: { perAccount: number; perAddress: number; lockMinutes: number };
 }
 
 export interface PushSettings {
@@ -210,6 +226,21 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   throw new SettingsError(`${name} must be true or false, got "${env[name]}"`);
 }
 
+function consoleSettings(env: NodeJS.ProcessEnv): ConsoleSettings {
+  const secret = text(env, 'CONSOLE_SESSION_SECRET');
+  if (secret !== '' && secret.length < 32) throw new SettingsError('CONSOLE_SESSION_SECRET must be 32 characters or more');
+  return {
+    staticDir: resolve(PACKAGE_DIR, text(env, 'CONSOLE_STATIC_DIR') || '../dist/console/browser'),
+    sessionIdleSeconds: integer(env, 'CONSOLE_SESSION_IDLE_SECONDS', 30 * 60, 2, 7 * 24 * 3600),
+    sessionSecret: secret || null,
+    signInLimits: {
+      perAccount: integer(env, 'CONSOLE_SIGN_IN_ATTEMPTS_PER_ACCOUNT', 5, 1, 1_000),
+      perAddress: integer(env, 'CONSOLE_SIGN_IN_ATTEMPTS_PER_ADDRESS', 20, 1, 1_000_000),
+      lockMinutes: integer(env, 'CONSOLE_SIGN_IN_LOCK_MINUTES', 15, 1, 24 * 60),
+    },
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = text(env, 'NODE_ENV') === 'production';
   const port = integer(env, 'PORT', 8080, 0, 65535);
@@ -237,7 +268,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tripWindowDays: integer(env, 'TRIP_WINDOW_DAYS', 30, 0, 366),
     shamCash: {
       accountAddress: demoAccount ? DEMO_SHAM_CASH_ACCOUNT : text(env, 'SHAM_CASH_ACCOUNT'),
-      ttlMinutes: integer(env, 'SHAM_CASH_TTL_MINUTES', 30, 1, 24 * 60),
+      ttlMinutes: integer(env, 'SHAM_CASH_TTL_MINUTES', 30, 1, MAX_PAYMENT_MINUTES),
       supportPhone: text(env, 'SHAM_CASH_SUPPORT_PHONE') || supportPhone,
       demo: demoAccount,
     },
@@ -273,5 +304,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       mandatory: flag(env, 'APP_UPDATE_MANDATORY'),
       apkUrl: httpUrl(env, 'APP_APK_URL'),
     },
+    console: consoleSettings(env),
   };
 }

@@ -35,6 +35,8 @@ describe('update manifest', () => {
     [{ 'min-native-version': '4.2' }],
     [{ 'min-native-version': 'abc' }],
     [{ 'min-native-version': '3', mandatory: 'yes' }],
+    [{ 'min-native-version': '3', 'apk-url': 'http://files.example.sy/brevano.apk' }],
+    [{ 'min-native-version': '3', 'apk-url': 'files.example.sy/brevano.apk' }],
   ])('refuses to publish %o', async (options) => {
     await expect(runOpsCommand(t.ctx, { command: 'publish-update', positional: [], options })).rejects.toThrow(OpsError);
   });
@@ -48,6 +50,20 @@ describe('download page', () => {
     expect(response.body).toContain('<html lang="ar" dir="rtl">');
     expect(response.body).toContain('href="https://tickets.example.sy/files/brevano-1.4.apk?v=1&amp;x=&quot;y&quot;"');
     expect(response.body).toContain('تحميل أحدث إصدار');
+  });
+
+  it('links to the APK an operator published, kept by later publications without one', async () => {
+    const other = await createTestContext({ appUpdate: { minNativeVersion: 0, mandatory: false, apkUrl: 'https://settings.example.sy/a.apk' } });
+    try {
+      const publish = (options: Record<string, string>) => runOpsCommand(other.ctx, { command: 'publish-update', positional: [], options });
+      const linked = async () => /href="([^"]+)" download/.exec((await other.app.inject({ method: 'GET', url: '/download' })).body)?.[1];
+      await publish({ 'min-native-version': '3', 'apk-url': 'https://files.example.sy/brevano-1.5.apk' });
+      expect(await linked()).toBe('https://files.example.sy/brevano-1.5.apk');
+      await publish({ 'min-native-version': '4' });
+      expect(await linked()).toBe('https://files.example.sy/brevano-1.5.apk');
+    } finally {
+      await other.close();
+    }
   });
 
   it('says so when there is no APK yet, with the support phone', async () => {

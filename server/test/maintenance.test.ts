@@ -53,6 +53,27 @@ describe('hourly maintenance', () => {
     );
     expect(addresses.rows.map((r) => r.client_address)).toEqual([null, '127.0.0.1']);
   });
+
+  it('ends idle console sessions and forgets failed sign-ins older than their lock', async () => {
+    const idleMs = t.ctx.settings.console.sessionIdleSeconds * 1000;
+    const lockMs = t.ctx.settings.console.signInLimits.lockMinutes * 60_000;
+    const at = minutesAfter(900);
+    for (const [id, ago] of [['idle', idleMs + 1], ['in-use', idleMs - 60_000]] as const) {
+      await t.ctx.db.query("INSERT INTO console_sessions (id, generation, data, last_seen_at) VALUES ($1, 'g', '{}', $2)", [
+        id,
+        new Date(at.getTime() - ago).toISOString(),
+      ]);
+    }
+    for (const [account, ago] of [['old', lockMs + 1], ['recent', lockMs - 60_000]] as const) {
+      await t.ctx.db.query("INSERT INTO console_sign_in_failures (account, address, failed_at) VALUES ($1, '192.0.2.1', $2)", [
+        account,
+        new Date(at.getTime() - ago).toISOString(),
+      ]);
+    }
+    expect(await runHourlyMaintenance(t.ctx, at)).toBe(true);
+    expect((await t.ctx.db.query('SELECT id FROM console_sessions')).rows).toEqual([{ id: 'in-use' }]);
+    expect((await t.ctx.db.query('SELECT account FROM console_sign_in_failures')).rows).toEqual([{ account: 'recent' }]);
+  });
 });
 
 describe('device tokens', () => {

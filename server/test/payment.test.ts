@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { listVerificationAttempts } from '../src/bookings/verification-attempts.js';
 import { runOpsCommand } from '../src/ops/ops-commands.js';
 import { bookingBody, createTestContext, findTrip, freeSeats, postBooking, seatMap, sessionId, TEST_NOW, type TestContext } from './test-context.js';
 
@@ -115,6 +116,32 @@ describe('Sham Cash verification', () => {
     expect(a.json().data.status).toBe('confirmed');
     await t.deliverPush();
     expect(t.push.sent.length - sentBefore).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('verification attempts', () => {
+  it('keeps every check of a booking with its answer, a repeated request once, latest first', async () => {
+    const { booking } = await newBooking();
+    const wrongAmount = nextTx();
+    await ops('record-transfer', [], { tx: wrongAmount, amount: String(booking.totalPrice + 1), note: booking.reference });
+    const paid = nextTx();
+    await ops('record-transfer', [], { tx: paid, amount: String(booking.totalPrice), note: booking.reference });
+    const unknown = nextTx();
+    await verify(booking.reference, unknown);
+    await verify(booking.reference, wrongAmount);
+    const key = randomUUID();
+    t.advanceMinutes(1);
+    expect((await verify(booking.reference, paid, key)).statusCode).toBe(200);
+    expect((await verify(booking.reference, paid, key)).statusCode).toBe(200);
+    t.advanceMinutes(1);
+    await verify(booking.reference, paid);
+    const attempts = await listVerificationAttempts(t.ctx.db, booking.reference);
+    expect(attempts.map((a) => [a.transaction_number, a.outcome])).toEqual([
+      [paid, 'already_confirmed'],
+      [paid, 'confirmed'],
+      [wrongAmount, 'tx_mismatch'],
+      [unknown, 'tx_not_found'],
+    ]);
   });
 });
 

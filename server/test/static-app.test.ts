@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.js';
 import { createTestContext, type TestContext } from './test-context.js';
 
 describe('serving the built app', () => {
@@ -134,5 +135,51 @@ describe('serving the built app', () => {
       const plain = await t.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
       expect(plain.headers.etag).not.toBe(first.headers.etag);
     });
+  });
+});
+
+describe('serving the built console under /console', () => {
+  let appDir: string;
+  let consoleDir: string;
+  let t: TestContext;
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'bv-static-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<html>home</html>');
+    writeFileSync(join(appDir, 'index.csr.html'), '<html>shell</html>');
+    consoleDir = mkdtempSync(join(tmpdir(), 'bv-static-console-'));
+    writeFileSync(join(consoleDir, 'index.html'), '<html>console</html>');
+    writeFileSync(join(consoleDir, 'main-5QX3TR2A.js'), 'console.log(2)');
+    const defaults = loadSettings({}).console;
+    t = await createTestContext({ staticDir: appDir, console: { ...defaults, staticDir: consoleDir } });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(consoleDir, { recursive: true, force: true });
+  });
+
+  it.each(['/console/', '/console', '/console/pending', '/console/bookings/BV-K7Q2MZ9P'])(
+    'answers %s with the console page, under the same policy and headers as the app',
+    async (url) => {
+      const page = await t.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      const appPage = await t.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toBe('<html>console</html>');
+      expect(page.headers['cache-control']).toBe('no-cache');
+      for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy', 'x-content-type-options']) {
+        expect(page.headers[name], name).toBe(appPage.headers[name]);
+      }
+    },
+  );
+
+  it("serves the console's files with the app's caching, and keeps the API's 404s in JSON", async () => {
+    const file = await t.app.inject({ method: 'GET', url: '/console/main-5QX3TR2A.js' });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['cache-control']).toContain('immutable');
+    expect(file.headers['x-frame-options']).toBeUndefined();
+    const api = await t.app.inject({ method: 'GET', url: '/console/api/nothing', headers: { accept: 'text/html' } });
+    expect([api.statusCode, api.json(), api.headers['cache-control']]).toEqual([404, { code: 'not_found' }, 'no-store']);
+    // The app's own paths still get the app.
+    expect((await t.app.inject({ method: 'GET', url: '/consoles', headers: { accept: 'text/html' } })).body).toBe('<html>shell</html>');
   });
 });

@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/database.js';
 import { formatDamascusIso } from '../domain/damascus-clock.js';
 import { maskEmail, maskPhone } from '../domain/contact-mask.js';
-import type { BookingRecord, BookingStatus, BookingSummaryRecord } from '../../../contract/records.js';
+import type { BookingRecord, BookingStatus, BookingSummaryRecord, PaymentMethod } from '../../../contract/records.js';
 import { findTripRow, toTripRecords } from '../trips/trip-records.js';
 import { bookingStatusAt, isOverdue } from './expiry.js';
 
@@ -15,7 +15,8 @@ export interface BookingRow {
   created_at: Date;
   expires_at: Date;
   total_price: number;
-  payment_method: string;
+  /** One of the methods the booking request's schema accepts. */
+  payment_method: PaymentMethod;
   passenger_name: string;
   passenger_phone: string;
   passenger_email: string | null;
@@ -118,6 +119,7 @@ export async function listSessionBookings(db: Queryable, sessionId: string, now:
 export interface AwaitingPaymentRow {
   reference: string;
   total_price: number;
+  created_at: Date;
   expires_at: Date;
   passenger_name: string;
   passenger_phone: string;
@@ -125,15 +127,27 @@ export interface AwaitingPaymentRow {
   trip_date: string;
   departure_time: string;
   line_id: string;
+  from_name_ar: string;
+  to_name_ar: string;
 }
 
-/** The bookings awaiting payment at `now` with their trips, soonest deadline first. */
-export async function listAwaitingPayment(db: Queryable, now: Date): Promise<AwaitingPaymentRow[]> {
+const AWAITING_PAYMENT_ORDER = {
+  deadline: 'b.expires_at, b.reference',
+  newest: 'b.created_at DESC, b.reference',
+} as const;
+
+/** The bookings awaiting payment at `now` with their trips, soonest deadline first, or the newest first. */
+export async function listAwaitingPayment(
+  db: Queryable,
+  now: Date,
+  order: keyof typeof AWAITING_PAYMENT_ORDER = 'deadline',
+): Promise<AwaitingPaymentRow[]> {
   const rows = await db.query<AwaitingPaymentRow>(
-    `SELECT b.reference, b.total_price, b.expires_at, b.passenger_name, b.passenger_phone, t.id AS trip_id,
-            t.trip_date, t.departure_time, t.line_id
-       FROM bookings b JOIN trips t ON t.id = b.trip_id
-      WHERE b.status = 'pending_payment' AND NOT ${isOverdue('b', '$1')} ORDER BY b.expires_at`,
+    `SELECT b.reference, b.total_price, b.created_at, b.expires_at, b.passenger_name, b.passenger_phone, t.id AS trip_id,
+            t.trip_date, t.departure_time, t.line_id, coalesce(o.name_ar, '') AS from_name_ar, coalesce(d.name_ar, '') AS to_name_ar
+       FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN lines l ON l.id = t.line_id
+       LEFT JOIN cities o ON o.id = l.origin_city_id LEFT JOIN cities d ON d.id = l.destination_city_id
+      WHERE b.status = 'pending_payment' AND NOT ${isOverdue('b', '$1')} ORDER BY ${AWAITING_PAYMENT_ORDER[order]}`,
     [now.toISOString()],
   );
   return rows.rows;

@@ -3,7 +3,8 @@ import { isUniqueViolation } from '../db/database.js';
 import { hasDeparted } from '../domain/damascus-clock.js';
 import { newBookingReference } from '../domain/booking-reference.js';
 import { checkPassenger, phoneKey } from '../../../contract/passenger.js';
-import { isGenderConflicting, type Gender } from '../domain/seat-rules.js';
+import type { BookingRequestRecord } from '../../../contract/records.js';
+import { isGenderConflicting } from '../domain/seat-rules.js';
 import { ApiError } from '../http/api-error.js';
 import { TooManyRequests } from '../http/client-limits.js';
 import { loadSeatMap } from '../trips/seat-map.js';
@@ -11,14 +12,8 @@ import { findTripRow, toTripRecords } from '../trips/trip-records.js';
 import { expireOverdueBookings, isOverdue } from './expiry.js';
 import { claimIdempotencyKey, completeIdempotencyKey } from './idempotency.js';
 
-export interface BookingRequestBody {
-  tripId: number | string;
-  seatSelections: Array<{ seatId: number; gender: Gender }>;
-  paymentMethod: string;
-  boardingStationId: string;
-  dropoffStationId: string;
-  passenger: { name: string; phone: string; email?: string | null };
-}
+/** The body of a booking request, as its schema has checked it. */
+export type BookingRequestBody = BookingRequestRecord;
 
 export interface CreateBookingInput {
   sessionId: string;

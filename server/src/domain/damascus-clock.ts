@@ -1,8 +1,8 @@
 /** Wall-clock helpers in Syria's zone; the machine's own zone is never used. */
-export const DAMASCUS_ZONE = 'Asia/Damascus';
+import { DAMASCUS_TIME_ZONE, hasDepartedBy } from '../../../contract/damascus-time.js';
 
 const partsFormatter = new Intl.DateTimeFormat('en-CA', {
-  timeZone: DAMASCUS_ZONE,
+  timeZone: DAMASCUS_TIME_ZONE,
   year: 'numeric',
   month: '2-digit',
   day: '2-digit',
@@ -39,9 +39,7 @@ export function damascusToday(instant: Date): string {
 
 /** A departure in the current minute counts as departed. */
 export function hasDeparted(date: string, time: string, instant: Date): boolean {
-  const now = damascusNow(instant);
-  if (date !== now.date) return date < now.date;
-  return time <= now.time;
+  return hasDepartedBy(date, time, damascusNow(instant));
 }
 
 /** Calendar arithmetic on a YYYY-MM-DD text, free of any time zone. */

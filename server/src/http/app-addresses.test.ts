@@ -28,6 +28,7 @@ describe('appAddresses', () => {
       'Brevano is running. Open the app at:',
       '  http://localhost:8080/',
       '  http://192.168.1.20:8080/   (from a phone on the same network)',
+      "The operator's console: http://localhost:8080/console/ (accounts: npm run ops -- create-operator, in server/)",
       'Request logs: LOG_LEVEL=debug. Stop: Ctrl+C.',
     ]);
   });

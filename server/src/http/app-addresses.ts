@@ -23,6 +23,7 @@ export function appAddresses(
 export function addressBanner(addresses: { local: string; network: string[] }): string {
   const lines = ['Brevano is running. Open the app at:', `  ${addresses.local}`];
   for (const address of addresses.network) lines.push(`  ${address}   (from a phone on the same network)`);
+  lines.push(`The operator's console: ${addresses.local}console/ (accounts: npm run ops -- create-operator, in server/)`);
   lines.push('Request logs: LOG_LEVEL=debug. Stop: Ctrl+C.');
   return lines.join('\n');
 }

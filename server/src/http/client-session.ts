@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './api-error.js';
-import { UUID_V4_PATTERN } from './schemas.js';
+import { UUID_V4 } from '../../../contract/client-session-id.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -9,15 +9,13 @@ declare module 'fastify' {
   }
 }
 
-const SESSION_ID = new RegExp(UUID_V4_PATTERN);
-
 /** Reads the client session id of every request once; a request that names one must name a well-formed one. */
 export function registerClientSession(app: FastifyInstance): void {
   app.decorateRequest('sessionId', null);
   app.addHook('onRequest', async (request) => {
     const session = request.headers['x-client-session-id'];
     if (session === undefined) return;
-    if (typeof session !== 'string' || !SESSION_ID.test(session)) throw new ApiError('invalid_client_session_id');
+    if (typeof session !== 'string' || !UUID_V4.test(session)) throw new ApiError('invalid_client_session_id');
     request.sessionId = session.toLowerCase();
   });
 }

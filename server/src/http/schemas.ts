@@ -1,12 +1,10 @@
 /** JSON-schema fragments shared by the routes. */
 import type { ErrorCode } from '../../../contract/error-codes.js';
 
-export const UUID_V4_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-4[0-9a-fA-F]{3}-[89abAB][0-9a-fA-F]{3}-[0-9a-fA-F]{12}$';
-
-export const clientSessionHeader = { type: 'string', pattern: UUID_V4_PATTERN } as const;
+// Its form (a UUID v4) is checked once, by the client session hook, before any schema.
+export const clientSessionHeader = { type: 'string' } as const;
 export const idempotencyKeyHeader = { type: 'string', pattern: '^[A-Za-z0-9._:-]{8,128}$' } as const;
 export const referenceParam = { type: 'string', minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9-]+$' } as const;
-export const cityId = { type: 'string', minLength: 1, maxLength: 40, pattern: '^[a-z][a-z-]*$' } as const;
 export const tripIdParam = { type: 'string', pattern: '^[0-9]{1,10}$' } as const;
 
 /** The error code a schema failure answers with, by where it happened and which field. */
@@ -25,7 +23,12 @@ export function validationCode(context: string | undefined, field: string): Erro
     if (field === 'transactionNumber') return 'invalid_transaction_number';
     if (field.startsWith('passenger')) return 'invalid_passenger';
     if (field === 'tripId') return 'invalid_trip_id';
+    if (field === 'amount') return 'invalid_amount';
+    if (field === 'reason') return 'invalid_reason';
+    if (field === 'minNativeVersion') return 'invalid_min_native_version';
+    if (field === 'apkUrl') return 'invalid_apk_url';
   }
   if (context === 'querystring' && field === 'date') return 'invalid_date';
+  if (context === 'querystring' && field === 'q') return 'invalid_search';
   return 'invalid_request';
 }

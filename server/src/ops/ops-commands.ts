@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { AppContext } from '../app-context.js';
+import { OPERATOR_NAME, OPERATOR_ROLES, type OperatorRole } from '../../../contract/console.js';
 import { publishManifest } from '../app-update/update-manifest.js';
 import { findBookingRow, listAwaitingPayment, setBookingTimes } from '../bookings/booking-records.js';
 import { cancelBooking, cancelTrip } from '../bookings/cancellation.js';
+import { createOrResetOperator } from '../console/operators.js';
 import { recordTransfer } from '../bookings/transfers.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { formatDamascusIso, isValidIsoDate } from '../domain/damascus-clock.js';
@@ -11,6 +13,8 @@ import { noticesOf } from '../push/push-queue.js';
 import { tokenLabel } from '../push/push-sender.js';
 import { ensureTrips, seedReferenceData } from '../seed/seed.js';
 import { listTripsOfDay } from '../trips/trip-records.js';
+import { isTransactionNumber, transferAmountOf } from '../../../contract/transfer-checks.js';
+import { isApkAddress, minNativeVersionOf } from '../../../contract/update-publication.js';
 
 export class OpsError extends Error {}
 
@@ -20,17 +24,15 @@ export interface OpsRequest {
   options: Record<string, string>;
 }
 
-const TRANSACTION_NUMBER = /^[0-9]{4,20}$/;
-
 function need(value: string | undefined, what: string): string {
   if (value === undefined || value.trim() === '') throw new OpsError(`missing ${what}`);
   return value.trim();
 }
 
 async function recordLedgerTransfer(ctx: AppContext, tx: string, amountText: string, note: string, at?: string): Promise<string> {
-  if (!TRANSACTION_NUMBER.test(tx)) throw new OpsError('the transaction number must be 4 to 20 digits');
-  const amount = Number(amountText);
-  if (!Number.isSafeInteger(amount) || amount <= 0) throw new OpsError('the amount must be a positive whole number of pounds');
+  if (!isTransactionNumber(tx)) throw new OpsError('the transaction number must be 4 to 20 digits');
+  const amount = transferAmountOf(amountText);
+  if (amount === null) throw new OpsError('the amount must be a positive whole number of pounds');
   const receivedAt = at ? new Date(at) : ctx.clock();
   if (Number.isNaN(receivedAt.getTime())) throw new OpsError('--at must be a date-time such as 2026-03-01T09:30:00+03:00');
   const recorded = await recordTransfer(ctx.db, { transactionNumber: tx, amount, note, receivedAt, recordedAt: ctx.clock() });
@@ -99,15 +101,31 @@ async function listTrips(ctx: AppContext, date: string): Promise<string> {
 
 async function publishUpdate(ctx: AppContext, options: Record<string, string>): Promise<string> {
   const minText = need(options['min-native-version'], '--min-native-version');
-  const minNativeVersion = Number(minText);
-  if (!Number.isSafeInteger(minNativeVersion) || minNativeVersion < 0 || minNativeVersion > 2_100_000_000) {
-    throw new OpsError('--min-native-version must be a whole number, 0 for no limit');
-  }
+  const minNativeVersion = minNativeVersionOf(minText);
+  if (minNativeVersion === null) throw new OpsError('--min-native-version must be a whole number, 0 for no limit');
   const mandatoryText = (options.mandatory ?? 'false').trim();
   if (mandatoryText !== 'true' && mandatoryText !== 'false') throw new OpsError('--mandatory must be true or false');
   const mandatory = mandatoryText === 'true';
-  await publishManifest(ctx.db, { minNativeVersion, mandatory }, ctx.clock());
-  return `published the update manifest: minNativeVersion ${minNativeVersion}, mandatory ${mandatory}`;
+  const apkUrl = options['apk-url'] === undefined ? null : options['apk-url'].trim();
+  if (apkUrl !== null && !isApkAddress(apkUrl)) throw new OpsError('--apk-url must be an absolute https address');
+  await publishManifest(ctx.db, { minNativeVersion, mandatory, apkUrl }, ctx.clock());
+  return `published the update manifest: minNativeVersion ${minNativeVersion}, mandatory ${mandatory}${apkUrl ? `, APK ${apkUrl}` : ''}`;
+}
+
+/**
+ * Creates a console account, or resets an existing one's role and password; the one-time
+ * password is the last line, alone, and must be changed at the first sign-in.
+ */
+async function createOperator(ctx: AppContext, nameText: string, roleText: string): Promise<string> {
+  const name = nameText.normalize('NFC');
+  if (!OPERATOR_NAME.test(name)) throw new OpsError('--name must be 2 to 40 letters, digits, dots, hyphens or underscores');
+  if (!(OPERATOR_ROLES as readonly string[]).includes(roleText)) throw new OpsError('--role must be operator or conductor');
+  const { password, created } = await createOrResetOperator(ctx.db, name, roleText as OperatorRole, ctx.clock());
+  return [
+    created ? `created ${roleText} ${name}` : `reset ${name}: role ${roleText}, a new one-time password, every session ended`,
+    'one-time password, to be changed at the first sign-in at /console:',
+    password,
+  ].join('\n');
 }
 
 /** Development only: writes the transfer a traveller would have made, so the payment can be finished. */
@@ -161,12 +179,16 @@ export const OPS_USAGE = `Operator commands:
   list-pending                    bookings awaiting payment, soonest deadline first
   list-trips --date <YYYY-MM-DD>  the trips of one day with their ids
   seed                            load the reference data and fill the timetable window again
-  publish-update --min-native-version <build> [--mandatory true|false]
+  publish-update --min-native-version <build> [--mandatory true|false] [--apk-url <https address>]
                                   publish the update manifest the app reads at every start
                                   (0 for no limit; mandatory: the newest bundle must be installed first)
+                                  and, given one, the APK the download page links to
   dev-pay-booking <reference>     development only: record the matching transfer for a booking
   dev-age-booking <reference> --minutes <n>
                                   development only: move an unpaid booking n minutes into the past
+  create-operator --name <name> --role operator|conductor
+                                  create a console account, or reset an existing one; prints
+                                  the one-time password (changed at the first sign-in) last
   ping                            check whether a server is running on this data folder`;
 
 export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promise<string> {
@@ -195,6 +217,8 @@ export async function runOpsCommand(ctx: AppContext, request: OpsRequest): Promi
       return devPayBooking(ctx, need(positional[0], 'booking reference'));
     case 'dev-age-booking':
       return devAgeBooking(ctx, need(positional[0], 'booking reference'), need(options.minutes, '--minutes'));
+    case 'create-operator':
+      return createOperator(ctx, need(options.name, '--name'), need(options.role, '--role'));
     case 'ping':
       return `server running, ${ctx.db.kind} database`;
     default:

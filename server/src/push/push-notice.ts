@@ -1,9 +1,11 @@
-export type NoticeKind = 'payment_verified' | 'booking_cancelled' | 'trip_cancelled';
+import type { NoticeKind, PushNoticeData } from '../../../contract/records.js';
+
+export type { NoticeKind };
 
 export interface PushNotice {
   title: string;
   body: string;
-  data: { kind: NoticeKind; reference: string };
+  data: PushNoticeData;
 }
 
 /** FCM refuses a message whose notification and data together exceed this many bytes. */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../app-context.js';
-import { currentManifest } from '../app-update/update-manifest.js';
+import { currentManifest, currentUpdate } from '../app-update/update-manifest.js';
 import { bareAnswers, fileAnswers } from '../../../contract/answers.js';
 import { updateManifestSchema } from '../../../contract/records.js';
 
@@ -45,6 +45,6 @@ export const appUpdateRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
 
   app.get('/download', { schema: { response: fileAnswers('text/html') } }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
-    return downloadPage(ctx.settings.appUpdate.apkUrl, ctx.settings.support.phone);
+    return downloadPage((await currentUpdate(ctx.db, ctx)).apkUrl, ctx.settings.support.phone);
   });
 };

@@ -6,45 +6,9 @@ import { normalizeReference } from '../domain/booking-reference.js';
 import { ApiError } from '../http/api-error.js';
 import { hasCompletedKey } from '../bookings/idempotency.js';
 import { requiredSessionId } from '../http/client-session.js';
-import { cityId, clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
+import { clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
 import { dataAnswers } from '../../../contract/answers.js';
-import { bookingSchema, bookingSummarySchema } from '../../../contract/records.js';
-
-const bookingRequestSchema = {
-  type: 'object',
-  required: ['tripId', 'seatSelections', 'paymentMethod', 'boardingStationId', 'dropoffStationId', 'passenger'],
-  additionalProperties: false,
-  properties: {
-    tripId: { anyOf: [{ type: 'integer', minimum: 1, maximum: 2147483647 }, { type: 'string', pattern: '^[0-9]{1,10}$' }] },
-    seatSelections: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 60,
-      items: {
-        type: 'object',
-        required: ['seatId', 'gender'],
-        additionalProperties: false,
-        properties: {
-          seatId: { type: 'integer', minimum: 1, maximum: 10000 },
-          gender: { type: 'string', enum: ['male', 'female'] },
-        },
-      },
-    },
-    paymentMethod: { type: 'string', enum: ['sham-cash', 'syriatel-cash'] },
-    boardingStationId: cityId,
-    dropoffStationId: cityId,
-    passenger: {
-      type: 'object',
-      required: ['name', 'phone'],
-      additionalProperties: false,
-      properties: {
-        name: { type: 'string', maxLength: 200 },
-        phone: { type: 'string', maxLength: 60 },
-        email: { type: ['string', 'null'], maxLength: 300 },
-      },
-    },
-  },
-} as const;
+import { bookingRequestSchema, bookingSchema, bookingSummarySchema } from '../../../contract/records.js';
 
 /** Making a booking, the session's own bookings, and one booking by its reference. */
 export const bookingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {

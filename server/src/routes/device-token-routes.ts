@@ -4,14 +4,19 @@ import { requiredSessionId } from '../http/client-session.js';
 import { clientSessionHeader } from '../http/schemas.js';
 import { registerDeviceToken, unregisterDeviceToken } from '../push/device-tokens.js';
 import { dataAnswers } from '../../../contract/answers.js';
-import { deviceRegistrationSchema } from '../../../contract/records.js';
+import {
+  deviceRegistrationSchema,
+  deviceTokenReleaseSchema,
+  deviceTokenRequestSchema,
+  type DeviceTokenReleaseRecord,
+  type DeviceTokenRequestRecord,
+} from '../../../contract/records.js';
 
 const sessionHeaders = {
   type: 'object',
   required: ['x-client-session-id'],
   properties: { 'x-client-session-id': clientSessionHeader },
 } as const;
-const token = { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7e]+$' } as const;
 
 /** The device registrations that push notices are sent to. */
 const registration = dataAnswers(deviceRegistrationSchema);
@@ -19,17 +24,13 @@ const registration = dataAnswers(deviceRegistrationSchema);
 export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {
   const onRequest = limits.deviceTokens;
 
-  app.post<{ Body: { token: string; platform: string } }>(
+  app.post<{ Body: DeviceTokenRequestRecord }>(
     '/device-tokens',
     {
       onRequest,
       schema: {
         headers: sessionHeaders,
-        body: {
-          type: 'object',
-          required: ['token', 'platform'],
-          properties: { token, platform: { type: 'string', enum: ['android', 'ios'] } },
-        },
+        body: deviceTokenRequestSchema,
         response: registration,
       },
     },
@@ -40,13 +41,13 @@ export const deviceTokenRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post<{ Body: DeviceTokenReleaseRecord }>(
     '/device-tokens/unregister',
     {
       onRequest,
       schema: {
         headers: sessionHeaders,
-        body: { type: 'object', required: ['token'], properties: { token } },
+        body: deviceTokenReleaseSchema,
         response: registration,
       },
     },

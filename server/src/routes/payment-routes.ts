@@ -5,13 +5,13 @@ import { verifyPayment } from '../bookings/verify-payment.js';
 import { normalizeReference } from '../domain/booking-reference.js';
 import { clientSessionHeader, idempotencyKeyHeader, referenceParam } from '../http/schemas.js';
 import { dataAnswers } from '../../../contract/answers.js';
-import { bookingSchema } from '../../../contract/records.js';
+import { bookingSchema, verifyPaymentRequestSchema, type VerifyPaymentRequestRecord } from '../../../contract/records.js';
 
 /** Checking a booking's payment by the transfer's transaction number. */
 export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx, limits }) => {
   app.post<{
     Params: { reference: string };
-    Body: { transactionNumber: string };
+    Body: VerifyPaymentRequestRecord;
     Headers: { 'idempotency-key': string };
   }>(
     '/bookings/:reference/verify-payment',
@@ -26,11 +26,7 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
           required: ['idempotency-key'],
           properties: { 'x-client-session-id': clientSessionHeader, 'idempotency-key': idempotencyKeyHeader },
         },
-        body: {
-          type: 'object',
-          required: ['transactionNumber'],
-          properties: { transactionNumber: { type: 'string', pattern: '^[0-9]{4,20}$' } },
-        },
+        body: verifyPaymentRequestSchema,
         response: dataAnswers(bookingSchema),
       },
     },

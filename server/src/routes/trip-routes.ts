@@ -2,11 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../app-context.js';
 import { isValidIsoDate } from '../domain/damascus-clock.js';
 import { ApiError } from '../http/api-error.js';
-import { cityId, tripIdParam } from '../http/schemas.js';
+import { tripIdParam } from '../http/schemas.js';
 import { loadSeatMap, toSeatMapRecord } from '../trips/seat-map.js';
 import { findTripRow, searchTrips, toTripRecords } from '../trips/trip-records.js';
 import { dataAnswers } from '../../../contract/answers.js';
-import { seatMapSchema, tripSchema } from '../../../contract/records.js';
+import { cityIdSchema, seatMapSchema, tripSchema } from '../../../contract/records.js';
 
 /** The trips of a day between two cities, and one trip's seat map. */
 export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -17,7 +17,7 @@ export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
         querystring: {
           type: 'object',
           required: ['fromCityId', 'toCityId', 'date'],
-          properties: { fromCityId: cityId, toCityId: cityId, date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } },
+          properties: { fromCityId: cityIdSchema, toCityId: cityIdSchema, date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } },
         },
         response: dataAnswers({ type: 'array', items: tripSchema } as const),
       },
@@ -37,8 +37,8 @@ export const tripRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
         querystring: {
           type: 'object',
           properties: {
-            boardingStationId: { ...cityId, minLength: 0 },
-            dropoffStationId: { ...cityId, minLength: 0 },
+            boardingStationId: { ...cityIdSchema, minLength: 0 },
+            dropoffStationId: { ...cityIdSchema, minLength: 0 },
           },
         },
         response: dataAnswers(seatMapSchema),

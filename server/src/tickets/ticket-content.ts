@@ -1,19 +1,23 @@
 import { arrivalDaysLater as daysLater } from '../../../contract/arrival-day.js';
+import { paymentMethodLabel } from '../../../contract/payment-method-names.js';
+import { formatPrice } from '../../../contract/price-text.js';
+import { isValidTicket } from '../../../contract/ticket-validity.js';
+import {
+  BOOKING_CANCELLED,
+  CANCELLED_STAMP,
+  TRIP_CANCELLED_TITLE,
+  seatNumbersText,
+  tripCancelledLines,
+  ticketRows as rowsOf,
+  type TicketRow,
+} from '../../../contract/ticket-words.js';
 import { formatTravelDate } from '../../../contract/travel-date-text.js';
 import type { BookingRecord } from '../bookings/booking-records.js';
 
-export { formatTravelDate };
+export { CANCELLED_STAMP, formatTravelDate, isValidTicket, paymentMethodLabel, type TicketRow };
 
 // What the ticket PDF says, in the order the app's ticket card shows it.
 
-export interface TicketRow {
-  label: string;
-  value: string;
-  /** Laid out left to right (phone, e-mail). */
-  ltr?: boolean;
-  /** The amount, emphasised. */
-  total?: boolean;
-}
 
 export interface TicketNotice {
   /** The state in a few words: the largest line of the page. */
@@ -24,29 +28,12 @@ export interface TicketNotice {
   cancelled: boolean;
 }
 
-export const CANCELLED_STAMP = 'ملغى — غير صالحة للسفر';
-
-const priceFormat = new Intl.NumberFormat('ar-SY-u-nu-latn', { maximumFractionDigits: 3 });
-
-export function formatPrice(amount: number): string {
-  return `${priceFormat.format(amount)} ل.س`;
-}
 
 /** Days after the departure day on which the trip arrives, as the app's timetable and ticket mark it. */
 export function arrivalDaysLater(trip: { departureTime: string; arrivalTime: string; durationMinutes: number }): number {
   return daysLater(trip.departureTime, trip.arrivalTime, trip.durationMinutes);
 }
 
-export function paymentMethodLabel(method: string): string {
-  if (method === 'sham-cash') return 'شام كاش';
-  if (method === 'syriatel-cash') return 'سيرياتيل كاش';
-  return '';
-}
-
-/** A ticket to travel on: a confirmed booking on a trip that runs. Only it carries the QR code. */
-export function isValidTicket(booking: Pick<BookingRecord, 'status' | 'tripCancelled'>): boolean {
-  return booking.status === 'confirmed' && !booking.tripCancelled;
-}
 
 /**
  * The notice above the route of a document that is not a valid ticket: a cancelled trip (with
@@ -57,13 +44,13 @@ export function isValidTicket(booking: Pick<BookingRecord, 'status' | 'tripCance
 export function ticketNotice(booking: Pick<BookingRecord, 'status' | 'tripCancelled' | 'tripCancelledReason'>): TicketNotice | null {
   if (booking.tripCancelled) {
     const reason = booking.tripCancelledReason?.trim();
-    return { headline: 'رحلة ملغاة', lines: ['تم إلغاء هذه الرحلة.', ...(reason ? [`السبب: ${reason}`] : [])], cancelled: true };
+    return { headline: TRIP_CANCELLED_TITLE, lines: tripCancelledLines(reason ?? ''), cancelled: true };
   }
   switch (booking.status) {
     case 'confirmed':
       return null;
     case 'cancelled':
-      return { headline: 'حجز ملغى', lines: ['تم إلغاء هذا الحجز من قِبل شركة النقل.', 'التذكرة لم تعد صالحة للسفر.'], cancelled: true };
+      return { headline: BOOKING_CANCELLED.title, lines: [...BOOKING_CANCELLED.lines], cancelled: true };
     case 'pending_payment':
       return { headline: 'بانتظار الدفع', lines: ['التذكرة غير صالحة قبل تأكيد الدفع.'], cancelled: false };
     case 'expired':
@@ -73,25 +60,18 @@ export function ticketNotice(booking: Pick<BookingRecord, 'status' | 'tripCancel
   }
 }
 
-/** The detail rows of the ticket: label and value, in the card's order and with its show rules. */
+/** The detail rows of the ticket, in the card's order and with its show rules. */
 export function ticketRows(
   booking: Pick<BookingRecord, 'trip' | 'seats' | 'passenger' | 'paymentMethod' | 'totalPrice' | 'status' | 'tripCancelled'>,
 ): TicketRow[] {
   const { trip, passenger } = booking;
-  // The amount counts as paid on a valid ticket only.
-  const paid = isValidTicket(booking);
-  return [
-    { label: 'التاريخ', value: formatTravelDate(trip.date) },
-    { label: 'الشركة', value: trip.company.nameAr },
-    { label: 'المقاعد', value: booking.seats.join('، ') },
-    ...(passenger
-      ? [
-          { label: 'المسافر', value: passenger.name },
-          { label: 'الهاتف', value: passenger.phone, ltr: true },
-          ...(passenger.email ? [{ label: 'البريد الإلكتروني', value: passenger.email, ltr: true }] : []),
-        ]
-      : []),
-    { label: 'طريقة الدفع', value: paymentMethodLabel(booking.paymentMethod) },
-    { label: paid ? 'المبلغ المدفوع' : 'المبلغ', value: formatPrice(booking.totalPrice), total: true },
-  ];
+  return rowsOf({
+    date: formatTravelDate(trip.date),
+    company: trip.company.nameAr,
+    seats: seatNumbersText(booking.seats),
+    passenger,
+    paymentMethod: paymentMethodLabel(booking.paymentMethod),
+    amount: formatPrice(booking.totalPrice),
+    paid: isValidTicket(booking),
+  });
 }

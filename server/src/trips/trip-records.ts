@@ -98,15 +98,22 @@ export interface DayTripRow {
   line_id: string;
   departure_time: string;
   cancelled_at: Date | null;
+  cancelled_reason: string | null;
   held: number;
+  from_name_ar: string;
+  to_name_ar: string;
+  company_name_ar: string;
 }
 
 /** The trips of one day with how many seats each has taken at `now`, in departure order. */
 export async function listTripsOfDay(db: Queryable, date: string, now: Date): Promise<DayTripRow[]> {
   const rows = await db.query<DayTripRow>(
-    `SELECT t.id, t.line_id, t.departure_time, t.cancelled_at,
-            (SELECT count(*)::integer FROM booking_seats s WHERE s.trip_id = t.id AND ${seatHeldAt('s', '$2')}) AS held
-       FROM trips t WHERE t.trip_date = $1 ORDER BY t.departure_time, t.line_id`,
+    `SELECT t.id, t.line_id, t.departure_time, t.cancelled_at, t.cancelled_reason,
+            (SELECT count(*)::integer FROM booking_seats s WHERE s.trip_id = t.id AND ${seatHeldAt('s', '$2')}) AS held,
+            coalesce(o.name_ar, '') AS from_name_ar, coalesce(d.name_ar, '') AS to_name_ar, c.name_ar AS company_name_ar
+       FROM trips t JOIN lines l ON l.id = t.line_id JOIN companies c ON c.id = l.company_id
+       LEFT JOIN cities o ON o.id = l.origin_city_id LEFT JOIN cities d ON d.id = l.destination_city_id
+      WHERE t.trip_date = $1 ORDER BY t.departure_time, t.line_id`,
     [date, now.toISOString()],
   );
   return rows.rows;

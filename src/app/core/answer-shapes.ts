@@ -1,3 +1,4 @@
+import { MAX_PAYMENT_MINUTES } from '../../../contract/payment-period';
 import { isPlainObject } from './envelope';
 import { isAmount } from './record-shapes';
 import { Booking, ShamCashConfig } from './records';
@@ -33,13 +34,11 @@ export interface ShamCashSettings {
 }
 
 /**
- * The longest payment period taken from the configuration: a day. A longer one is a damaged
- * answer; its end could not even be stored (past about 1.5e14 minutes it is no longer a finite
- * time) and the countdown would run for ever.
+ * The answer of the configuration call, or null when it is not an object at all. A payment
+ * period longer than the longest there is (`MAX_PAYMENT_MINUTES`, a day) is a damaged answer:
+ * its end could not even be stored (past about 1.5e14 minutes it is no longer a finite time)
+ * and the countdown would run for ever.
  */
-export const MAX_PAYMENT_MINUTES = 1440;
-
-/** The answer of the configuration call, or null when it is not an object at all. */
 export function readShamCashConfig(answer: unknown): ShamCashSettings | null {
   if (!isPlainObject(answer)) return null;
   const config = answer as Partial<Record<keyof ShamCashConfig, unknown>>;

@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { DOCUMENT, Injectable, InjectionToken, PLATFORM_ID, inject } from '@angular/core';
 import { isPlatformBrowser } from '@angular/common';
 import { Observable, catchError, map, throwError } from 'rxjs';
+import { IDEMPOTENCY_HEADER } from '../../../contract/request-headers';
 import { ApiError, toApiError } from './api-error';
 import { apiUrl, resolveApiUrl } from './build-settings';
 import { isPlainObject } from './envelope';
@@ -15,6 +16,7 @@ import {
   SupportContacts,
   Trip,
   TripId,
+  VerifyPaymentRequest,
 } from './records';
 import { pathSegment } from './url-path';
 
@@ -27,7 +29,7 @@ export const API_URL = new InjectionToken<string>('API_URL', {
   },
 });
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+export { IDEMPOTENCY_HEADER };
 
 /**
  * The one client of the backend. Every operation sends exactly one request when subscribed,
@@ -67,7 +69,7 @@ export class BackendApi {
   verifyShamCashPayment(reference: string, transactionNumber: string, idempotencyKey: string): Observable<Booking> {
     return this.postData<Booking>(
       `/bookings/${pathSegment(reference)}/verify-payment`,
-      { transactionNumber },
+      { transactionNumber } satisfies VerifyPaymentRequest,
       idempotencyKey,
     );
   }

@@ -15,7 +15,7 @@ const booking = (overrides: Partial<Booking> = {}): Booking => ({
 describe('isBookingInProgress', () => {
   it.each<[string, Booking | null, readonly number[], boolean]>([
     ['the same trip and seats, in another order', booking(), [3, 12], true],
-    ['seats the backend sent as text', booking({ seats: ['3', '12'] }), [3, 12], true],
+    ['seats the backend sent as text', booking({ seats: ['3', '12'] as never }), [3, 12], true],
     ['a trip id sent as text', booking({ trip: { ...SAMPLE_TRIP, id: '42' as never } }), [3, 12], true],
     ['one seat fewer', booking(), [3], false],
     ['another seat', booking(), [3, 13], false],

@@ -12,7 +12,7 @@ const MINUTE = 60_000;
 
 const damascus: City = { id: 'damascus', nameAr: 'دمشق' };
 const idlib: City = { id: 'idlib', nameAr: 'إدلب' };
-const trip = { id: 'T1', price: 25000, from: damascus, to: idlib, date: TODAY } as Trip;
+const trip = { id: 'T1', price: 25000, from: damascus, to: idlib, date: TODAY } as unknown as Trip;
 const passenger = { name: 'سارة', phone: '0991234567', email: null };
 
 /** Device storage that counts the writes of the draft. */

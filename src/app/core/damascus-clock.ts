@@ -1,3 +1,4 @@
+import { DAMASCUS_TIME_ZONE, hasDepartedBy } from '../../../contract/damascus-time';
 import { pad2 } from './format';
 
 /** Date (YYYY-MM-DD) and wall-clock time (HH:MM, 24-hour) in Damascus. */
@@ -6,7 +7,6 @@ export interface DamascusMoment {
   readonly time: string;
 }
 
-export const DAMASCUS_TIME_ZONE = 'Asia/Damascus';
 export const DAY_MS = 86_400_000;
 
 /**
@@ -85,7 +85,5 @@ export function damascusToday(instant: number | Date = Date.now()): string {
 
 /** True when a departure at `date` `time` (Damascus) has already left; the current minute counts as left. */
 export function hasDeparted(date: string, time: string, instant: number | Date = Date.now()): boolean {
-  const now = damascusNow(instant);
-  if (date !== now.date) return date < now.date;
-  return time <= now.time;
+  return hasDepartedBy(date, time, damascusNow(instant));
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { isValidTicket } from '../../../contract/ticket-validity';
 import { readBooking } from './answer-shapes';
 import { DAY_MS, damascusToday } from './damascus-clock';
 import { EnvelopeKind, isPlainObject, readEnvelope, writeEnvelope } from './envelope';
@@ -41,16 +42,15 @@ const keptKind: EnvelopeKind<KeptTicket[]> = {
 };
 
 /**
- * A booking whose ticket holds: a readable booking (reference, status, amount), confirmed,
- * neither it nor its trip cancelled, and on a trip whose date can be read, since that date
+ * A booking whose ticket holds: a readable booking (reference, status, amount) that is a valid
+ * ticket (`isValidTicket`), on a trip whose date can be read, since that date
  * decides how long the passenger's details stay on the device.
  */
 export function isKeepable(booking: unknown): boolean {
   return (
     isPlainObject(booking) &&
     readBooking(booking) !== null &&
-    booking['status'] === 'confirmed' &&
-    booking['tripCancelled'] !== true &&
+    isValidTicket(booking) &&
     isPlainObject(booking['trip']) &&
     isIsoDate(booking['trip']['date'])
   );

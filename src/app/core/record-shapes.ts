@@ -1,4 +1,5 @@
 import { isClockTime } from '../../../contract/clock-time';
+import { GENDERS, PAYMENT_METHODS } from '../../../contract/records';
 import { isPlainObject } from './envelope';
 import { City, Gender, Passenger, PaymentMethod, Trip } from './records';
 
@@ -39,11 +40,11 @@ export function isAmount(value: unknown): value is number {
 }
 
 export function isGender(value: unknown): value is Gender {
-  return value === 'male' || value === 'female';
+  return (GENDERS as readonly unknown[]).includes(value);
 }
 
 export function isPaymentMethod(value: unknown): value is PaymentMethod {
-  return value === 'sham-cash' || value === 'syriatel-cash';
+  return (PAYMENT_METHODS as readonly unknown[]).includes(value);
 }
 
 export function isPassenger(value: unknown): value is Passenger {

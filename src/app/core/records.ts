@@ -1,119 +1,54 @@
-import type { Gender } from '../../../contract/seat-rules';
+import type {
+  BookingRecord,
+  BookingRequestRecord,
+  BookingStatus,
+  BookingSummaryRecord,
+  CityRecord,
+  Gender,
+  PassengerRecord,
+  PaymentMethod,
+  SeatMapRecord,
+  ShamCashConfigRecord,
+  SupportContactsRecord,
+  TripRecord,
+  VerifyPaymentRequestRecord,
+} from '../../../contract/records';
+import type { PlacedSeat } from '../../../contract/seat-rules';
 
-// The records exchanged with the backend. Arabic names arrive in fields ending in "Ar";
-// amounts are Syrian pounds; dates are YYYY-MM-DD and times HH:MM texts.
+// The records exchanged with the backend, by the names the app gives them: the contract's
+// records, as the backend sends them. Answers are checked where the app relies on them
+// (`answer-shapes.ts`, `record-shapes.ts`, `trip-answer.ts`); what those readers let through
+// short of the contract is said here, on the records concerned (trip, seat, booking).
 
-export interface City {
-  id: string;
-  nameAr: string;
-}
-
-export interface Company {
-  nameAr: string;
-}
-
-export interface TripStation {
-  order: number;
-  cityId: string;
-  nameAr: string;
-}
-
-export type TripId = number | string;
-
-export interface Trip {
-  id: TripId;
-  date: string;
-  departureTime: string;
-  arrivalTime: string;
-  duration: string;
-  durationMinutes: number;
-  stops: number;
-  stations?: TripStation[] | null;
-  from: City;
-  to: City;
-  company: Company;
-  price: number;
-}
-
+export type City = CityRecord;
+export type Company = TripRecord['company'];
+export type TripStation = TripRecord['stations'][number];
+/** A trip id as a request may name it: the number, or its digits. */
+export type TripId = BookingRequestRecord['tripId'];
+/** A trip; a missing or unreadable list of stations is read as none (null). */
+export type Trip = Omit<TripRecord, 'stations'> & { stations?: TripRecord['stations'] | null };
 export type { Gender };
-
-export interface Seat {
-  id: number;
-  row: number;
-  col: number;
-  /** "occupied" when taken; any other value means free. */
-  status: string;
-  gender?: Gender | null;
-  unbookable?: boolean;
-}
-
-export interface SeatMap {
-  seats: Seat[];
-  totalRows: number;
-  totalCols: number;
-  doorRow: number | null;
-}
-
-export type PaymentMethod = 'sham-cash' | 'syriatel-cash';
-
-export interface SeatSelection {
-  seatId: number;
-  gender: Gender;
-}
-
-export interface Passenger {
-  name: string;
-  phone: string;
-  email: string | null;
-}
-
-export interface BookingRequest {
-  tripId: TripId;
-  seatSelections: SeatSelection[];
-  paymentMethod: PaymentMethod;
-  boardingStationId: string;
-  dropoffStationId: string;
-  passenger: Passenger;
-}
-
-export type BookingStatus = 'pending_payment' | 'confirmed' | 'cancelled' | 'expired';
-
-export interface Booking {
-  reference: string;
-  status: BookingStatus;
-  createdAt: string;
-  totalPrice: number;
-  seats: Array<number | string>;
-  trip?: Trip;
-  passenger?: Passenger;
-  paymentMethod?: PaymentMethod;
-  tripCancelled?: boolean;
-  tripCancelledReason?: string;
-}
-
-export interface BookingSummary {
-  reference: string;
-  status: BookingStatus;
-  fromCity: City;
-  toCity: City;
-  departureDate: string;
-  departureTime: string;
-}
-
-export interface ShamCashConfig {
-  accountAddress?: string | null;
-  ttlMinutes: number;
-  supportPhone?: string | null;
-  /** The account is a stand-in of a server started for trying the app out: no money goes there. */
-  demo?: boolean;
-}
-
-export interface SupportContacts {
-  supportPhone?: string | null;
-  supportEmail?: string | null;
-  /** The contacts are stand-ins of a server started for trying the app out. */
-  demo?: boolean;
-}
+/**
+ * A seat, read as the seat rules read it: any status but "occupied" is free, and a gender may
+ * be missing or null (not known).
+ */
+export type Seat = Omit<SeatMapRecord['seats'][number], 'status' | 'gender'> & Pick<PlacedSeat, 'status' | 'gender'>;
+export type SeatMap = Omit<SeatMapRecord, 'seats'> & { seats: Seat[] };
+export type { PaymentMethod };
+export type SeatSelection = BookingRequestRecord['seatSelections'][number];
+export type Passenger = PassengerRecord;
+export type BookingRequest = BookingRequestRecord;
+export type VerifyPaymentRequest = VerifyPaymentRequestRecord;
+export type { BookingStatus };
+/**
+ * A booking. An answer is taken on its reference, status and total price (`readBooking`); the
+ * screens treat the rest, which every full answer carries, as possibly missing.
+ */
+export type Booking = Omit<BookingRecord, 'trip' | 'passenger' | 'paymentMethod' | 'tripCancelled'> &
+  Partial<Pick<BookingRecord, 'passenger' | 'paymentMethod' | 'tripCancelled'>> & { trip?: Trip };
+export type BookingSummary = BookingSummaryRecord;
+export type ShamCashConfig = ShamCashConfigRecord;
+export type SupportContacts = SupportContactsRecord;
 
 /** The flat body of a failed call, where the backend sends one. */
 export interface ApiErrorBody {

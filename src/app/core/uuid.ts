@@ -1,4 +1,4 @@
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+import { UUID_V4 } from '../../../contract/client-session-id';
 
 /** The platform's random source, as far as this module needs it. */
 export interface RandomSource {

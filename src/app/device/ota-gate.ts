@@ -4,6 +4,8 @@
 // whether this installation must first be updated. It never stops the app from loading; at most
 // it covers it. Keep it small: every byte here is parsed before the first paint.
 
+import type { UpdateManifest } from '../../../contract/records';
+
 export const OVERLAY_ID = '__ota_overlay';
 export const DOWNLOAD_BUTTON_ID = '__ota_download_btn';
 /** How long the updating overlay may wait for the updater before the installed bundle runs. */
@@ -232,7 +234,7 @@ export function startOtaGate(win: GateWindow, settings: GateSettings): void {
   };
 
   const run = async (): Promise<void> => {
-    const manifest = (await fetchManifest()) as { minNativeVersion?: unknown; mandatory?: unknown } | null;
+    const manifest = (await fetchManifest()) as Partial<Record<keyof UpdateManifest, unknown>> | null;
     if (!manifest || typeof manifest !== 'object') return;
     const minimum = manifest.minNativeVersion;
     const build = await getNativeVersionCode();

@@ -1,3 +1,5 @@
+import type { NoticeKind, PushNoticeData } from '../../../contract/records';
+
 /** A push notice as the push service hands it over; every field may be missing or odd. */
 export interface PushNotice {
   title?: unknown;
@@ -17,16 +19,16 @@ export function foregroundMessage(notice: PushNotice | null | undefined): string
 }
 
 /** Kinds of notice that name a booking whose ticket a tap opens. */
-const BOOKING_KINDS = new Set(['payment_verified', 'booking_cancelled']);
+const BOOKING_KINDS: ReadonlySet<string> = new Set<NoticeKind>(['payment_verified', 'booking_cancelled']);
 
 /**
  * The ticket a notice leads to, as router commands: that of the booking a verified payment or a
  * cancelled booking names; null for a trip cancellation, any other kind, or no reference.
  */
 export function noticeTicketRoute(notice: PushNotice | null | undefined): string[] | null {
-  const data = notice?.data !== null && typeof notice?.data === 'object' ? (notice.data as Record<string, unknown>) : {};
-  const kind = data['kind'];
-  const reference = data['reference'];
+  const data: Partial<Record<keyof PushNoticeData, unknown>> =
+    notice?.data !== null && typeof notice?.data === 'object' ? (notice.data as Record<string, unknown>) : {};
+  const { kind, reference } = data;
   if (typeof kind === 'string' && BOOKING_KINDS.has(kind) && typeof reference === 'string' && reference.trim() !== '') {
     return ['/confirmation', reference];
   }

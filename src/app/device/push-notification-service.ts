@@ -1,5 +1,6 @@
 import type { HttpClient } from '@angular/common/http';
 import type { Router } from '@angular/router';
+import type { DeviceTokenReleaseRecord, DeviceTokenRequestRecord } from '../../../contract/records';
 import type { LocalStore } from '../core/local-store';
 import type { NativePlatform } from '../core/native-bridge';
 import type { Notices } from '../ui/notices';
@@ -61,7 +62,7 @@ export class PushNotificationService {
 
   async onTokenRegistered(token: string): Promise<void> {
     try {
-      await this.post('/device-tokens', { token, platform: 'android' });
+      await this.post('/device-tokens', { token, platform: 'android' } satisfies DeviceTokenRequestRecord);
     } catch (error) {
       console.warn('[push] device-token POST failed', error);
       return;
@@ -87,7 +88,7 @@ export class PushNotificationService {
     const token = this.app.store.get(PUSH_TOKEN_KEY);
     if (!token) return;
     try {
-      await this.post('/device-tokens/unregister', { token });
+      await this.post('/device-tokens/unregister', { token } satisfies DeviceTokenReleaseRecord);
     } finally {
       this.app.store.remove(PUSH_TOKEN_KEY);
     }

@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Icon } from './icon/icon';
-import { call } from './icon/glyphs/call';
 import { hourglass_empty } from './icon/glyphs/hourglass_empty';
-import { support_agent } from './icon/glyphs/support_agent';
+import { SupportContact } from './support-contact';
 
 export const EXPIRED_TITLE = 'انتهت مهلة الدفع لهذا الحجز';
 export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال المهلة، فأُلغي الحجز وأصبحت مقاعده متاحة لغيرك.';
@@ -16,7 +14,7 @@ export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال الم�
  */
 @Component({
   selector: 'app-expired-booking-notice',
-  imports: [Icon],
+  imports: [Icon, SupportContact],
   host: { role: 'alert' },
   template: `
     <app-icon class="big" [glyph]="glyphs.hourglass_empty" />
@@ -27,17 +25,7 @@ export const EXPIRED_RELEASED = 'لم يُسجَّل الدفع خلال الم�
       <bdi class="reference" dir="ltr">{{ reference() }}</bdi>
       لتسوية حالتك.
     </p>
-    @if (supportPhone(); as phone) {
-      <a class="support" [href]="'tel:' + phone">
-        <app-icon [glyph]="glyphs.call" />
-        <span dir="ltr">{{ phone }}</span>
-      </a>
-    } @else {
-      <button type="button" class="support" (click)="openSupport()">
-        <app-icon [glyph]="glyphs.support_agent" />
-        <span>تواصل مع الدعم</span>
-      </button>
-    }
+    <app-support-contact [phone]="supportPhone()" />
     <ng-content />
   `,
   styleUrl: './expired-booking-notice.css',
@@ -48,12 +36,7 @@ export class ExpiredBookingNotice {
   /** A number to call; without one the notice leads to the support screen. */
   readonly supportPhone = input<string | null | undefined>(null);
 
-  private readonly router = inject(Router);
   protected readonly title = EXPIRED_TITLE;
   protected readonly released = EXPIRED_RELEASED;
-  protected readonly glyphs = { call, hourglass_empty, support_agent };
-
-  protected openSupport(): void {
-    void this.router.navigateByUrl('/support');
-  }
+  protected readonly glyphs = { hourglass_empty };
 }

@@ -2,6 +2,7 @@ import { ViewportScroller } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { BOOKING_CANCELLED, CANCELLED_STAMP, TICKET_LABELS, ticketRows, tripCancelledLines } from '../../../../contract/ticket-words';
 import { BackendApi } from '../../core/backend-api';
 import { backOnlineRetry } from '../../core/back-online-retry';
 import { BookingSession } from '../../core/booking-session';
@@ -85,10 +86,7 @@ export class ConfirmationPage implements OnInit {
   readonly trip = computed(() => this.ticket()?.trip ?? null);
   readonly names = computed(() => this.ticket()?.names ?? NO_NAMES);
   readonly when = computed(() => this.ticket()?.when ?? NO_TIMES);
-  readonly seatNumbers = computed(() => this.ticket()?.seatNumbers ?? '');
-  readonly totalPrice = computed(() => this.ticket()?.totalPrice ?? 0);
   readonly reference = computed(() => this.ticket()?.reference ?? '');
-  readonly passenger = computed(() => this.ticket()?.passenger ?? null);
   readonly status = computed(() => this.ticket()?.status ?? null);
   readonly bookingCancelled = computed(() => this.status()?.banner?.kind === 'company');
   readonly cancelled = computed(() => this.status()?.cancelled === true);
@@ -96,7 +94,20 @@ export class ConfirmationPage implements OnInit {
   readonly validTicket = computed(() => this.status()?.showSuccess === true);
   readonly title = computed(() => this.status()?.title ?? TICKET_TITLE);
   readonly qrUrl = computed(() => (this.reference() ? this.api.getTicketQrUrl(this.reference()) : ''));
-  readonly paymentLabel = computed(() => this.ticket()?.paymentLabel ?? '');
+  /** The ticket's detail rows, as its PDF has them. */
+  readonly rows = computed(() => {
+    const ticket = this.ticket();
+    if (!ticket) return [];
+    return ticketRows({
+      date: ticket.when.date,
+      company: ticket.names.company,
+      seats: ticket.seatNumbers,
+      passenger: ticket.passenger,
+      paymentMethod: ticket.paymentLabel,
+      amount: formatPrice(ticket.totalPrice),
+      paid: ticket.status.showSuccess,
+    });
+  });
   /** The QR image did not load; its place offers to load it again. */
   readonly qrFailed = signal(false);
   /** The booking's load failed on the way and may be tried again. */
@@ -114,7 +125,8 @@ export class ConfirmationPage implements OnInit {
   readonly downloading = this.documents.downloading;
 
   protected readonly tips = TICKET_TIPS;
-  protected readonly formatPrice = formatPrice;
+  protected readonly words = { labels: TICKET_LABELS, stamp: CANCELLED_STAMP, bookingCancelled: BOOKING_CANCELLED.lines };
+  protected readonly tripCancelledLines = tripCancelledLines;
   protected readonly glyphs = {
     arrow_back,
     block,

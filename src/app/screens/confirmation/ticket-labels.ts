@@ -1,20 +1,2 @@
-/** The booked seats as received, on one line: "3، 4، 12"; anything in the list that is no seat number is left out. */
-export function seatNumbersText(seats: unknown): string {
-  if (!Array.isArray(seats)) return '';
-  return seats
-    .filter((seat) => (typeof seat === 'number' && Number.isFinite(seat)) || (typeof seat === 'string' && seat.trim() !== ''))
-    .map(String)
-    .join('، ');
-}
-
-/** The payment method's Arabic name; nothing for a method this app does not know. */
-export function paymentMethodLabel(method: unknown): string {
-  switch (method) {
-    case 'sham-cash':
-      return 'شام كاش';
-    case 'syriatel-cash':
-      return 'سيرياتيل كاش';
-    default:
-      return '';
-  }
-}
+export { paymentMethodLabel } from '../../../../contract/payment-method-names';
+export { seatNumbersText } from '../../../../contract/ticket-words';

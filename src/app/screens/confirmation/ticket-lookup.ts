@@ -2,9 +2,10 @@ import { failureKind, isPassingFailure } from '../../core/api-error';
 import { KeptTicket } from '../../core/kept-tickets-store';
 import { Booking } from '../../core/records';
 import { rateLimitMessage } from '../../core/wait-message';
+import { ERROR_SENTENCES } from '../../ui/error-sentences';
 import { lookupFallback } from './kept-copy';
 
-export const BOOKING_NOT_FOUND = 'لم يتم العثور على الحجز.';
+export const BOOKING_NOT_FOUND = ERROR_SENTENCES.booking_not_found;
 
 /** A load that failed on the way, not because the booking is unknown: the traveller tries again. */
 export const TICKET_LOAD_FAILED = {

@@ -1,3 +1,5 @@
+import { isValidTicket } from '../../../../contract/ticket-validity';
+import { BOOKING_CANCELLED, TRIP_CANCELLED_TITLE } from '../../../../contract/ticket-words';
 import { Booking } from '../../core/records';
 
 /** The notice above the ticket when the booking no longer holds. */
@@ -34,20 +36,21 @@ export const TICKET_TITLE = 'تأكيد الحجز';
 const notATicket = { showSuccess: false, cancelled: false, banner: null } as const;
 
 /**
- * A cancelled trip outranks the booking's own status; a booking cancelled without its trip
- * was cancelled by the company; only a confirmed booking reads as booked. Nothing else ever
- * passes for a ticket, so an unpaid booking can never be shown to a driver.
+ * Only a valid ticket (`isValidTicket`) reads as booked, so an unpaid booking can never be shown
+ * to a driver. Otherwise a cancelled trip outranks the booking's own status, and a booking
+ * cancelled without its trip was cancelled by the company.
  */
 export function ticketStatus(booking: BookingState): TicketStatus {
+  if (isValidTicket(booking)) {
+    return { state: 'valid', banner: null, showSuccess: true, cancelled: false, title: TICKET_TITLE };
+  }
   if (booking.tripCancelled === true) {
     const reason = typeof booking.tripCancelledReason === 'string' ? booking.tripCancelledReason.trim() : '';
-    return { state: 'trip-cancelled', banner: { kind: 'trip', reason: reason || null }, showSuccess: false, cancelled: true, title: 'رحلة ملغاة' };
+    return { state: 'trip-cancelled', banner: { kind: 'trip', reason: reason || null }, showSuccess: false, cancelled: true, title: TRIP_CANCELLED_TITLE };
   }
   switch (booking.status) {
-    case 'confirmed':
-      return { state: 'valid', banner: null, showSuccess: true, cancelled: false, title: TICKET_TITLE };
     case 'cancelled':
-      return { state: 'company-cancelled', banner: { kind: 'company' }, showSuccess: false, cancelled: true, title: 'حجز ملغى' };
+      return { state: 'company-cancelled', banner: { kind: 'company' }, showSuccess: false, cancelled: true, title: BOOKING_CANCELLED.title };
     case 'pending_payment':
       return { state: 'awaiting-payment', ...notATicket, title: 'إتمام الدفع' };
     case 'expired':

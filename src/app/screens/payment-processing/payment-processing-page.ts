@@ -16,7 +16,6 @@ import { rateLimitMessage } from '../../core/wait-message';
 import { SYSTEM_CLIPBOARD } from '../../device/system-clipboard';
 import { ExpiredBookingNotice } from '../../ui/expired-booking-notice';
 import { Icon } from '../../ui/icon/icon';
-import { call } from '../../ui/icon/glyphs/call';
 import { check } from '../../ui/icon/glyphs/check';
 import { content_copy } from '../../ui/icon/glyphs/content_copy';
 import { error } from '../../ui/icon/glyphs/error';
@@ -27,14 +26,15 @@ import { support_agent } from '../../ui/icon/glyphs/support_agent';
 import { sync } from '../../ui/icon/glyphs/sync';
 import { verified } from '../../ui/icon/glyphs/verified';
 import { warning } from '../../ui/icon/glyphs/warning';
+import { ERROR_SENTENCES } from '../../ui/error-sentences';
 import { PageHeader } from '../../ui/page-header';
+import { SupportContact } from '../../ui/support-contact';
 import { failedVerification, openedBooking, verifiedBooking } from './completion-rules';
 import { SHAM_CASH_STEPS } from './instruction-steps';
 import { countdownLabel, countdownLook, secondsLeft } from './payment-countdown';
 import { TRANSACTION_NUMBER_MIN, filterTransactionNumber } from './transaction-number';
 import { VerifyErrorInfo, translateVerifyError } from './verify-error';
 
-export const BOOKING_NOT_FOUND = 'لم يتم العثور على الحجز.';
 /** A load that failed on the way, not because the booking is unknown: the traveller tries again. */
 export const BOOKING_LOAD_FAILED = {
   offline: 'تعذّر الوصول إلى الخادم لتحميل الحجز، تحقق من اتصالك بالإنترنت وأعد المحاولة',
@@ -60,7 +60,7 @@ export type CopyField = 'account' | 'reference';
  */
 @Component({
   selector: 'app-payment-processing',
-  imports: [ExpiredBookingNotice, Icon, PageHeader],
+  imports: [ExpiredBookingNotice, Icon, PageHeader, SupportContact],
   templateUrl: './payment-processing-page.html',
   styleUrl: './payment-processing-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -120,7 +120,6 @@ export class PaymentProcessingPage implements OnInit {
   protected readonly demoAccountNote = DEMO_ACCOUNT_NOTE;
   protected readonly formatPrice = formatPrice;
   protected readonly glyphs = {
-    call,
     check,
     content_copy,
     error,
@@ -364,10 +363,6 @@ export class PaymentProcessingPage implements OnInit {
     void this.router.navigateByUrl('/');
   }
 
-  protected openSupport(): void {
-    void this.router.navigateByUrl('/support');
-  }
-
   protected onInput(event: Event): void {
     const field = event.target as HTMLInputElement;
     const shown = this.onCodeInput(field.value);
@@ -387,7 +382,7 @@ export class PaymentProcessingPage implements OnInit {
       this.loadError.set(rateLimitMessage(failure) ?? BOOKING_LOAD_FAILED[failureKind(failure)]);
       if (failureKind(failure) === 'offline') this.bookingBackOnline.arm(() => this.retryLoad());
     } else {
-      this.loadError.set(BOOKING_NOT_FOUND);
+      this.loadError.set(ERROR_SENTENCES.booking_not_found);
     }
   }
 

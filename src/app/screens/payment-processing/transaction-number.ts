@@ -1,7 +1,7 @@
+import { TRANSACTION_NUMBER_MAX } from '../../../../contract/transaction-number';
 import { toLatinDigits } from '../../core/latin-digits';
 
-export const TRANSACTION_NUMBER_MIN = 4;
-export const TRANSACTION_NUMBER_MAX = 20;
+export { TRANSACTION_NUMBER_MAX, TRANSACTION_NUMBER_MIN } from '../../../../contract/transaction-number';
 
 /**
  * What the transaction number field keeps of the typed or pasted text: its digits, the first 20

@@ -1,6 +1,7 @@
 import type { ErrorCode } from '../../../../contract/error-codes';
 import { ApiError, failureKind } from '../../core/api-error';
 import { rateLimitMessage } from '../../core/wait-message';
+import { ERROR_SENTENCES } from '../../ui/error-sentences';
 
 /** The verification failures the screen tells apart, by the server's error codes; any other is "unknown". */
 export type VerifyErrorKind = Extract<ErrorCode, 'tx_not_found' | 'tx_mismatch' | 'expired'> | 'unknown';
@@ -14,11 +15,9 @@ export interface VerifyErrorInfo {
 }
 
 export const VERIFY_ERROR_MESSAGES: Readonly<Record<VerifyErrorKind, string>> = {
-  // Right after a transfer this usually means the operator has not recorded it yet.
-  tx_not_found:
-    'لم تظهر عملية التحويل لدينا بعد، وقد يستغرق ظهورها بضع دقائق. تأكد من نجاح الإرسال في تطبيق شام كاش، ثم أعد المحاولة بعد قليل بالرقم نفسه.',
-  tx_mismatch: 'لم تتطابق بيانات العملية مع الحجز. يرجى التواصل مع الدعم لتصحيح الحالة.',
-  expired: 'انتهت مهلة الدفع. يرجى البدء بحجز جديد.',
+  tx_not_found: ERROR_SENTENCES.tx_not_found,
+  tx_mismatch: ERROR_SENTENCES.tx_mismatch,
+  expired: ERROR_SENTENCES.expired,
   unknown: 'حدث خطأ أثناء التحقق من الدفع. يرجى المحاولة مرة أخرى.',
 };
 

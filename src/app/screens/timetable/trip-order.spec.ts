@@ -2,7 +2,7 @@ import { Trip } from '../../core/records';
 import { sortTrips } from './trip-order';
 
 const trip = (id: string, departureTime: string, durationMinutes: number, price: number) =>
-  ({ id, departureTime, durationMinutes, price }) as Trip;
+  ({ id, departureTime, durationMinutes, price }) as unknown as Trip;
 
 // In the backend's order.
 const answer = [

@@ -1,5 +1,6 @@
-import { pad2 } from '../../../core/format';
 import { PendingPaymentEntry } from '../../../core/pending-payment-registry';
+
+export { remainingLabel } from '../../../../../contract/countdown-text';
 
 /** The live entry that expires first; on equal expiry the one added first. Null when none is live. */
 export function earliestLiveEntry(entries: readonly PendingPaymentEntry[], now: number): PendingPaymentEntry | null {
@@ -10,8 +11,3 @@ export function earliestLiveEntry(entries: readonly PendingPaymentEntry[], now: 
   return earliest;
 }
 
-/** Minutes and seconds left as MM:SS, rounded up to the whole second: 0.2 s left shows 00:01. */
-export function remainingLabel(expiresAt: number, now: number): string {
-  const seconds = Math.ceil(Math.max(0, expiresAt - now) / 1000);
-  return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
-}

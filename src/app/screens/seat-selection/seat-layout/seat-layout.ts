@@ -106,7 +106,7 @@ export class SeatLayout {
     () => new Map(this.selections().map((s) => [s.seatId, s.gender])),
   );
 
-  private readonly bus = computed<BusSeats>(() => ({ seats: this.seats(), totalCols: this.totalCols() }));
+  private readonly bus = computed(() => ({ seats: this.seats(), totalCols: this.totalCols() }));
 
   /**
    * Seats neither gender may take: depends on the map only, so a tap, which changes only
