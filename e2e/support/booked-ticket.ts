@@ -5,6 +5,8 @@ import { CACHE_DIRECTORY_URI, FakeNativeBridge, installFakeNativeBridge } from '
 import { expect } from './fixtures';
 import { claimTrip } from './claimed-trip';
 import { damascusDate } from './damascus-date';
+
+export { damascusDate };
 import { operator } from './operator';
 
 const API = API_PREFIX;
