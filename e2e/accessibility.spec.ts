@@ -175,14 +175,14 @@ test.describe('accessibility of paying, the ticket, the home panels and support'
 
   test('the ticket confirmed, cancelled and expired; Home with the recent bookings and the banner', async ({ page, request }) => {
     const session = newClientSessionId();
-    const confirmed = await bookTrip(request, session, 2);
+    const confirmed = await bookTrip(request, session);
     await confirmBooking(request, session, confirmed.reference);
-    const cancelled = await bookTrip(request, session, 2);
+    const cancelled = await bookTrip(request, session);
     await confirmBooking(request, session, cancelled.reference);
     await cancelBooking(cancelled.reference);
-    const expired = await bookTrip(request, session, 2);
+    const expired = await bookTrip(request, session);
     await operator('dev-age-booking', expired.reference, '--minutes', '31');
-    const pending = await bookTrip(request, session, 2);
+    const pending = await bookTrip(request, session);
     await seedDevice(page, session, [{ reference: pending.reference, expiresAt: Date.now() + 600_000 }]);
 
     for (const [state, reference, shown] of [

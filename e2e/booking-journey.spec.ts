@@ -16,6 +16,7 @@ import {
   sessionIdOf,
 } from './support/journey';
 import { readQrCode } from './support/qr-reader';
+import { readStoredDraft } from './support/stored-draft';
 
 // A whole booking as a traveller makes it from a new installation, against the reference
 // backend, on a web page and inside the Android shell: Home, the timetable, a seat and its
@@ -77,7 +78,7 @@ for (const platform of PLATFORMS) {
 
     await page.getByRole('button', { name: 'العودة للرئيسية' }).click();
     await expect(page).toHaveURL(/\/$/);
-    expect(await page.evaluate(() => localStorage.getItem('bv-booking-draft'))).toBeNull();
+    expect(await readStoredDraft(page)).toBeNull();
     await expect(bookingRow(page, reference).locator('.badge')).toHaveText('مؤكَّد');
     await expect(pendingBanner(page)).toHaveCount(0);
     await page.screenshot({ path: info.outputPath(`${platform}-home-after-booking.png`), fullPage: true });

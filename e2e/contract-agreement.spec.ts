@@ -2,7 +2,7 @@ import { APIRequestContext } from '@playwright/test';
 import { Gender, SeatMap, Trip } from '../src/app/core/records';
 import { isValidEmail, isValidName, isValidPhone } from '../src/app/screens/passenger-info/passenger-rules';
 import { isGenderConflicting, isOccupied } from '../src/app/screens/seat-selection/seat-layout/gender-rule';
-import { damascusDate } from './support/backend';
+import { claimTrip } from './support/claimed-trip';
 import { expect, test } from './support/fixtures';
 
 // The app and the server judge a booking alike: each passenger and each seat choice goes
@@ -115,18 +115,18 @@ test.describe('the contract shared by the app and the server', () => {
   });
 
   test('every seat choice of a bus with passengers of both genders is judged alike', async ({ request }) => {
-    // A trip no other test books, whose bus has men and women seated already, so that the rule has work.
-    const trips = (await (await request.get(`/api/v1/trips?fromCityId=aleppo&toCityId=latakia&date=${damascusDate(9)}`)).json())
-      .data as Trip[];
+    // A trip no other test books (see `claimTrip`), whose bus has men and women seated already, so that the rule has work.
     let found: { trip: Trip; map: SeatMap } | null = null;
-    for (const trip of trips) {
-      const map = (await (await request.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;
-      const genders = new Set(map.seats.filter(isOccupied).map((s) => s.gender));
-      if (genders.has('male') && genders.has('female')) {
-        found = { trip, map };
-        break;
-      }
-    }
+    await claimTrip(request, {
+      from: 'aleppo',
+      to: 'latakia',
+      accept: async (trip) => {
+        const map = (await (await request.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;
+        const genders = new Set(map.seats.filter(isOccupied).map((s) => s.gender));
+        if (genders.has('male') && genders.has('female')) found = { trip, map };
+        return found !== null;
+      },
+    });
     expect(found, 'a trip with men and women seated').not.toBeNull();
     const { trip, map } = found!;
     const bus = { seats: map.seats, totalCols: map.totalCols };

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { damagedText, storedDraftText } from '../src/app/core/testing/damaged-stored-values';
 import { expect, test } from './support/fixtures';
 import { installFakeNativeBridge } from './support/fake-native-bridge';
+import { DRAFT_KEY, storeDraft } from './support/stored-draft';
 import { pageDrawingFaults, pageErrors } from './support/page-faults';
 
 // The app started in Chromium over generated damage in every key it keeps, and over a storage
@@ -21,7 +22,7 @@ const OTHERS: Record<string, string> = { 'bv-other-record': '{"v":1,"keep":true}
 /** Every key the app keeps, each with generated damage. */
 const damagedStorage = fc.record({
   'bv-client-session-id': damagedText,
-  'bv-booking-draft': storedDraftText,
+  [DRAFT_KEY]: storedDraftText,
   'bv-booking-create-idempotency-key': damagedText,
   [`bv-verify-payment-idempotency-key:${REFERENCE}`]: damagedText,
   'bv-pending-bookings': damagedText,
@@ -31,7 +32,7 @@ const damagedStorage = fc.record({
   'bv-recent-bookings': damagedText,
 });
 
-const READ_ON_HOME = ['bv-booking-draft', 'bv-pending-bookings', 'bv-dismissed-bookings', 'bv-client-session-id'];
+const READ_ON_HOME = [DRAFT_KEY, 'bv-pending-bookings', 'bv-dismissed-bookings', 'bv-client-session-id'];
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -46,7 +47,7 @@ function wellFormed(key: string, text: string): boolean {
     return false;
   }
   if (typeof record !== 'object' || record === null || record['v'] !== 1) return false;
-  if (key === 'bv-booking-draft') return typeof record['savedAt'] === 'number';
+  if (key === DRAFT_KEY) return typeof record['savedAt'] === 'number';
   // A list the store did not write may stay as it is until the store next writes: its shape is what counts.
   if (key === 'bv-pending-bookings') return Array.isArray(record['entries']);
   if (key === 'bv-dismissed-bookings') return Array.isArray(record['references']);
@@ -156,7 +157,8 @@ test.describe('the app over damaged storage', () => {
     );
   });
 
-  const refusals: ReadonlyArray<[string, () => void]> = [
+  /** Each way of refusing, laid down before the app's code runs; some over a damaged draft stored first. */
+  const refusals: ReadonlyArray<[string, () => void, string?]> = [
     [
       'storage refused outright (disabled by the browser)',
       () =>
@@ -180,19 +182,20 @@ test.describe('the app over damaged storage', () => {
     [
       'a full storage over damaged values: reads work, every write throws',
       () => {
-        localStorage.setItem('bv-booking-draft', '{"v":1,"savedAt":"now","selectedTrip":{}}');
         localStorage.setItem('bv-pending-bookings', '[[[');
         localStorage.setItem('bv-client-session-id', 'not-a-uuid');
         Storage.prototype.setItem = () => {
           throw new DOMException('full', 'QuotaExceededError');
         };
       },
+      '{"v":1,"savedAt":"now","selectedTrip":{}}',
     ],
   ];
 
-  for (const [name, refuse] of refusals) {
+  for (const [name, refuse, draft] of refusals) {
     test(`starts on Home and searches with ${name}`, async ({ page }) => {
       const errors = pageErrors(page);
+      if (draft) await storeDraft(page, draft, { everyLoad: true });
       await page.addInitScript(refuse);
       await page.goto('/');
       await expectHomeWorks(page);

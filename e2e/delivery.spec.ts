@@ -1,17 +1,11 @@
 import { request as apiRequest } from '@playwright/test';
-import { confirmBooking } from './support/backend';
+import { bookTrip, confirmBooking } from './support/backend';
 import { installFakeNativeBridge } from './support/fake-native-bridge';
 import { Page, expect, test } from './support/fixtures';
 import { pageSettled } from './support/settled';
 
 // How the app reaches the browser: compressed files, the security headers and what still
 // works under the policy, and the service worker's repeat visit.
-
-const tomorrow = () => {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
-};
 
 /** Every cached request URL of the page's origin (the service worker's caches). */
 const cachedUrls = (page: Page) =>
@@ -45,24 +39,7 @@ test('the ticket QR image and a PDF in a hidden blob: frame load under the polic
   // valid ticket has a QR image.
   const api = await apiRequest.newContext({ baseURL });
   const session = crypto.randomUUID();
-  const trips = (await (await api.get(`/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${tomorrow()}`)).json()).data;
-  const trip = trips[0];
-  const seat = (await (await api.get(`/api/v1/trips/${trip.id}/seats`)).json()).data.seats.find(
-    (s: { status: string; unbookable?: boolean }) => s.status === 'available' && !s.unbookable,
-  );
-  const booking = await api.post('/api/v1/bookings', {
-    headers: { 'X-Client-Session-Id': session, 'Idempotency-Key': crypto.randomUUID() },
-    data: {
-      tripId: trip.id,
-      seatSelections: [{ seatId: seat.id, gender: 'male' }],
-      paymentMethod: 'sham-cash',
-      boardingStationId: 'damascus',
-      dropoffStationId: 'idlib',
-      passenger: { name: 'سامر علي', phone: '0933123456', email: null },
-    },
-  });
-  expect(booking.ok()).toBe(true);
-  const reference: string = (await booking.json()).data.reference;
+  const { reference } = await bookTrip(api, session);
   await confirmBooking(api, session, reference);
   await api.dispose();
 

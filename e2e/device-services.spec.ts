@@ -24,7 +24,7 @@ async function publishManifest(page: Page, body: string, status = 200): Promise<
 
 /** A booking made for the app's own client session, paid and verified. */
 async function payBookingOf(request: APIRequestContext, session: string): Promise<string> {
-  const { reference } = await bookTrip(request, session, 2);
+  const { reference } = await bookTrip(request, session);
   await confirmBooking(request, session, reference);
   return reference;
 }

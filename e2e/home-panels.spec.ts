@@ -45,11 +45,10 @@ test.describe('home panels', () => {
     request,
   }) => {
     const session = newClientSessionId();
-    // Days no other test books on, so the seats they pick stay as the seed left them.
-    const pending = await bookTrip(request, session, 5);
-    const confirmed = await bookTrip(request, session, 4);
+    const pending = await bookTrip(request, session);
+    const confirmed = await bookTrip(request, session);
     await confirmBooking(request, session, confirmed.reference);
-    const cancelled = await bookTrip(request, session, 6);
+    const cancelled = await bookTrip(request, session);
     await cancelBooking(cancelled.reference);
     await seedDevice(page, session, [{ reference: pending.reference, expiresAt: await paymentDeadline(request, pending) }]);
     await watchLayoutShifts(page);

@@ -68,18 +68,14 @@ const VERIFY_CONNECTION_FAILED =
   'تعذر الاتصال بالخادم للتحقق من الدفع. تحقق من اتصالك بالإنترنت وحاول مجدداً — سيتم استخدام نفس طلب التحقق تلقائياً.';
 const offline = (fault: Fault) => fault === 'no connection' || fault === 'answer lost';
 
-// A day and trips no other test books on, so the seats taken here change no other test.
-const DAYS_AHEAD = 6;
-let tripCursor = 0;
-/** A booking awaiting payment on the next trip of the day, spreading the seats taken over the day. */
-const bookAhead = (request: APIRequestContext) => bookSeat(request, { daysAhead: DAYS_AHEAD, tripIndex: tripCursor++ % 4 });
-const confirmedAhead = (request: APIRequestContext) =>
-  confirmedTicket(request, { daysAhead: DAYS_AHEAD, tripIndex: tripCursor++ % 4 });
+/** A booking awaiting payment, on a trip of its own (see `claimTrip`). */
+const bookAhead = (request: APIRequestContext) => bookSeat(request);
+const confirmedAhead = (request: APIRequestContext) => confirmedTicket(request);
 
 async function toPayment({ page }: Scene): Promise<void> {
   await openApp(page, 'web');
   await search(page);
-  const trip = await chooseTrip(page, { tripIndex: tripCursor++ % 3 });
+  const trip = await chooseTrip(page);
   await chooseSeat(page, trip);
   await enterPassenger(page);
 }
@@ -411,7 +407,8 @@ test('every call answered late, within its time limit, all at once: each screen 
         const downloaded = call.downloads ? page.waitForEvent('download', { timeout: SLOW_MS + 30_000 }) : null;
         await call.act(scene);
         await call.waiting(page);
-        // Still waiting well into the delay, with nothing shown as failed.
+        // Still waiting well into the delay, with nothing shown as failed. A fixed wait, on purpose:
+        // the delay itself is what is tested.
         await page.waitForTimeout(SLOW_MS / 2);
         await call.waiting(page);
         await expect(page.getByRole('alert')).toHaveCount(0);

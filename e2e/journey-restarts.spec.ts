@@ -141,7 +141,7 @@ test.describe('the app restarted while a write is on its way', () => {
       await openApp(page, platform);
       const sessionId = await sessionIdOf(page);
       await search(page);
-      await chooseSeat(page, await chooseTrip(page, { tripIndex: 1 }));
+      await chooseSeat(page, await chooseTrip(page));
       await enterPassenger(page);
 
       await holdAnswer(page, /^\/api\/v1\/bookings$/);

@@ -58,7 +58,7 @@ test('every way into the completion screen counts down the backend period, never
 
 test('a phone whose clock is ten minutes fast still counts the time really left', async ({ page, request }, info) => {
   const session = newClientSessionId();
-  const booking = await bookTrip(request, session, 2);
+  const booking = await bookTrip(request, session);
   await seedDevice(page, session, [{ reference: booking.reference, expiresAt: Date.parse(booking.createdAt) + PERIOD_SECONDS * 1000 }]);
   await page.clock.install({ time: Date.now() + 10 * 60_000 });
   await page.goto(`/payment-processing/${booking.reference}`);

@@ -26,12 +26,9 @@ const MESSAGE = {
 let txCounter = Number(String(Date.now()).slice(-9));
 const newTransactionNumber = () => String(txCounter++);
 
-/**
- * A booking of one free seat on one of the Damascus to Idlib trips in three days, for
- * `session`; the other specs book tomorrow's trips, whose seats this leaves alone.
- */
+/** A booking of one free seat from Damascus to Idlib for `session`, on a trip of its own (see `claimTrip`). */
 async function createBooking(api: APIRequestContext, session: string): Promise<Booking> {
-  return (await bookTrip(api, session, 3)) as unknown as Booking;
+  return (await bookTrip(api, session)) as unknown as Booking;
 }
 
 /** The page's storage before the app starts: the client session id and, optionally, a registry. */

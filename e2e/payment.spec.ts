@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, Request, TestInfo } from '@playwright/test';
 import { Booking, Seat, SeatMap, Trip } from '../src/app/core/records';
 import { bookAsAnotherTraveller } from './support/backend';
+import { claimTrip } from './support/claimed-trip';
 import { expect, test } from './support/fixtures';
 import { draftText, storeDraft } from './support/stored-draft';
 import { Platform, bookingsOnBackend, chooseSeat, chooseTrip, enterPassenger, openApp, pay, search, sessionIdOf } from './support/journey';
@@ -13,36 +14,30 @@ const CONNECTION_FAILED =
   'تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت وحاول مجدداً — سيتم استخدام نفس طلب الحجز تلقائياً.';
 const passenger = { name: 'سارة الأحمد', phone: '0991234567', email: null };
 
-function tomorrowInDamascus(): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
-}
-
 interface Booked {
   trip: Trip;
   seats: Seat[];
   sessionId: string;
 }
 
-/**
- * Tomorrow's `index`-th Damascus to Idlib trip and `count` free seats in rows where nobody sits
- * yet, so that anyone may take them.
- */
-async function freeSeats(request: APIRequestContext, index: number, count: number): Promise<{ trip: Trip; seats: Seat[] }> {
-  const trips = (await (await request.get(`/api/v1/trips?fromCityId=damascus&toCityId=idlib&date=${tomorrowInDamascus()}`)).json())
-    .data as Trip[];
-  const trip = trips[index % trips.length];
+/** `count` free seats of the trip in rows where nobody sits yet, so that anyone may take them; fewer when it has not so many. */
+async function seatsInEmptyRows(request: APIRequestContext, trip: Trip, count: number): Promise<Seat[]> {
   const map = (await (await request.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;
   const takenRows = new Set(map.seats.filter((s) => s.status === 'occupied').map((s) => s.row));
-  const seats = map.seats.filter((s) => s.status !== 'occupied' && !s.unbookable && !takenRows.has(s.row)).slice(0, count);
+  return map.seats.filter((s) => s.status !== 'occupied' && !s.unbookable && !takenRows.has(s.row)).slice(0, count);
+}
+
+/** A Damascus to Idlib trip claimed for this test (see `claimTrip`) and `count` free seats in empty rows. */
+async function freeSeats(request: APIRequestContext, count: number): Promise<{ trip: Trip; seats: Seat[] }> {
+  let seats: Seat[] = [];
+  const trip = await claimTrip(request, { accept: async (trip) => (seats = await seatsInEmptyRows(request, trip, count)).length === count });
   expect(seats, 'enough free seats on the trip').toHaveLength(count);
   return { trip, seats };
 }
 
 /** The draft of a booking ready to pay and the installation's session id, stored before the app starts. */
-async function readyToPay(page: Page, request: APIRequestContext, index: number, count = 1, who = passenger): Promise<Booked> {
-  const { trip, seats } = await freeSeats(request, index, count);
+async function readyToPay(page: Page, request: APIRequestContext, count = 1, who = passenger): Promise<Booked> {
+  const { trip, seats } = await freeSeats(request, count);
   const sessionId = crypto.randomUUID();
   await storeReadyDraft(page, trip, seats, sessionId, who);
   return { trip, seats, sessionId };
@@ -107,7 +102,7 @@ async function openPayment(page: Page): Promise<void> {
 
 test.describe('paying on the payment screen', () => {
   test('an answer lost on the way back: pressing pay again gets the same booking; the next booking gets a new key', async ({ page, request }, info) => {
-    const { trip, sessionId } = await readyToPay(page, request, 0);
+    const { trip, sessionId } = await readyToPay(page, request);
     const keys = createKeys(page);
     await openPayment(page);
     await expect(payButton(page)).toBeEnabled();
@@ -133,9 +128,9 @@ test.describe('paying on the payment screen', () => {
       .toEqual([{ reference: made.reference, expiresAt: Date.parse(made.createdAt) + 30 * 60_000 }]);
 
     // A second booking on the same installation, other seats: a new key, a second booking.
-    const other = await freeSeats(request, 0, 1);
-    expect(other.trip.id).toBe(trip.id);
-    await storeReadyDraft(page, other.trip, other.seats, sessionId);
+    const otherSeats = await seatsInEmptyRows(request, trip, 1);
+    expect(otherSeats, 'a free seat left on the trip').toHaveLength(1);
+    await storeReadyDraft(page, trip, otherSeats, sessionId);
     await page.goto('/payment');
     await page.getByRole('button', { name: /شام كاش/ }).click();
     await payButton(page).click();
@@ -148,7 +143,7 @@ test.describe('paying on the payment screen', () => {
   });
 
   test('a reload after a lost answer: no seat conflict, pay sends the same key and gets the same booking', async ({ page, request }) => {
-    const { sessionId } = await readyToPay(page, request, 1, 2);
+    const { sessionId } = await readyToPay(page, request, 2);
     const keys = createKeys(page);
     await openPayment(page);
     const lost = await loseNextCreateAnswer(page);
@@ -169,15 +164,18 @@ test.describe('paying on the payment screen', () => {
   });
 
   test('a double tap on pay makes one booking', async ({ page, request }) => {
-    const { sessionId } = await readyToPay(page, request, 2);
+    const { sessionId } = await readyToPay(page, request);
     const keys = createKeys(page);
     await openPayment(page);
-    // A slow answer, so the second tap lands while the first is under way.
+    // The answer held until both taps are made, so the second lands while the first is under way.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/v1/bookings', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await released;
       await route.continue();
     });
     await payButton(page).dblclick();
+    release();
     await expect(page).toHaveURL(/\/payment-processing\/BV-/);
     const bookings = await bookingsOf(request, sessionId);
     expect(bookings).toHaveLength(1);
@@ -186,7 +184,7 @@ test.describe('paying on the payment screen', () => {
   });
 
   test('a seat taken by someone else before pay: its number, only the way back to the seats, then a new key', async ({ page, request }, info) => {
-    const { trip, seats, sessionId } = await readyToPay(page, request, 3, 2);
+    const { trip, seats, sessionId } = await readyToPay(page, request, 2);
     const [taken, kept] = seats;
     const keys = createKeys(page);
     await openPayment(page);
@@ -231,7 +229,7 @@ test.describe('once the booking exists', () => {
     test(`${platform}: going back by ${way} never reaches a Payment screen that books again`, async ({ page, request }) => {
       const bridge = await openApp(page, platform);
       await search(page);
-      const trip = await chooseTrip(page, { dayChip: 4 });
+      const trip = await chooseTrip(page);
       await chooseSeat(page, trip);
       await enterPassenger(page);
       const reference = await pay(page);
@@ -264,7 +262,7 @@ test.describe('once the booking exists', () => {
   }
 
   test('after a restart the Payment screen finds the booking already made for these seats and leads to it', async ({ page, request }) => {
-    const { sessionId } = await readyToPay(page, request, 4);
+    const { sessionId } = await readyToPay(page, request);
     await openPayment(page);
     await payButton(page).click();
     await expect(page).toHaveURL(/\/payment-processing\/BV-/);
@@ -280,7 +278,7 @@ test.describe('once the booking exists', () => {
 
 test.describe('passenger details the backend refuses', () => {
   test('a name with a digit is refused on the form itself', async ({ page, request }) => {
-    await readyToPay(page, request, 5);
+    await readyToPay(page, request);
     await page.goto('/passenger-info');
     await page.getByLabel('الاسم الكامل *').fill('Ali2');
     await page.getByLabel('رقم الهاتف *').focus();
@@ -290,7 +288,7 @@ test.describe('passenger details the backend refuses', () => {
 
   test('a name the backend refuses sends the traveller back to that field with its message', async ({ page, request }, info) => {
     // Details kept from an app that let the name through.
-    const { sessionId } = await readyToPay(page, request, 5, 1, { ...passenger, name: 'Ali2' });
+    const { sessionId } = await readyToPay(page, request, 1, { ...passenger, name: 'Ali2' });
     await openPayment(page);
     await payButton(page).click();
     await expect(page).toHaveURL(/\/passenger-info$/);

@@ -32,6 +32,18 @@ async function pickCity(page: Page, field: 'من' | 'إلى', typed: string, cit
 const prices = (page: Page) =>
   page.locator('.trip .price').evaluateAll((els) => els.map((el) => Number(el.textContent!.replace(/[^\d]/g, ''))));
 
+/**
+ * Taps a sort key and waits until the screen has drawn it chosen: the list is redrawn in the
+ * same pass, so what is read afterwards is the sorted list, not the one before the tap.
+ */
+async function sortBy(page: Page, label: string): Promise<void> {
+  const chip = page.locator('.sort-bar .sort', { hasText: label });
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+}
+
+const ascending = (values: number[]) => values.every((value, i) => i === 0 || values[i - 1] <= value);
+
 test.describe('search and timetable', () => {
   test('Damascus to Idlib tomorrow: search, browse the days, sort by price, pick a trip and come back', async ({ page }) => {
     await page.goto('/');
@@ -70,7 +82,7 @@ test.describe('search and timetable', () => {
     await expect(page.getByText('جارٍ البحث...')).toHaveCount(0);
     await expect(page.locator('.trip').first()).toBeVisible();
 
-    await page.getByRole('button', { name: 'السعر' }).click();
+    await sortBy(page, 'السعر');
     const listed = await prices(page);
     expect(listed.length).toBeGreaterThan(1);
     expect(listed).toEqual([...listed].sort((a, b) => a - b));
@@ -104,5 +116,48 @@ test.describe('search and timetable', () => {
     await expect(page).toHaveURL(/\/$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/timetable$/);
+  });
+
+  test('the sort the traveller chose orders an answer that lands late, and the list asked again once back online', async ({ page, context }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'اختر دمشق ← إدلب' }).click();
+    await page.getByRole('button', { name: 'بحث', exact: true }).click();
+    await expect(page).toHaveURL(/\/timetable$/);
+    await expect(page.getByText('جارٍ البحث...')).toHaveCount(0);
+    const chips = page.locator('.date-bar .chip'); // the fourth and fifth are two days ahead or more: every trip still to go
+
+    // A later day's answer is held until the traveller has chosen a sort.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/trips?*', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await chips.nth(3).click();
+    await expect(page.getByText('جارٍ البحث...')).toBeVisible();
+    await sortBy(page, 'السعر');
+    const late = page.waitForResponse((r) => r.url().includes('/trips?'));
+    release();
+    await late;
+    await expect(page.getByText('جارٍ البحث...')).toHaveCount(0);
+    await expect(page.locator('.trip').first()).toBeVisible();
+    const first = await prices(page);
+    expect(new Set(first).size, 'the day mixes prices, so an unsorted list would show').toBeGreaterThan(1);
+    expect(ascending(first), `${first}`).toBe(true);
+    await page.unroute('**/api/v1/trips?*');
+
+    // Another day fails for want of a connection; the list asked again by itself keeps the sort.
+    await context.setOffline(true);
+    await chips.nth(4).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'تعذّر الوصول إلى الخادم' })).toBeVisible();
+    const again = page.waitForResponse((r) => r.url().includes('/trips?'));
+    await context.setOffline(false);
+    await again;
+    await expect(page.getByText('جارٍ البحث...')).toHaveCount(0);
+    await expect(page.locator('.trip').first()).toBeVisible();
+    await expect(page.locator('.sort-bar .sort', { hasText: 'السعر' })).toHaveAttribute('aria-pressed', 'true');
+    const second = await prices(page);
+    expect(new Set(second).size).toBeGreaterThan(1);
+    expect(ascending(second), `${second}`).toBe(true);
   });
 });

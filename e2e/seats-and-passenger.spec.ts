@@ -2,6 +2,8 @@ import { APIRequestContext, APIResponse } from '@playwright/test';
 import { Page, TestInfo, expect, test } from './support/fixtures';
 import { Gender, Seat, SeatMap, Trip } from '../src/app/core/records';
 import { bookAsAnotherTraveller, damascusDate } from './support/backend';
+import { claimTrip } from './support/claimed-trip';
+import { showClaimedTrip } from './support/journey';
 import { draftText, readStoredDraft, storeDraft } from './support/stored-draft';
 
 // From a trip chosen on the timetable, through the seat map and the passenger form, to
@@ -12,9 +14,9 @@ const idlib = { id: 'idlib', nameAr: 'إدلب' };
 const WORD: Record<Gender, string> = { male: 'ذكر', female: 'أنثى' };
 const other = (g: Gender): Gender => (g === 'male' ? 'female' : 'male');
 
-/** A search for tomorrow's Damascus to Idlib trips stored as the draft, before the app starts. */
-async function seedSearch(page: Page): Promise<void> {
-  await storeDraft(page, draftText({ fromCity: damascus, toCity: idlib, travelDate: damascusDate(1) }));
+/** A search for the Damascus to Idlib trips of `date` (tomorrow) stored as the draft, before the app starts. */
+async function seedSearch(page: Page, date = damascusDate(1)): Promise<void> {
+  await storeDraft(page, draftText({ fromCity: damascus, toCity: idlib, travelDate: date }));
 }
 
 async function storedDraft(page: Page): Promise<Record<string, unknown>> {
@@ -45,29 +47,33 @@ interface WomanBeside {
 }
 
 /**
- * Books a woman's seat through the API, in a row that is free and bookable throughout, on
- * tomorrow's last Damascus to Idlib trip that has such a row, from the back of the bus (the
- * other tests book from the front). Answers the trip and its map with her seat taken.
+ * Books a woman's seat through the API, in a row that is free and bookable throughout, from
+ * the back of the bus, on a Damascus to Idlib trip claimed for this test that has such a row.
+ * Answers the trip and its map with her seat taken.
  */
 async function bookWomanInFreeRow(request: APIRequestContext): Promise<WomanBeside> {
   const data = async <T>(answer: APIResponse) => ((await answer.json()) as { data: T }).data;
-  const trips = await data<Trip[]>(await request.get('/api/v1/trips', { params: { fromCityId: 'damascus', toCityId: 'idlib', date: damascusDate(1) } }));
-  for (const trip of [...trips].reverse()) {
-    const map = await data<SeatMap>(await request.get(`/api/v1/trips/${trip.id}/seats`));
-    const place = BESIDE_A_WOMAN[map.totalCols];
-    if (!place) continue;
-    for (let row = map.totalRows - 2; row >= 0; row--) {
-      const seats = map.seats.filter((s) => s.row === row);
-      const at = (col: number) => seats.find((s) => s.col === col);
-      const [woman, beside, across] = [at(place.woman), at(place.beside), at(place.across)];
-      if (!woman || !beside || !across || seats.some((s) => s.status === 'occupied' || s.unbookable)) continue;
-      const booked = await bookAsAnotherTraveller(request, trip, [{ seatId: woman.id, gender: 'female' }]);
-      if (booked.status() === 409) continue;
-      expect(booked.ok(), await booked.text()).toBe(true);
-      return { trip, map: await data<SeatMap>(await request.get(`/api/v1/trips/${trip.id}/seats`)), beside, across };
-    }
-  }
-  throw new Error('no free row on tomorrow\'s Damascus to Idlib trips');
+  let found: WomanBeside | null = null;
+  await claimTrip(request, {
+    lastDay: 27,
+    accept: async (trip) => {
+      const map = await data<SeatMap>(await request.get(`/api/v1/trips/${trip.id}/seats`));
+      const place = BESIDE_A_WOMAN[map.totalCols];
+      if (!place) return false;
+      for (let row = map.totalRows - 2; row >= 0; row--) {
+        const seats = map.seats.filter((s) => s.row === row);
+        const at = (col: number) => seats.find((s) => s.col === col);
+        const [woman, beside, across] = [at(place.woman), at(place.beside), at(place.across)];
+        if (!woman || !beside || !across || seats.some((s) => s.status === 'occupied' || s.unbookable)) continue;
+        const booked = await bookAsAnotherTraveller(request, trip, [{ seatId: woman.id, gender: 'female' }]);
+        expect(booked.ok(), await booked.text()).toBe(true);
+        found = { trip, map: await data<SeatMap>(await request.get(`/api/v1/trips/${trip.id}/seats`)), beside, across };
+        return true;
+      }
+      return false;
+    },
+  });
+  return found!;
 }
 
 /** A phone-sized picture of the screen, kept in the test's output folder for a look. */
@@ -79,7 +85,7 @@ const seatButton = (page: Page, id: number) => page.locator(`button.seat[aria-la
 
 test('a trip from the timetable: two seats of different genders, the passenger, then payment', async ({ page, request }, info) => {
   const { trip, map, beside, across } = await bookWomanInFreeRow(request);
-  await seedSearch(page);
+  await seedSearch(page, trip.date);
   await page.goto('/timetable');
   const cards = page.locator('button.trip');
   await expect(cards.first()).toBeVisible();
@@ -186,7 +192,7 @@ test('a trip from the timetable: two seats of different genders, the passenger, 
 test('a chosen seat taken by someone else meanwhile is dropped when the map opens again', async ({ page, request }) => {
   await seedSearch(page);
   await page.goto('/timetable');
-  await page.locator('button.trip').first().click();
+  await (await showClaimedTrip(page)).card.click();
   await expect(page).toHaveURL(/\/seat-selection$/);
   const trip = (await storedDraft(page))['selectedTrip'] as Trip;
   const map = (await (await request.get(`/api/v1/trips/${trip.id}/seats`)).json()).data as SeatMap;

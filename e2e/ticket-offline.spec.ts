@@ -10,8 +10,6 @@ import { readQrCode } from './support/qr-reader';
 // device: the card, a QR code that still reads as the reference, and the PDF. A booking
 // cancelled meanwhile shows as cancelled as soon as the backend can be reached again.
 
-// A day no other test books on.
-const DAYS_AHEAD = 8;
 const KEPT_LINE = /^نسخة محفوظة على الجهاز، جُلبت في \d{4}-\d{2}-\d{2} الساعة \d{2}:\d{2}$/;
 
 // Requests that a service worker answers never reach page.route.
@@ -54,7 +52,7 @@ test('on a web page: the ticket, its QR and the PDF download without a connectio
   page,
   request,
 }, info) => {
-  const ticket = await confirmedTicket(request, { daysAhead: DAYS_AHEAD });
+  const ticket = await confirmedTicket(request);
   await useSession(page, ticket);
   await page.goto(`/confirmation/${ticket.reference}`);
   await expect(page.locator('.reference-value')).toHaveText(ticket.reference);
@@ -93,7 +91,7 @@ test('on a web page: the ticket, its QR and the PDF download without a connectio
 });
 
 test('a ticket never shown on this device gives the error view when the backend cannot be reached', async ({ page, request }) => {
-  const ticket = await confirmedTicket(request, { daysAhead: DAYS_AHEAD });
+  const ticket = await confirmedTicket(request);
   await useSession(page, ticket);
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
   await page.goto(`/confirmation/${ticket.reference}`);
@@ -108,7 +106,7 @@ test('inside the Android app: reopened without a connection, the ticket is share
   page,
   request,
 }, info) => {
-  const { ticket, bridge } = await ticketKeptOnPhone(page, request, { daysAhead: DAYS_AHEAD });
+  const { ticket, bridge } = await ticketKeptOnPhone(page, request);
 
   // The app is closed and opened again where the backend cannot be reached; its own files are on the phone.
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));

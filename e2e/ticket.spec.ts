@@ -12,9 +12,6 @@ import { bookTrip, newClientSessionId, seedDevice } from './support/backend';
 // The ticket screen against the reference backend: bookings made through the API and paid or
 // cancelled with the operator's commands, then opened at "/confirmation/{reference}".
 
-// A day no other test books on, so the seats taken here change no other test's seat map.
-const DAYS_AHEAD = 5;
-
 let paid: Promise<[BookedTicket, BookedTicket]> | undefined;
 
 /**
@@ -25,7 +22,7 @@ function paidTickets(baseURL: string | undefined): Promise<[BookedTicket, Booked
   paid ??= (async () => {
     const api = await requests.newContext({ baseURL });
     try {
-      return [await confirmedTicket(api, { daysAhead: DAYS_AHEAD }), await confirmedTicket(api, { daysAhead: DAYS_AHEAD })];
+      return [await confirmedTicket(api), await confirmedTicket(api)];
     } finally {
       await api.dispose();
     }
@@ -208,7 +205,7 @@ test.describe('on a web page', () => {
   });
 
   test('a booking cancelled by the company shows its banner, the stamp and the dimmed card', async ({ page, request }, info) => {
-    const ticket = await bookSeat(request, { daysAhead: DAYS_AHEAD });
+    const ticket = await bookSeat(request);
     await operator('cancel-booking', ticket.reference);
     await openTicket(page, ticket);
     await expect(page.locator('.banner.warning')).toHaveText(/تم إلغاء هذا الحجز من قِبل شركة النقل\.\s*التذكرة لم تعد صالحة للسفر\./);
@@ -225,7 +222,7 @@ test.describe('on a web page', () => {
 
   test('an expired booking opened from the recent bookings shows its state, never a ticket', async ({ page, request }, info) => {
     const session = newClientSessionId();
-    const booking = await bookTrip(request, session, DAYS_AHEAD);
+    const booking = await bookTrip(request, session);
     await operator('dev-age-booking', booking.reference, '--minutes', '31');
     await seedDevice(page, session);
     await page.goto('/');
@@ -244,7 +241,7 @@ test.describe('on a web page', () => {
   });
 
   test('a cancelled trip shows the reason and the stamp', async ({ page, request }, info) => {
-    const ticket = await bookSeat(request, { from: 'damascus', to: 'aleppo', daysAhead: DAYS_AHEAD + 1 });
+    const ticket = await bookSeat(request, { from: 'damascus', to: 'aleppo' });
     await operator('cancel-trip', String(ticket.tripId), '--reason', 'عطل في الحافلة');
     await openTicket(page, ticket);
     await expect(page.locator('.banner.warning')).toHaveText(/تم إلغاء هذه الرحلة\.\s*السبب: عطل في الحافلة/);

@@ -15,10 +15,11 @@ import {
   recordTransfer,
   search,
   sessionIdOf,
+  showClaimedTrip,
 } from './support/journey';
 import { FRONT_URL, StallingFront, startStallingFront } from './support/stalling-front';
 import { pageSettled } from './support/settled';
-import { readStoredDraft } from './support/stored-draft';
+import { DRAFT_KEY, readStoredDraft } from './support/stored-draft';
 
 // The app on a weak network, as a traveller on a second visit meets it: the service worker of
 // the first visit is installed, the connection is cut with the browser's offline switch, an
@@ -27,9 +28,6 @@ import { readStoredDraft } from './support/stored-draft';
 // back: reads by themselves, writes at the next tap, and never twice on the backend.
 
 test.use({ serviceWorkers: 'allow', baseURL: FRONT_URL });
-
-// A day and trips no other test books on.
-const DAYS_AHEAD = 9;
 
 const TEXT = {
   search: 'تعذّر الوصول إلى الخادم، تحقق من اتصالك بالإنترنت وأعد المحاولة',
@@ -109,13 +107,9 @@ test.describe('with the service worker installed and the network cut', () => {
     await expect(alert(page, TEXT.search)).toHaveCount(0);
 
     // The seat map, the same way.
-    const trips = page.waitForResponse((response) => response.url().includes('/api/v1/trips?'));
-    await page.locator('.date-bar .chip').nth(3).click();
-    expect((await trips).ok()).toBe(true);
-    await expect(page.locator('.status').filter({ hasText: 'جارٍ البحث...' })).toHaveCount(0);
-    await expect(page.locator('.trip').first()).toBeVisible();
+    const { card } = await showClaimedTrip(page);
     await context.setOffline(true);
-    await page.locator('button.trip').first().click();
+    await card.click();
     await expect(page).toHaveURL(/\/seat-selection$/);
     await expect(alert(page, TEXT.seats)).toBeVisible();
     await expectNoServerBlame(page);
@@ -164,8 +158,8 @@ test.describe('with the service worker installed and the network cut', () => {
     context,
     request,
   }, info) => {
-    const ticket = await bookSeat(request, { daysAhead: DAYS_AHEAD });
-    const paid = await bookSeat(request, { daysAhead: DAYS_AHEAD, sessionId: ticket.sessionId });
+    const ticket = await bookSeat(request);
+    const paid = await bookSeat(request, { sessionId: ticket.sessionId });
     await payBooking(request, paid);
     await useSession(page, ticket);
     await installWorker(page);
@@ -194,8 +188,8 @@ test.describe('with the service worker installed and the network cut', () => {
     context,
     request,
   }, info) => {
-    const pending = await bookSeat(request, { daysAhead: DAYS_AHEAD });
-    const paid = await bookSeat(request, { daysAhead: DAYS_AHEAD, sessionId: pending.sessionId });
+    const pending = await bookSeat(request);
+    const paid = await bookSeat(request, { sessionId: pending.sessionId });
     await payBooking(request, paid);
     await useSession(page, pending);
     await installWorker(page);
@@ -246,7 +240,7 @@ test('inside the Android app: started where the backend cannot be reached, Home 
   page,
   request,
 }, info) => {
-  const { ticket } = await ticketKeptOnPhone(page, request, { daysAhead: DAYS_AHEAD });
+  const { ticket } = await ticketKeptOnPhone(page, request);
   await button(page, 'العودة للرئيسية').click();
   await expect(bookingRow(page, ticket.reference)).toBeVisible();
 
@@ -279,7 +273,7 @@ test.describe('an answer that never comes', () => {
     test.setTimeout(WRITE_TIME_LIMIT_MS + 90_000);
     await page.goto('/');
     await search(page);
-    const trip = await chooseTrip(page, { dayChip: 4 });
+    const trip = await chooseTrip(page);
     await chooseSeat(page, trip);
     await enterPassenger(page);
     const earlier = front.keysSent('POST', /^\/api\/v1\/bookings$/).length;
@@ -306,7 +300,7 @@ test.describe('a captive portal answering in the backend’s place', () => {
   }, info) => {
     await page.goto('/');
     await search(page);
-    const trip = await chooseTrip(page, { dayChip: 5 });
+    const trip = await chooseTrip(page);
     await chooseSeat(page, trip);
     await enterPassenger(page);
     await pressPay(page);
@@ -314,11 +308,11 @@ test.describe('a captive portal answering in the backend’s place', () => {
     const reference = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('bv-pending-bookings'))).toContain(reference);
     const stored = () =>
-      page.evaluate((ref) => ({
+      page.evaluate(([ref, draftKey]) => ({
         pending: localStorage.getItem('bv-pending-bookings'),
-        draft: localStorage.getItem('bv-booking-draft'),
+        draft: localStorage.getItem(draftKey),
         verifyKey: localStorage.getItem(`bv-verify-payment-idempotency-key:${ref}`),
-      }), reference);
+      }), [reference, DRAFT_KEY] as const);
 
     // The app started again behind the portal: the booking's load gets the portal's page.
     front.portalNext('GET', BOOKING_PATH);
@@ -349,7 +343,7 @@ test.describe('a captive portal answering in the backend’s place', () => {
   });
 
   test('the ticket screen: says it is the connection, and the retry shows the ticket', async ({ page, request }, info) => {
-    const ticket = await bookSeat(request, { daysAhead: DAYS_AHEAD });
+    const ticket = await bookSeat(request);
     await payBooking(request, ticket);
     await useSession(page, ticket);
     front.portalNext('GET', BOOKING_PATH);

@@ -1,8 +1,8 @@
 import { APIRequestContext, APIResponse, Page, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { DAMASCUS_TIME_ZONE } from '../../contract/damascus-time';
 import { API_PREFIX } from '../../contract/endpoints';
-import type { BookingRecord, SeatMapRecord, TripRecord } from '../../contract/records';
+import type { BookingRecord, SeatMapRecord } from '../../contract/records';
+import { claimTrip } from './claimed-trip';
 import { operator } from './operator';
 
 // Bookings made straight through the reference backend's API and changed with its operator
@@ -16,42 +16,35 @@ const API = API_PREFIX;
 
 export type CreatedBooking = BookingRecord;
 
-/** A Damascus calendar date `days` from today, as YYYY-MM-DD. */
-export function damascusDate(days = 0): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: DAMASCUS_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    Date.now() + days * 86_400_000,
-  );
-}
+export { damascusDate } from './damascus-date';
 
 /** A new installation's client session id. */
 export const newClientSessionId = (): string => randomUUID();
 
 /**
- * Books one seat from Damascus to Idlib `days` from today for the session, as the Payment
- * screen does: awaiting payment. Tries the free seats in turn, since other tests take some.
+ * Books one seat from Damascus to Idlib for the session, as the Payment screen does: awaiting
+ * payment, on a trip claimed for this test (`claimTrip`).
  */
-export async function bookTrip(request: APIRequestContext, sessionId: string, days = 1): Promise<CreatedBooking> {
-  const trips = await dataOf(await request.get(`${API}/trips`, { params: { fromCityId: 'damascus', toCityId: 'idlib', date: damascusDate(days) } }));
-  for (const trip of trips as TripRecord[]) {
-    const map = await dataOf(await request.get(`${API}/trips/${trip.id}/seats`));
-    for (const seat of (map as SeatMapRecord).seats) {
-      if (seat.status === 'occupied' || seat.unbookable) continue;
-      const response = await request.post(`${API}/bookings`, {
-        headers: { 'X-Client-Session-Id': sessionId, 'Idempotency-Key': randomUUID() },
-        data: {
-          tripId: trip.id,
-          seatSelections: [{ seatId: seat.id, gender: 'male' }],
-          paymentMethod: 'sham-cash',
-          boardingStationId: trip.from.id,
-          dropoffStationId: trip.to.id,
-          passenger: { name: 'سامر علي', phone: '0933123456', email: null },
-        },
-      });
-      if (response.status() === 409) continue;
-      return (await dataOf(response)) as CreatedBooking;
-    }
+export async function bookTrip(request: APIRequestContext, sessionId: string): Promise<CreatedBooking> {
+  const trip = await claimTrip(request);
+  const map = await dataOf(await request.get(`${API}/trips/${trip.id}/seats`));
+  for (const seat of (map as SeatMapRecord).seats) {
+    if (seat.status === 'occupied' || seat.unbookable) continue;
+    const response = await request.post(`${API}/bookings`, {
+      headers: { 'X-Client-Session-Id': sessionId, 'Idempotency-Key': randomUUID() },
+      data: {
+        tripId: trip.id,
+        seatSelections: [{ seatId: seat.id, gender: 'male' }],
+        paymentMethod: 'sham-cash',
+        boardingStationId: trip.from.id,
+        dropoffStationId: trip.to.id,
+        passenger: { name: 'سامر علي', phone: '0933123456', email: null },
+      },
+    });
+    if (response.status() === 409) continue;
+    return (await dataOf(response)) as CreatedBooking;
   }
-  throw new Error('no free seat from Damascus to Idlib');
+  throw new Error(`no free seat on trip ${trip.id}`);
 }
 
 /**

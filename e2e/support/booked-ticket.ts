@@ -1,9 +1,12 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { DAMASCUS_TIME_ZONE } from '../../contract/damascus-time';
 import { API_PREFIX } from '../../contract/endpoints';
 import { CACHE_DIRECTORY_URI, FakeNativeBridge, installFakeNativeBridge } from './fake-native-bridge';
 import { expect } from './fixtures';
+import { claimTrip } from './claimed-trip';
+import { damascusDate } from './damascus-date';
+
+export { damascusDate };
 import { operator } from './operator';
 
 const API = API_PREFIX;
@@ -15,32 +18,31 @@ export interface BookedTicket {
   sessionId: string;
 }
 
-/** The Damascus date `days` after today, as YYYY-MM-DD. */
-export function damascusDate(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: DAMASCUS_TIME_ZONE }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
 async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
   if (!response.ok()) throw new Error(`${response.url()} answered ${response.status()}: ${await response.text()}`);
   return ((await response.json()) as { data: T }).data;
 }
 
+interface BookingWanted {
+  from?: string;
+  to?: string;
+  sessionId?: string;
+  passengerName?: string;
+  /** A given day's trip `tripIndex` instead of a claimed trip, for a test that needs that day (today's boarding). */
+  daysAhead?: number;
+  tripIndex?: number;
+}
+
 /**
- * Books one seat through the API, the way the payment screen would: the first trip of the day
- * on the route with a seat that takes either gender. The booking then awaits payment.
+ * Books one seat through the API, the way the payment screen would: on a trip of the route
+ * claimed for this test (`claimTrip`), or the given day's trip, a seat that takes either
+ * gender. The booking then awaits payment.
  */
 export async function bookSeat(
   request: APIRequestContext,
-  { from = 'damascus', to = 'idlib', daysAhead = 1, tripIndex = 0, sessionId = randomUUID() as string, passengerName = 'سامر علي' } = {},
+  { from = 'damascus', to = 'idlib', sessionId = randomUUID() as string, passengerName = 'سامر علي', daysAhead, tripIndex = 0 }: BookingWanted = {},
 ): Promise<BookedTicket> {
-  const date = damascusDate(daysAhead);
-  const trips = await data<Array<{ id: number }>>(
-    await request.get(`${API}/trips`, { params: { fromCityId: from, toCityId: to, date } }),
-  );
-  const trip = trips[tripIndex];
-  if (!trip) throw new Error(`no trip ${tripIndex} from ${from} to ${to} on ${date}`);
+  const trip = daysAhead === undefined ? await claimTrip(request, { from, to }) : await dayTrip(request, from, to, daysAhead, tripIndex);
   const map = await data<{ seats: Array<{ id: number; status: string; unbookable?: boolean }> }>(
     await request.get(`${API}/trips/${trip.id}/seats`, { params: { boardingStationId: from, dropoffStationId: to } }),
   );
@@ -59,10 +61,18 @@ export async function bookSeat(
       });
       if (response.status() === 409) continue;
       const booking = await data<{ reference: string }>(response);
-      return { reference: booking.reference, tripId: trip.id, sessionId };
+      return { reference: booking.reference, tripId: Number(trip.id), sessionId };
     }
   }
   throw new Error(`no free seat on trip ${trip.id}`);
+}
+
+async function dayTrip(request: APIRequestContext, from: string, to: string, daysAhead: number, tripIndex: number): Promise<{ id: number | string }> {
+  const date = damascusDate(daysAhead);
+  const trips = await data<Array<{ id: number }>>(await request.get(`${API}/trips`, { params: { fromCityId: from, toCityId: to, date } }));
+  const trip = trips[tripIndex];
+  if (!trip) throw new Error(`no trip ${tripIndex} from ${from} to ${to} on ${date}`);
+  return trip;
 }
 
 /** Pays the booking: the operator records the matching transfer and the app's verify call follows. */

@@ -1,5 +1,6 @@
-import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { SeatMap, Trip } from '../../src/app/core/records';
+import { TripWanted, claimTrip } from './claimed-trip';
 import { installFakeNativeBridge, FakeNativeBridge } from './fake-native-bridge';
 import { expect } from './fixtures';
 import { operator } from './operator';
@@ -44,14 +45,36 @@ export async function search(page: Page): Promise<void> {
 }
 
 /**
- * The timetable: the day `dayChip` chips along the date bar (3 is three days ahead, where the
- * seat tests count no seats) and its trip `tripIndex`. Ends on the seat map.
+ * The timetable: a trip claimed for this test (`claimTrip`, within the next 27 days, so that no
+ * two days of the date bar share their number), its day chosen on the date bar, the days
+ * after the bar's last added when it lies beyond. Gives the trip and its card.
  */
-export async function chooseTrip(page: Page, { dayChip = 3, tripIndex = 0 } = {}): Promise<Trip> {
-  const trips = page.waitForResponse((r) => r.url().includes('/trips?'));
-  await page.locator('.date-bar .chip').nth(dayChip).click();
-  await trips;
-  await page.locator('button.trip').nth(tripIndex).click();
+export async function showClaimedTrip(page: Page, wanted: Pick<TripWanted, 'accept'> = {}): Promise<{ trip: Trip; card: Locator }> {
+  const trip = await claimTrip(page.request, { ...wanted, lastDay: 27 });
+  const chip = page.locator('.date-bar .chip', { has: page.locator('.day-num', { hasText: new RegExp(`^${Number(trip.date.slice(8))}$`) }) });
+  await expect(page.locator('.date-bar .chip').first()).toBeVisible();
+  while ((await chip.count()) === 0) {
+    const days = await page.locator('.date-bar .chip').count();
+    await page.locator('.date-bar .arrow[aria-label="اليوم التالي"]').click();
+    await expect(page.locator('.date-bar .chip')).toHaveCount(days + 1);
+  }
+  if ((await chip.getAttribute('aria-pressed')) !== 'true') {
+    const answer = page.waitForResponse((r) => r.url().includes('/trips?'));
+    await chip.click();
+    expect((await answer).ok()).toBe(true);
+  }
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('.status').filter({ hasText: 'جارٍ البحث...' })).toHaveCount(0);
+  const departure = page.locator('.end-point:not(.arrival) > .time', { hasText: new RegExp(`^${trip.departureTime}$`) });
+  const card = page.locator('button.trip', { hasText: trip.company.nameAr }).filter({ has: departure });
+  await expect(card).toHaveCount(1);
+  return { trip, card };
+}
+
+/** The timetable: a trip claimed for this test tapped (see `showClaimedTrip`). Ends on the seat map. */
+export async function chooseTrip(page: Page): Promise<Trip> {
+  const { card } = await showClaimedTrip(page);
+  await card.click();
   await expect(page).toHaveURL(/\/seat-selection$/);
   return (await readStoredDraft(page))!['selectedTrip'] as Trip;
 }

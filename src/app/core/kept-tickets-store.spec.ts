@@ -37,6 +37,7 @@ function open(storage: TextStorage | null, stored?: string) {
   return TestBed.inject(KeptTicketsStore);
 }
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('KeptTicketsStore', () => {
   let storage: MemoryStorage;
   const stored = () => {

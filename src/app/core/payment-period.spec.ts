@@ -1,5 +1,6 @@
 import { paymentPeriodEnd } from './payment-period';
 
+// zone-sensitive: run again with the device in far-off time zones
 describe('paymentPeriodEnd', () => {
   const MINUTE = 60_000;
 

@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -9,6 +10,7 @@ import { BookingSession } from '../../core/booking-session';
 import { DEVICE_STORAGE } from '../../core/local-store';
 import { NATIVE_BRIDGE } from '../../core/native-bridge';
 import { Booking, Trip } from '../../core/records';
+import { harnessesReadOnly } from '../../core/testing/harnesses-read-only';
 import { MemoryStorage } from '../../core/testing/memory-storage';
 import { KEPT_TICKETS_KEY } from '../../core/kept-tickets-store';
 import { KEPT_TICKET_FILES, KeptTicketFiles } from '../../device/kept-ticket-files';
@@ -17,6 +19,7 @@ import { WEB_DOCUMENTS, WebDocuments } from '../../device/web-documents';
 import { NavigationHistory } from '../../ui/navigation-history';
 import { sampleBooking } from '../../core/testing/sample-booking';
 import { ConfirmationPage } from './confirmation-page';
+import { ConfirmationPageHarness } from './confirmation-page-harness';
 
 @Component({ template: '' })
 class Blank {}
@@ -53,17 +56,6 @@ class FakeApi {
   };
   getTicketPdfUrl = (reference: string) => `https://api.test/api/v1/bookings/${encodeURIComponent(reference)}/ticket.pdf`;
   getTicketQrUrl = (reference: string) => `https://api.test/api/v1/bookings/${encodeURIComponent(reference)}/qr.png`;
-}
-
-/** The element's texts, each trimmed, joined by one space: what a reader sees in order. */
-function wordsOf(element: Element): string {
-  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-  const words: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const word = node.textContent?.trim();
-    if (word) words.push(word);
-  }
-  return words.join(' ');
 }
 
 /** The device's files for kept tickets, in memory. */
@@ -118,14 +110,7 @@ async function open(
   const history = TestBed.inject(NavigationHistory);
   const router = TestBed.inject(Router);
   const page = (await harness.navigateByUrl(url)) as ConfirmationPage;
-  const root = () => harness.routeNativeElement as HTMLElement;
-  const text = (selector: string) => {
-    const element = root().querySelector(selector);
-    return element ? wordsOf(element) : null;
-  };
-  const texts = (selector: string) => [...root().querySelectorAll(selector)].map(wordsOf);
-  const button = (label: string) =>
-    [...root().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label) ?? null;
+  const screen = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(ConfirmationPageHarness);
   const answer = async (value: unknown) => {
     const lookup = api.lookups[api.lookups.length - 1];
     lookup.answer.next(value);
@@ -137,34 +122,40 @@ async function open(
     api.lookups[api.lookups.length - 1].answer.error(failure);
     await harness.fixture.whenStable();
   };
-  return { api, storage, native, web, endPrint: () => endPrint(), session, harness, history, router, page, root, text, texts, button, answer, refuse, stable };
+  return { api, storage, native, web, endPrint: () => endPrint(), session, harness, history, router, page, screen, answer, refuse, stable };
 }
 
+// Each test draws when it means to (whenStable); the harness only reads and taps.
+let endReadOnly = () => {};
+beforeEach(() => (endReadOnly = harnessesReadOnly()));
+afterEach(() => endReadOnly());
+
+// zone-sensitive: run again with the device in far-off time zones
 describe('ConfirmationPage', () => {
   it('loads the booking of the route, showing the loading view until it arrives', async () => {
-    const { api, text, answer, root } = await open('/confirmation/BV-K7Q2MZ9P');
+    const { api, answer, screen } = await open('/confirmation/BV-K7Q2MZ9P');
     expect(api.lookups.map((l) => l.reference)).toEqual(['BV-K7Q2MZ9P']);
-    expect(text('.state')).toBe('جارٍ تحميل بيانات الحجز...');
-    expect(root().querySelector('.state app-icon')?.getAttribute('data-glyph')).toBe('sync');
-    expect(text('app-header h1')).toBe('تأكيد الحجز');
-    expect(root().querySelector('app-header button[aria-label="رجوع"]')).toBeNull();
-    expect(root().querySelector('app-header button[aria-label="الرئيسية"]')).not.toBeNull();
+    expect(await screen.state()).toBe('جارٍ تحميل بيانات الحجز...');
+    expect(await screen.stateGlyph()).toBe('sync');
+    expect(await screen.title()).toBe('تأكيد الحجز');
+    expect(await screen.hasBackButton()).toBe(false);
+    expect(await screen.hasHomeButton()).toBe(true);
     await answer(booking());
-    expect(text('.state')).toBeNull();
-    expect(text('.reference-value')).toBe('BV-K7Q2MZ9P');
+    expect(await screen.state()).toBeNull();
+    expect(await screen.reference()).toBe('BV-K7Q2MZ9P');
   });
 
   it('shows the session\'s booking of the same reference without asking the backend', async () => {
-    const { api, text } = await open('/confirmation/BV-K7Q2MZ9P', { held: booking({ seats: [5] }) });
+    const { api, screen } = await open('/confirmation/BV-K7Q2MZ9P', { held: booking({ seats: [5] }) });
     expect(api.lookups).toEqual([]);
-    expect(text('.row:nth-child(3) dd')).toBe('5');
+    expect(await screen.rowValue(3)).toBe('5');
   });
 
   it('ignores the session\'s booking of another reference and loads the route\'s', async () => {
-    const { api, answer, text } = await open('/confirmation/BV-B', { held: booking({ reference: 'BV-A' }) });
+    const { api, answer, screen } = await open('/confirmation/BV-B', { held: booking({ reference: 'BV-A' }) });
     expect(api.lookups.map((l) => l.reference)).toEqual(['BV-B']);
     await answer(booking({ reference: 'BV-B' }));
-    expect(text('.reference-value')).toBe('BV-B');
+    expect(await screen.reference()).toBe('BV-B');
   });
 
   const answered = (value: unknown) => (lookup: Subject<unknown>) => {
@@ -176,34 +167,34 @@ describe('ConfirmationPage', () => {
     ['an answer that is no booking', answered(null)],
     ['a booking without its reference', answered({ status: 'confirmed' })],
   ])('gives the error view with the home button for %s', async (_case, outcome) => {
-    const { api, text, texts, button, stable, history, router } = await open('/confirmation/BV-X');
+    const { api, stable, history, router, screen } = await open('/confirmation/BV-X');
     outcome(api.lookups[0].answer);
     await stable();
-    expect(text('.state .message')).toBe('لم يتم العثور على الحجز.');
-    expect(texts('.ticket, .actions')).toEqual([]);
+    expect(await screen.stateMessage()).toBe('لم يتم العثور على الحجز.');
+    expect(await screen.ticketAndActions()).toEqual([]);
     const clear = vi.spyOn(history, 'clear');
-    button('العودة للرئيسية')!.click();
+    await screen.press('العودة للرئيسية');
     await stable();
     expect(clear).toHaveBeenCalled();
     expect(router.url).toBe('/');
   });
 
   it('draws the ticket card: route, rows in order, reference and QR image', async () => {
-    const { answer, texts, text, root } = await open('/confirmation/BV-K7Q2MZ9P');
+    const { answer, screen } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking());
-    expect(text('.banner.success')).toBe('تم الحجز بنجاح!');
-    expect(text('app-step-guide summary')).toBe('ماذا تفعل الآن بتذكرتك؟');
-    expect(texts('app-step-guide li > span:last-child')).toEqual([
+    expect(await screen.successBanner()).toBe('تم الحجز بنجاح!');
+    expect(await screen.guideSummary()).toBe('ماذا تفعل الآن بتذكرتك؟');
+    expect(await screen.guideTips()).toEqual([
       'احتفظ بهذه الصفحة أو احفظ التذكرة كـ PDF على هاتفك',
       'يمكنك أيضاً طباعة التذكرة وإحضارها معك إلى محطة الحافلات',
       'عند ركوب الحافلة أبرز التذكرة للسائق أو المشرف',
       'رقم الحجز الظاهر على التذكرة يُستخدم للتحقق منها',
       'إذا احتجت مساعدة تواصل مع فريق الدعم عبر زر الاستفسار في الأعلى',
     ]);
-    expect(text('.ticket-head')).toBe('تذكرة سفر');
-    expect(texts('.route > *').map((t) => t ?? '')).toEqual(['08:00 دمشق', '', '13:30 إدلب']);
-    expect(root().querySelector('.route-arrow')?.getAttribute('data-glyph')).toBe('arrow_back');
-    expect(texts('.row')).toEqual([
+    expect(await screen.ticketHead()).toBe('تذكرة سفر');
+    expect((await screen.route()).map((t) => t ?? '')).toEqual(['08:00 دمشق', '', '13:30 إدلب']);
+    expect(await screen.routeArrowGlyph()).toBe('arrow_back');
+    expect(await screen.rows()).toEqual([
       'التاريخ الأحد، 1 آذار 2026',
       'الشركة الأهلية',
       'المقاعد 12، 3',
@@ -213,38 +204,37 @@ describe('ConfirmationPage', () => {
       'طريقة الدفع شام كاش',
       'المبلغ المدفوع 60,000 ل.س',
     ]);
-    expect(root().querySelector('.row:nth-child(5) dd')?.getAttribute('dir')).toBe('ltr');
-    expect(text('.reference')).toBe('رقم الحجز BV-K7Q2MZ9P');
-    const qr = root().querySelector<HTMLImageElement>('.qr img')!;
-    expect([qr.src, qr.alt, qr.width, qr.height]).toEqual([
+    expect(await screen.rowValueDir(5)).toBe('ltr');
+    expect(await screen.referenceLine()).toBe('رقم الحجز BV-K7Q2MZ9P');
+    expect(await screen.qrImage()).toEqual([
       'https://api.test/api/v1/bookings/BV-K7Q2MZ9P/qr.png',
       'QR للتذكرة BV-K7Q2MZ9P',
       160,
       160,
     ]);
-    expect(text('.qr figcaption')).toBe('امسح للتحقق من التذكرة');
-    expect(text('.stamp')).toBeNull();
+    expect(await screen.qrCaption()).toBe('امسح للتحقق من التذكرة');
+    expect(await screen.stamp()).toBeNull();
   });
 
   it.each([
     ['leaving in the evening and arriving after midnight', { departureTime: '20:30', arrivalTime: '01:30', durationMinutes: 300 }, '+1', 'اليوم التالي'],
     ['arriving the same day', { departureTime: '08:00', arrivalTime: '13:30', durationMinutes: 330 }, null, null],
   ])('marks an arrival on a later day: %s', async (_case, times, mark, label) => {
-    const { answer, root } = await open('/confirmation/BV-K7Q2MZ9P');
+    const { answer, screen } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking({ trip: { ...trip, ...times } }));
-    const arrival = root().querySelector('.end-point.arrival .arrival-time')!;
-    expect(arrival.firstChild!.textContent).toBe(times.arrivalTime);
-    expect(arrival.querySelector('.mark[aria-hidden="true"]')?.textContent ?? null).toBe(mark);
-    expect(arrival.querySelector('.cdk-visually-hidden')?.textContent ?? null).toBe(label);
+    const arrival = await screen.arrival();
+    expect(arrival.time).toBe(times.arrivalTime);
+    expect(arrival.mark).toBe(mark);
+    expect(arrival.label).toBe(label);
   });
 
   it.each([
     ['a passenger without e-mail', { passenger: { name: 'ريم', phone: '0944000000', email: null } }, ['المسافر ريم', 'الهاتف 0944000000']],
     ['no passenger', { passenger: undefined }, []],
   ])('with %s leaves out the rows that have nothing to show', async (_case, overrides, passengerRows) => {
-    const { answer, texts } = await open('/confirmation/BV-K7Q2MZ9P');
+    const { answer, screen } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking({ ...overrides, seats: [], paymentMethod: 'mtn-cash' as never }));
-    expect(texts('.row')).toEqual([
+    expect(await screen.rows()).toEqual([
       'التاريخ الأحد، 1 آذار 2026',
       'الشركة الأهلية',
       'المقاعد',
@@ -259,25 +249,25 @@ describe('ConfirmationPage', () => {
     ['a cancelled trip without a reason', { tripCancelled: true, tripCancelledReason: '', status: 'cancelled' }, 'تم إلغاء هذه الرحلة.'],
     ['a booking cancelled by the company', { status: 'cancelled' }, 'تم إلغاء هذا الحجز من قِبل شركة النقل. التذكرة لم تعد صالحة للسفر.'],
   ] as const)('marks %s with its banner, the stamp and the cancelled look, and nothing that passes for a ticket', async (_case, overrides, banner) => {
-    const { answer, text, texts, root, button } = await open('/confirmation/BV-K7Q2MZ9P');
+    const { answer, screen } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking(overrides));
-    expect(text('app-header h1')).toBe('tripCancelled' in overrides ? 'رحلة ملغاة' : 'حجز ملغى');
-    expect(text('.banner.warning')).toBe(banner);
-    expect(text('.banner.success')).toBeNull();
-    expect(root().querySelector('app-step-guide')).toBeNull();
-    expect(text('.stamp')).toBe('ملغى — غير صالحة للسفر');
-    expect(root().querySelector('.ticket')?.classList).toContain('cancelled');
-    expect(texts('.row').at(-1)).toBe('المبلغ 60,000 ل.س');
-    expect([root().querySelector('.qr'), button('طباعة التذكرة'), button('تنزيل PDF')]).toEqual([null, null, null]);
-    expect(button('العودة للرئيسية')).not.toBeNull();
+    expect(await screen.title()).toBe('tripCancelled' in overrides ? 'رحلة ملغاة' : 'حجز ملغى');
+    expect(await screen.warningBanner()).toBe(banner);
+    expect(await screen.successBanner()).toBeNull();
+    expect(await screen.hasGuide()).toBe(false);
+    expect(await screen.stamp()).toBe('ملغى — غير صالحة للسفر');
+    expect(await screen.ticketCancelledLook()).toBe(true);
+    expect((await screen.rows()).at(-1)).toBe('المبلغ 60,000 ل.س');
+    expect([await screen.hasQr(), await screen.button('طباعة التذكرة'), await screen.button('تنزيل PDF')]).toEqual([false, null, null]);
+    expect(await screen.button('العودة للرئيسية')).not.toBeNull();
   });
 
   it('without a trip shows the banner and the home button but no card', async () => {
-    const { answer, text, root, button } = await open('/confirmation/BV-K7Q2MZ9P');
+    const { answer, screen } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking({ trip: undefined, status: 'cancelled' }));
-    expect(text('.banner.warning')).toContain('شركة النقل');
-    expect(root().querySelector('.ticket')).toBeNull();
-    expect(button('العودة للرئيسية')).not.toBeNull();
+    expect(await screen.warningBanner()).toContain('شركة النقل');
+    expect(await screen.hasTicket()).toBe(false);
+    expect(await screen.button('العودة للرئيسية')).not.toBeNull();
   });
 
   it('sends a booking awaiting payment to its payment screen, in the place of this one', async () => {
@@ -288,29 +278,29 @@ describe('ConfirmationPage', () => {
   });
 
   it('shows an expired booking as its state alone: the seats released, what to do if the money was sent, a new start', async () => {
-    const { answer, text, root, button, router } = await open('/confirmation/BV-K7Q2MZ9P');
+    const { answer, router, screen } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking({ status: 'expired' }));
-    expect(text('app-header h1')).toBe('حجز منتهي المهلة');
-    expect(text('app-expired-booking-notice h2')).toBe('انتهت مهلة الدفع لهذا الحجز');
-    expect(text('app-expired-booking-notice .paid')).toContain('BV-K7Q2MZ9P');
-    expect(text('app-expired-booking-notice .support')).toBe('تواصل مع الدعم');
-    expect([text('.banner.success'), root().querySelector('.ticket'), root().querySelector('.qr'), button('طباعة التذكرة')]).toEqual([
+    expect(await screen.title()).toBe('حجز منتهي المهلة');
+    expect(await screen.expiredTitle()).toBe('انتهت مهلة الدفع لهذا الحجز');
+    expect(await screen.expiredPaidNote()).toContain('BV-K7Q2MZ9P');
+    expect(await screen.expiredSupport()).toBe('تواصل مع الدعم');
+    expect([await screen.successBanner(), await screen.hasTicket(), await screen.hasQr(), await screen.button('طباعة التذكرة')]).toEqual([
       null,
-      null,
-      null,
+      false,
+      false,
       null,
     ]);
-    button('ابدأ بحجز جديد')!.click();
+    await screen.press('ابدأ بحجز جديد');
     await vi.waitFor(() => expect(router.url).toBe('/'));
   });
 
   it('shows a status it does not know as a neutral state, never as a ticket', async () => {
-    const { answer, text, root, button, router } = await open('/confirmation/BV-K7Q2MZ9P');
+    const { answer, router, screen } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking({ status: 'refunded' as never }));
-    expect(text('app-header h1')).toBe('حالة الحجز');
-    expect(text('.state.neutral .message')).toBe('تعذّر التحقق من حالة هذا الحجز، فلا يمكن عرضه كتذكرة.');
-    expect([text('.banner.success'), root().querySelector('.ticket'), button('تنزيل PDF')]).toEqual([null, null, null]);
-    button('تواصل مع الدعم')!.click();
+    expect(await screen.title()).toBe('حالة الحجز');
+    expect(await screen.neutralMessage()).toBe('تعذّر التحقق من حالة هذا الحجز، فلا يمكن عرضه كتذكرة.');
+    expect([await screen.successBanner(), await screen.hasTicket(), await screen.button('تنزيل PDF')]).toEqual([null, false, null]);
+    await screen.press('تواصل مع الدعم');
     await vi.waitFor(() => expect(router.url).toBe('/support'));
   });
 
@@ -318,55 +308,54 @@ describe('ConfirmationPage', () => {
     ['no connection', new ApiError(0, null), 'تعذّر الوصول إلى الخادم لتحميل التذكرة، تحقق من اتصالك بالإنترنت وأعد المحاولة'],
     ['a server failure', new ApiError(503, null), 'تعذّر تحميل التذكرة بسبب خطأ في الخادم، حاول مرة أخرى بعد قليل'],
   ])('after %s says so and loads the booking again on retry', async (_case, failure, message) => {
-    const { api, text, texts, button, stable } = await open('/confirmation/BV-X');
+    const { api, stable, screen } = await open('/confirmation/BV-X');
     api.lookups[0].answer.error(failure);
     await stable();
-    expect(text('.state .message')).toBe(message);
-    expect(button('العودة للرئيسية')).not.toBeNull();
-    button('إعادة المحاولة')!.click();
+    expect(await screen.stateMessage()).toBe(message);
+    expect(await screen.button('العودة للرئيسية')).not.toBeNull();
+    await screen.press('إعادة المحاولة');
     await stable();
-    expect(text('.state')).toBe('جارٍ تحميل بيانات الحجز...');
+    expect(await screen.state()).toBe('جارٍ تحميل بيانات الحجز...');
     api.lookups[1].answer.next(booking({ reference: 'BV-X' }));
     api.lookups[1].answer.complete();
     await stable();
-    expect(text('.reference-value')).toBe('BV-X');
-    expect(texts('.state')).toEqual([]);
+    expect(await screen.reference()).toBe('BV-X');
+    expect(await screen.states()).toEqual([]);
   });
 
   it('keeps the whole ticket when the QR image fails to load, and loads the image again on a tap', async () => {
-    const { answer, root, texts, stable, button } = await open('/confirmation/BV-K7Q2MZ9P');
+    const { answer, stable, screen } = await open('/confirmation/BV-K7Q2MZ9P');
     await answer(booking());
-    const rows = texts('.row');
-    root().querySelector('.qr img')!.dispatchEvent(new Event('error'));
+    const rows = await screen.rows();
+    await screen.failQrImage();
     await stable();
-    expect(texts('.row')).toEqual(rows);
-    expect(root().querySelector('.qr img')).toBeNull();
-    expect(root().querySelector('.reference-value')).not.toBeNull();
-    expect(root().querySelector('[role="alert"]')).toBeNull();
-    button('تعذّر تحميل رمز QR، اضغط لإعادة المحاولة')!.click();
+    expect(await screen.rows()).toEqual(rows);
+    expect(await screen.hasQrImage()).toBe(false);
+    expect(await screen.reference()).not.toBeNull();
+    expect(await screen.hasAlert()).toBe(false);
+    await screen.press('تعذّر تحميل رمز QR، اضغط لإعادة المحاولة');
     await stable();
-    expect(root().querySelector('.qr img')?.getAttribute('src')).toContain('/bookings/BV-K7Q2MZ9P/qr.png');
+    expect(await screen.qrSource()).toContain('/bookings/BV-K7Q2MZ9P/qr.png');
   });
 
   describe('document actions', () => {
     it('on a web page offers print and download; a print stays busy until printing ends', async () => {
-      const { answer, button, stable, web, endPrint } = await open('/confirmation/BV-K7Q2MZ9P');
+      const { answer, stable, web, endPrint, screen } = await open('/confirmation/BV-K7Q2MZ9P');
       await answer(booking());
-      expect([button('تذكرة PDF'), button('مشاركة التذكرة')]).toEqual([null, null]);
-      button('طباعة التذكرة')!.click();
+      expect([await screen.button('تذكرة PDF'), await screen.button('مشاركة التذكرة')]).toEqual([null, null]);
+      await screen.press('طباعة التذكرة');
       await stable();
-      const busy = button('جارٍ التحضير...')!;
-      expect(busy.disabled).toBe(true);
-      expect(busy.querySelector('app-icon')?.classList).toContain('spin');
+      expect(await screen.disabled('جارٍ التحضير...')).toBe(true);
+      expect(await screen.spinning('جارٍ التحضير...')).toBe(true);
       expect(web.openPdfForPrint).toHaveBeenCalledTimes(1);
       endPrint();
-      await vi.waitFor(() => expect(button('طباعة التذكرة')?.disabled).toBe(false));
+      await vi.waitFor(async () => expect(await screen.disabled('طباعة التذكرة')).toBe(false));
     });
 
     it('leaving the screen while printing stops the print', async () => {
-      const { answer, button, stable, web, router } = await open('/confirmation/BV-K7Q2MZ9P');
+      const { answer, stable, web, router, screen } = await open('/confirmation/BV-K7Q2MZ9P');
       await answer(booking());
-      button('طباعة التذكرة')!.click();
+      await screen.press('طباعة التذكرة');
       await vi.waitFor(() => expect(web.openPdfForPrint).toHaveBeenCalledTimes(1));
       const stop = vi.mocked(web.openPdfForPrint).mock.calls[0][1]!;
       expect(stop.aborted).toBe(false);
@@ -376,39 +365,39 @@ describe('ConfirmationPage', () => {
     });
 
     it('inside the native app offers the PDF and share, and shares without a message when the sheet is dismissed', async () => {
-      const { answer, button, stable, native, text } = await open('/confirmation/BV-K7Q2MZ9P', { native: true });
+      const { answer, stable, native, screen } = await open('/confirmation/BV-K7Q2MZ9P', { native: true });
       await answer(booking());
-      expect([button('طباعة التذكرة'), button('تنزيل PDF')]).toEqual([null, null]);
+      expect([await screen.button('طباعة التذكرة'), await screen.button('تنزيل PDF')]).toEqual([null, null]);
       let dismiss = () => undefined as void;
       vi.mocked(native.share).mockImplementationOnce(
         () => new Promise<void>((_, reject) => (dismiss = () => reject(new Error('Share canceled')))),
       );
-      button('مشاركة التذكرة')!.click();
+      await screen.press('مشاركة التذكرة');
       await vi.waitFor(() => expect(native.share).toHaveBeenCalledTimes(1));
       await stable();
-      expect(button('جارٍ التحضير...')?.disabled).toBe(true);
+      expect(await screen.disabled('جارٍ التحضير...')).toBe(true);
       dismiss();
-      await vi.waitFor(() => expect(button('مشاركة التذكرة')?.disabled).toBe(false));
-      expect(text('.state')).toBeNull();
-      button('تذكرة PDF')!.click();
+      await vi.waitFor(async () => expect(await screen.disabled('مشاركة التذكرة')).toBe(false));
+      expect(await screen.state()).toBeNull();
+      await screen.press('تذكرة PDF');
       await vi.waitFor(() => expect(native.openInBrowser).toHaveBeenCalledTimes(1));
       expect(native.openInBrowser).toHaveBeenCalledWith('https://api.test/api/v1/bookings/BV-K7Q2MZ9P/ticket.pdf');
     });
 
     it('a failed download replaces the ticket by the error view with its message, and the ticket comes back to try again', async () => {
-      const { answer, button, stable, api, text, root } = await open('/confirmation/BV-K7Q2MZ9P');
+      const { answer, stable, api, screen } = await open('/confirmation/BV-K7Q2MZ9P');
       await answer(booking());
       const lookups = api.lookups.length;
       api.pdf = () => throwError(() => new ApiError(500, null));
-      button('تنزيل PDF')!.click();
-      await vi.waitFor(() => expect(text('.state .message')).toBe('تعذّر تنزيل التذكرة.'));
-      expect(root().querySelector('.ticket')).toBeNull();
-      expect(button('العودة للرئيسية')).not.toBeNull();
-      button('العودة إلى التذكرة')!.click();
+      await screen.press('تنزيل PDF');
+      await vi.waitFor(async () => expect(await screen.stateMessage()).toBe('تعذّر تنزيل التذكرة.'));
+      expect(await screen.hasTicket()).toBe(false);
+      expect(await screen.button('العودة للرئيسية')).not.toBeNull();
+      await screen.press('العودة إلى التذكرة');
       await stable();
       // The ticket held is shown again, without asking the backend for it.
-      expect(text('.reference-value')).toBe('BV-K7Q2MZ9P');
-      expect(button('تنزيل PDF')?.disabled).toBe(false);
+      expect(await screen.reference()).toBe('BV-K7Q2MZ9P');
+      expect(await screen.disabled('تنزيل PDF')).toBe(false);
       expect(api.lookups.length).toBe(lookups);
     });
   });
@@ -427,24 +416,24 @@ describe('ConfirmationPage', () => {
       const files = memoryFiles();
       const first = await open('/confirmation/BV-K7Q2MZ9P', { files });
       await first.answer(ahead());
-      expect(first.text('.kept-copy')).toBeNull();
+      expect(await first.screen.keptCopy()).toBeNull();
       await vi.waitFor(() => expect([...files.held.keys()].sort()).toEqual(['BV-K7Q2MZ9P/pdf', 'BV-K7Q2MZ9P/qr']));
-      const rows = first.texts('.row');
+      const rows = await first.screen.rows();
       expect(keptReferences(first.storage)).toEqual(['BV-K7Q2MZ9P']);
 
       TestBed.resetTestingModule();
       const again = await open('/confirmation/BV-K7Q2MZ9P', { files, storage: first.storage });
       again.api.pdf = () => throwError(() => new ApiError(0, null));
       await again.refuse(new ApiError(0, null));
-      expect(again.text('.kept-copy')).toMatch(/^نسخة محفوظة على الجهاز، جُلبت في \d{4}-\d{2}-\d{2} الساعة \d{2}:\d{2}$/);
-      expect(again.texts('.row')).toEqual(rows);
-      expect(again.text('.banner.success')).toBe('تم الحجز بنجاح!');
-      await vi.waitFor(() => expect(again.root().querySelector<HTMLImageElement>('.qr img')?.src).toMatch(/^blob:/));
+      expect(await again.screen.keptCopy()).toMatch(/^نسخة محفوظة على الجهاز، جُلبت في \d{4}-\d{2}-\d{2} الساعة \d{2}:\d{2}$/);
+      expect(await again.screen.rows()).toEqual(rows);
+      expect(await again.screen.successBanner()).toBe('تم الحجز بنجاح!');
+      await vi.waitFor(async () => expect(await again.screen.qrLoadedFrom()).toMatch(/^blob:/));
 
-      again.button('تنزيل PDF')!.click();
+      await again.screen.press('تنزيل PDF');
       await vi.waitFor(() => expect(again.web.download).toHaveBeenCalledTimes(1));
       expect(new TextDecoder().decode(vi.mocked(again.web.download).mock.calls[0][0])).toBe('%PDF');
-      expect(again.text('.state')).toBeNull();
+      expect(await again.screen.state()).toBeNull();
     });
 
     it.each([
@@ -454,20 +443,20 @@ describe('ConfirmationPage', () => {
     ])('shows the kept copy for %s, and the line says when it was fetched in Damascus time', async (_case, failure) => {
       const storage = new MemoryStorage();
       storage.setItem(KEPT_TICKETS_KEY, keptRecord(ahead()));
-      const { refuse, answer, text, texts } = await open('/confirmation/BV-K7Q2MZ9P', { storage });
+      const { refuse, answer, screen } = await open('/confirmation/BV-K7Q2MZ9P', { storage });
       if (typeof failure === 'string') await answer(failure);
       else await refuse(failure);
-      expect(text('.kept-copy')).toBe(LINE);
-      expect(texts('.reference-value')).toEqual(['BV-K7Q2MZ9P']);
-      expect(text('.state')).toBeNull();
+      expect(await screen.keptCopy()).toBe(LINE);
+      expect(await screen.references()).toEqual(['BV-K7Q2MZ9P']);
+      expect(await screen.state()).toBeNull();
     });
 
     it('the backend saying there is no such booking drops the kept copy and shows the error view', async () => {
       const storage = new MemoryStorage();
       storage.setItem(KEPT_TICKETS_KEY, keptRecord(ahead()));
-      const { refuse, text } = await open('/confirmation/BV-K7Q2MZ9P', { storage });
+      const { refuse, screen } = await open('/confirmation/BV-K7Q2MZ9P', { storage });
       await refuse(new ApiError(404, { code: 'booking_not_found' }));
-      expect(text('.state .message')).toBe('لم يتم العثور على الحجز.');
+      expect(await screen.stateMessage()).toBe('لم يتم العثور على الحجز.');
       expect(storage.getItem(KEPT_TICKETS_KEY)).toBeNull();
     });
 
@@ -481,9 +470,9 @@ describe('ConfirmationPage', () => {
       storage.setItem(KEPT_TICKETS_KEY, keptRecord(ahead()));
       const files = memoryFiles();
       await files.write('BV-K7Q2MZ9P', 'pdf', new ArrayBuffer(4));
-      const { answer, text, api } = await open('/confirmation/BV-K7Q2MZ9P', { storage, files });
+      const { answer, api, screen } = await open('/confirmation/BV-K7Q2MZ9P', { storage, files });
       await answer(ahead(overrides));
-      expect(text('.kept-copy')).toBeNull();
+      expect(await screen.keptCopy()).toBeNull();
       expect(storage.getItem(KEPT_TICKETS_KEY)).toBeNull();
       await vi.waitFor(() => expect(files.held.size).toBe(0));
       expect(api.qrFetches).toBe(0);
@@ -510,19 +499,19 @@ describe('ConfirmationPage', () => {
     it('once the connection is back, the fresh answer replaces the kept copy: a booking cancelled since shows as cancelled', async () => {
       const storage = new MemoryStorage();
       storage.setItem(KEPT_TICKETS_KEY, keptRecord(ahead()));
-      const { refuse, answer, text, api } = await open('/confirmation/BV-K7Q2MZ9P', { storage });
+      const { refuse, answer, api, screen } = await open('/confirmation/BV-K7Q2MZ9P', { storage });
       await refuse(new ApiError(0, null));
-      expect(text('.kept-copy')).toBe(LINE);
+      expect(await screen.keptCopy()).toBe(LINE);
 
       window.dispatchEvent(new Event('online'));
       expect(api.lookups.length).toBe(2);
       await refuse(new ApiError(0, null));
-      expect(text('.kept-copy')).toBe(LINE);
+      expect(await screen.keptCopy()).toBe(LINE);
 
       window.dispatchEvent(new Event('online'));
       await answer(ahead({ status: 'cancelled' }));
-      expect(text('.kept-copy')).toBeNull();
-      expect(text('.stamp')).toBe('ملغى — غير صالحة للسفر');
+      expect(await screen.keptCopy()).toBeNull();
+      expect(await screen.stamp()).toBe('ملغى — غير صالحة للسفر');
       expect(storage.getItem(KEPT_TICKETS_KEY)).toBeNull();
       window.dispatchEvent(new Event('online'));
       expect(api.lookups.length).toBe(3);
@@ -531,9 +520,9 @@ describe('ConfirmationPage', () => {
 
   describe('closing the screen', () => {
     it.each([
-      ['"العودة للرئيسية"', (s: Awaited<ReturnType<typeof open>>) => s.button('العودة للرئيسية')!.click()],
-      ['the header\'s home button', (s: Awaited<ReturnType<typeof open>>) => s.root().querySelector<HTMLButtonElement>('app-header button[aria-label="الرئيسية"]')!.click()],
-      ['the header\'s help button', (s: Awaited<ReturnType<typeof open>>) => s.root().querySelector<HTMLButtonElement>('app-header button[aria-label="تواصل مع الدعم"]')!.click()],
+      ['"العودة للرئيسية"', (s: Awaited<ReturnType<typeof open>>) => s.screen.press('العودة للرئيسية')],
+      ['the header\'s home button', (s: Awaited<ReturnType<typeof open>>) => s.screen.pressHeaderHome()],
+      ['the header\'s help button', (s: Awaited<ReturnType<typeof open>>) => s.screen.pressHeaderHelp()],
       ['a navigation elsewhere', (s: Awaited<ReturnType<typeof open>>) => void s.router.navigateByUrl('/timetable')],
     ])('by %s resets the session and deletes the draft', async (_way, leave) => {
       const setup = await open('/confirmation/BV-K7Q2MZ9P');
@@ -541,7 +530,7 @@ describe('ConfirmationPage', () => {
       setup.session.bookingResponse.set(booking());
       TestBed.tick();
       expect(setup.storage.getItem(DRAFT_KEY)).not.toBeNull();
-      leave(setup);
+      await leave(setup);
       await setup.stable();
       expect(setup.router.url).not.toMatch(/^\/confirmation/);
       expect(setup.session.selectedTrip()).toBeNull();
@@ -555,7 +544,7 @@ describe('ConfirmationPage', () => {
       const setup = await open('/confirmation/BV-K7Q2MZ9P');
       await setup.answer(booking());
       const clear = vi.spyOn(setup.history, 'clear');
-      setup.button('العودة للرئيسية')!.click();
+      await setup.screen.press('العودة للرئيسية');
       await setup.stable();
       expect(clear).toHaveBeenCalledTimes(1);
       expect(setup.router.url).toBe('/');

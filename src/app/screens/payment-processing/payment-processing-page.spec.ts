@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -11,9 +12,11 @@ import { DEVICE_STORAGE } from '../../core/local-store';
 import { PendingPaymentRegistry } from '../../core/pending-payment-registry';
 import { Booking } from '../../core/records';
 import { serverTimeInterceptor } from '../../core/server-time.interceptor';
+import { harnessesReadOnly } from '../../core/testing/harnesses-read-only';
 import { MemoryStorage } from '../../core/testing/memory-storage';
 import { SYSTEM_CLIPBOARD, SystemClipboard } from '../../device/system-clipboard';
 import { PaymentProcessingPage } from './payment-processing-page';
+import { PaymentProcessingPageHarness } from './payment-processing-page-harness';
 
 @Component({ template: '' })
 class Blank {}
@@ -94,26 +97,19 @@ async function open(options: OpenOptions = {}) {
   const harness = await RouterTestingHarness.create();
   const page = (await harness.navigateByUrl(options.url ?? `/payment-processing/${REF}`)) as PaymentProcessingPage;
 
-  const root = () => harness.routeNativeElement as HTMLElement;
+  const screen = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(PaymentProcessingPageHarness);
   const render = () => harness.detectChanges();
   const settle = async () => {
     // Lets promise callbacks (the clipboard's, the router's) run, then draws.
     await vi.advanceTimersByTimeAsync(0);
     render();
   };
-  const text = (selector: string) => root().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
-  const button = (label: string) =>
-    [...root().querySelectorAll('button')].find(
-      (b) => b.getAttribute('aria-label') === label || b.textContent!.replace(/\s+/g, ' ').trim() === label,
-    ) ?? null;
-  const field = () => root().querySelector<HTMLInputElement>('#transaction-number');
-  const type = (value: string) => {
-    field()!.value = value;
-    field()!.dispatchEvent(new Event('input'));
+  const type = async (value: string) => {
+    await screen.type(value);
     render();
   };
-  const confirm = () => {
-    button(TEXT.confirm)!.click();
+  const confirm = async () => {
+    await screen.press(TEXT.confirm);
     render();
   };
   const configRequest = () => http.expectOne(`${API}/payments/sham-cash/config`);
@@ -129,8 +125,8 @@ async function open(options: OpenOptions = {}) {
     render();
   };
   return {
-    page, session, registry, router, http, storage, clipboard, harness,
-    root, render, settle, text, button, field, type, confirm, advance,
+    page, session, registry, router, http, storage, clipboard, harness, screen,
+    render, settle, type, confirm, advance,
     configRequest, bookingRequest, verifyRequest, fail, storedKey,
   };
 }
@@ -145,12 +141,16 @@ async function openCounting(options: OpenOptions = {}, config: unknown = CONFIG)
   return screen;
 }
 
+// The tests draw the screen themselves (render, settle, advance), as the fake clock needs.
+let endReadOnly = () => {};
 beforeEach(() => {
+  endReadOnly = harnessesReadOnly();
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
 });
 
 afterEach(() => {
+  endReadOnly();
   TestBed.inject(HttpTestingController).verify();
   vi.useRealTimers();
 });
@@ -162,12 +162,12 @@ describe('PaymentProcessingPage opening', () => {
     s.render();
     // No guessed time while the configuration is on its way.
     expect(s.page.remainingSeconds()).toBeNull();
-    expect(s.text('.countdown')).toBe(TEXT.periodLoading);
-    expect(s.text('.stay')).toBe('لا تغلق هذه الصفحة أثناء إتمام الدفع');
+    expect((await s.screen.countdown())).toBe(TEXT.periodLoading);
+    expect((await s.screen.stay())).toBe('لا تغلق هذه الصفحة أثناء إتمام الدفع');
     s.configRequest().flush({ data: CONFIG });
     s.render();
     expect(s.page.remainingSeconds()).toBe(44 * 60);
-    expect(s.text('.countdown')).toBe('متبقي: 44:00 دقيقة لإتمام الدفع');
+    expect((await s.screen.countdown())).toBe('متبقي: 44:00 دقيقة لإتمام الدفع');
   });
 
   it('counts to the end of the period on the backend clock, not on a device clock ten minutes fast', async () => {
@@ -192,7 +192,7 @@ describe('PaymentProcessingPage opening', () => {
     ['the booking answered first', false, 44 * 60],
   ])('fetches a booking the session does not hold; %s: its period', async (_, configFirst, left) => {
     const s = await open({ held: { ...pending(), reference: 'BV-OTHER' } });
-    expect(s.text('.loading')).toBe(TEXT.loading);
+    expect((await s.screen.loading())).toBe(TEXT.loading);
     const config = s.configRequest();
     const booking = s.bookingRequest();
     if (configFirst) config.flush({ data: CONFIG });
@@ -200,7 +200,7 @@ describe('PaymentProcessingPage opening', () => {
     if (!configFirst) config.flush({ data: CONFIG });
     s.render();
     expect(s.page.remainingSeconds()).toBe(left);
-    expect(s.text('.loading')).toBeNull();
+    expect((await s.screen.loading())).toBeNull();
   });
 
   it.each([
@@ -214,8 +214,8 @@ describe('PaymentProcessingPage opening', () => {
     s.configRequest().flush({ data: CONFIG });
     s.fail(s.bookingRequest(), status, body);
     s.render();
-    expect(s.text('.error-card p')).toBe(message);
-    expect(s.button(way)).not.toBeNull();
+    expect((await s.screen.errorCard())).toBe(message);
+    expect((await s.screen.button(way))).not.toBeNull();
     expect(s.registry.list()).toEqual([{ reference: REF, expiresAt: NOW + 10 * MINUTE }]);
   });
 
@@ -224,12 +224,12 @@ describe('PaymentProcessingPage opening', () => {
     s.configRequest().flush({ data: CONFIG });
     s.fail(s.bookingRequest(), 0, null);
     s.render();
-    s.button(TEXT.retry)!.click();
+    await s.screen.press(TEXT.retry);
     s.render();
-    expect(s.text('.loading')).toContain(TEXT.loading);
+    expect((await s.screen.loading())).toContain(TEXT.loading);
     s.bookingRequest().flush({ data: pending(60) });
     s.render();
-    expect(s.text('.error-card p')).toBeNull();
+    expect((await s.screen.errorCard())).toBeNull();
     expect(s.page.reference()).toBe(REF);
   });
 
@@ -238,7 +238,7 @@ describe('PaymentProcessingPage opening', () => {
     [CONFIG, null],
   ])('marks a demo server’s account as a demo: %j', async (config, note) => {
     const s = await openCounting({}, config);
-    expect(s.text('.value-card .demo')).toBe(note);
+    expect((await s.screen.demoNote())).toBe(note);
   });
 
   it('offers the account and the period again when the configuration could not be fetched', async () => {
@@ -246,13 +246,13 @@ describe('PaymentProcessingPage opening', () => {
     s.fail(s.configRequest(), 0, null);
     s.bookingRequest().flush({ data: pending(60) });
     s.render();
-    expect(s.text('.account-failed')).toContain('تعذّر تحميل رقم الحساب.');
-    expect(s.text('.countdown')).toContain(TEXT.periodFailed);
+    expect((await s.screen.accountFailed())).toContain('تعذّر تحميل رقم الحساب.');
+    expect((await s.screen.countdown())).toContain(TEXT.periodFailed);
     expect(s.page.remainingSeconds()).toBeNull();
-    s.button(TEXT.retry)!.click();
+    await s.screen.press(TEXT.retry);
     s.configRequest().flush({ data: CONFIG });
     s.render();
-    expect(s.text('.account-failed')).toBeNull();
+    expect((await s.screen.accountFailed())).toBeNull();
     expect(s.page.accountAddress()).toBe(CONFIG.accountAddress);
     expect(s.page.remainingSeconds()).toBe(44 * 60);
   });
@@ -270,7 +270,7 @@ describe('PaymentProcessingPage opening', () => {
     s.configRequest().flush({ data: CONFIG });
     s.bookingRequest().flush({ data: answer });
     s.render();
-    expect(s.text('.error-card p')).toBe(TEXT.notFound);
+    expect((await s.screen.errorCard())).toBe(TEXT.notFound);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[payment\]/), REF);
     expect([s.storage.getItem('bv-pending-bookings'), s.storedKey(), s.session.bookingResponse()]).toEqual([null, null, null]);
   });
@@ -291,10 +291,10 @@ describe('PaymentProcessingPage opening', () => {
     s.configRequest().flush({ data: CONFIG });
     s.bookingRequest().flush({ data: pending(60, { status: 'expired' }) });
     s.render();
-    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
-    expect(s.text('app-expired-booking-notice .paid')).toContain(REF);
-    expect(s.root().querySelector('app-expired-booking-notice a.support')!.getAttribute('href')).toBe(`tel:${CONFIG.supportPhone}`);
-    expect([s.root().querySelector('.instructions'), s.field(), s.registry.list()]).toEqual([null, null, []]);
+    expect((await s.screen.expiredTitle())).toBe(TEXT.expiredTitle);
+    expect((await s.screen.expiredPaidNote())).toContain(REF);
+    expect(await s.screen.supportHref()).toBe(`tel:${CONFIG.supportPhone}`);
+    expect([await s.screen.hasInstructions(), await s.screen.hasField(), s.registry.list()]).toEqual([false, false, []]);
   });
 
   it.each(['cancelled', 'refunded'])('shows a %s booking as no longer payable and drops its entry', async (status) => {
@@ -304,7 +304,7 @@ describe('PaymentProcessingPage opening', () => {
     s.configRequest().flush({ data: CONFIG });
     s.bookingRequest().flush({ data: pending(60, { status: status as Booking['status'] }) });
     s.render();
-    expect(s.text('.error-card p')).toBe(TEXT.noLongerPayable);
+    expect((await s.screen.errorCard())).toBe(TEXT.noLongerPayable);
     expect(s.registry.list().map((e) => e.reference)).toEqual(['BV-OTHER']);
     expect(s.page.remainingSeconds()).toBe(0);
   });
@@ -317,23 +317,23 @@ describe('PaymentProcessingPage opening', () => {
     answer(s);
     s.bookingRequest().flush({ data: pending(60) });
     s.render();
-    expect(s.text('.value-card .value')).toBe('—');
-    expect(s.button('نسخ رقم الحساب')!.disabled).toBe(true);
-    expect(s.button('نسخ رقم الحجز')!.disabled).toBe(false);
+    expect((await s.screen.account())).toBe('—');
+    expect((await s.screen.disabled('نسخ رقم الحساب'))).toBe(true);
+    expect((await s.screen.disabled('نسخ رقم الحجز'))).toBe(false);
     expect(s.page.remainingSeconds()).toBeNull();
-    expect(s.text('.countdown')).toContain(TEXT.periodFailed);
+    expect((await s.screen.countdown())).toContain(TEXT.periodFailed);
   });
 
   it('opens a booking whose period ended a minute ago expired: no transfer is invited any more', async () => {
     const s = await open({ held: pending(46 * 60) });
     s.configRequest().flush({ data: CONFIG });
     s.render();
-    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
-    expect(s.button(TEXT.newBooking)).not.toBeNull();
-    expect([s.field(), s.root().querySelector('.instructions'), s.root().querySelector('.amount'), s.button('نسخ رقم الحساب')]).toEqual([
-      null,
-      null,
-      null,
+    expect((await s.screen.expiredTitle())).toBe(TEXT.expiredTitle);
+    expect((await s.screen.button(TEXT.newBooking))).not.toBeNull();
+    expect([await s.screen.hasField(), await s.screen.hasInstructions(), await s.screen.hasAmount(), await s.screen.button('نسخ رقم الحساب')]).toEqual([
+      false,
+      false,
+      false,
       null,
     ]);
   });
@@ -342,8 +342,8 @@ describe('PaymentProcessingPage opening', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const s = await openCounting({ held: pending(60, { createdAt: '01/03/2026 09:30' }) });
     expect(s.page.countdownLook()).toBe('expired');
-    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
-    expect(s.field()).toBeNull();
+    expect((await s.screen.expiredTitle())).toBe(TEXT.expiredTitle);
+    expect(await s.screen.hasField()).toBe(false);
     s.page.onCodeInput('202507333');
     s.page.verify();
     s.http.expectNone(`${API}/bookings/${REF}/verify-payment`);
@@ -355,9 +355,9 @@ describe('PaymentProcessingPage opening', () => {
 describe('PaymentProcessingPage content', () => {
   it('lists the seven steps with their badges and bold pieces, then the warning with the live countdown', async () => {
     const s = await openCounting();
-    const steps = [...s.root().querySelectorAll('.steps li')];
-    expect(steps.map((li) => li.querySelector('.badge')!.textContent)).toEqual(['١', '٢', '٣', '٤', '٥', '٦', '٧']);
-    expect(steps.map((li) => [...li.querySelectorAll('b')].map((b) => b.textContent))).toEqual([
+    const steps = await s.screen.steps();
+    expect(steps.map((step) => step.badge)).toEqual(['١', '٢', '٣', '٤', '٥', '٦', '٧']);
+    expect(steps.map((step) => step.bold)).toEqual([
       ['شام كاش'],
       ['«تحويل»', '«إرسال أموال»'],
       ['رقم الحساب'],
@@ -366,24 +366,23 @@ describe('PaymentProcessingPage content', () => {
       ['رقم العملية'],
       ['رقم العملية', '«تأكيد الدفع»'],
     ]);
-    expect(s.text('.steps li:nth-child(5) .step-text')).toBe(
+    expect((await s.screen.stepText(5))).toBe(
       'في خانة «الملاحظة» أو «السبب»، اكتب رقم الحجز — يمكنك نسخه بالضغط على زر النسخ',
     );
-    expect(s.text('.stay')).toBe('لا تغلق هذه الصفحة أثناء إتمام الدفع — لديك 44:00 دقيقة لإدخال رقم العملية');
+    expect((await s.screen.stay())).toBe('لا تغلق هذه الصفحة أثناء إتمام الدفع — لديك 44:00 دقيقة لإدخال رقم العملية');
     await s.advance(1000);
-    expect(s.text('.stay b')).toBe('43:59');
+    expect((await s.screen.stayClock())).toBe('43:59');
   });
 
   it('shows the account, the reference left to right and the amount in pounds', async () => {
     const s = await openCounting({ held: pending(60, { totalPrice: 1250000 }) });
-    const values = [...s.root().querySelectorAll<HTMLElement>('.value-card .value')];
-    expect(values.map((v) => [v.textContent!.trim(), v.dir])).toEqual([
+    expect(await s.screen.values()).toEqual([
       ['SC-0912345678', 'ltr'],
       [REF, 'ltr'],
     ]);
-    expect(s.text('.amount')).toBe('1,250,000 ل.س');
-    expect(s.field()!.dir).toBe('ltr');
-    expect([s.field()!.inputMode, s.field()!.autocomplete, s.field()!.placeholder]).toEqual([
+    expect((await s.screen.amount())).toBe('1,250,000 ل.س');
+    expect((await s.screen.fieldProperty('dir'))).toBe('ltr');
+    expect([(await s.screen.fieldProperty('inputMode')), (await s.screen.fieldProperty('autocomplete')), (await s.screen.fieldProperty('placeholder'))]).toEqual([
       'numeric',
       'one-time-code',
       'مثال: 202507333',
@@ -394,19 +393,19 @@ describe('PaymentProcessingPage content', () => {
 describe('PaymentProcessingPage countdown', () => {
   it('is plain at 300 s, warns at 299 s, and at 0 s expires and refuses to verify', async () => {
     const s = await openCounting({ held: pending(45 * 60 - 301) });
-    s.type('202507333');
-    const look = () => [s.page.remainingSeconds(), s.root().querySelector('.countdown')!.getAttribute('data-look')];
-    expect(look()).toEqual([301, 'plain']);
+    await s.type('202507333');
+    const look = async () => [s.page.remainingSeconds(), await s.screen.countdownLook()];
+    expect(await look()).toEqual([301, 'plain']);
     await s.advance(1000);
-    expect(look()).toEqual([300, 'plain']);
+    expect(await look()).toEqual([300, 'plain']);
     await s.advance(1000);
-    expect(look()).toEqual([299, 'warning']);
-    expect(s.text('.countdown')).toBe('متبقي: 04:59 دقيقة لإتمام الدفع');
+    expect(await look()).toEqual([299, 'warning']);
+    expect((await s.screen.countdown())).toBe('متبقي: 04:59 دقيقة لإتمام الدفع');
     await s.advance(299_000);
     expect(s.page.remainingSeconds()).toBe(0);
     // At zero the transfer instructions go: the screen says the booking has expired.
-    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
-    expect([s.field(), s.root().querySelector('.instructions'), s.root().querySelector('.amount')]).toEqual([null, null, null]);
+    expect((await s.screen.expiredTitle())).toBe(TEXT.expiredTitle);
+    expect([await s.screen.hasField(), await s.screen.hasInstructions(), await s.screen.hasAmount()]).toEqual([false, false, false]);
     s.page.verify();
     s.http.expectNone(`${API}/bookings/${REF}/verify-payment`);
     // The timer stopped itself at zero: later seconds change nothing.
@@ -425,18 +424,18 @@ describe('PaymentProcessingPage countdown', () => {
 describe('PaymentProcessingPage transaction number', () => {
   it('keeps only digits, Arabic-Indic ones as Latin, at most 20, and shows what it kept', async () => {
     const s = await openCounting();
-    s.type('12a3٤5');
-    expect([s.field()!.value, s.page.transactionNumber()]).toEqual(['12345', '12345']);
-    s.type('1234567890123456789012345');
-    expect(s.field()!.value).toBe('12345678901234567890');
+    await s.type('12a3٤5');
+    expect([(await s.screen.fieldProperty('value')), s.page.transactionNumber()]).toEqual(['12345', '12345']);
+    await s.type('1234567890123456789012345');
+    expect((await s.screen.fieldProperty('value'))).toBe('12345678901234567890');
   });
 
   it('enables the confirm button from 4 digits on', async () => {
     const s = await openCounting();
-    s.type('123');
-    expect(s.button(TEXT.confirm)!.disabled).toBe(true);
-    s.type('1234');
-    expect(s.button(TEXT.confirm)!.disabled).toBe(false);
+    await s.type('123');
+    expect((await s.screen.disabled(TEXT.confirm))).toBe(true);
+    await s.type('1234');
+    expect((await s.screen.disabled(TEXT.confirm))).toBe(false);
   });
 });
 
@@ -444,14 +443,14 @@ describe('PaymentProcessingPage verification', () => {
   it('on success keeps the booking, drops the entry and the key, and opens the confirmation', async () => {
     const s = await openCounting();
     s.registry.add(REF, NOW + 29 * MINUTE);
-    s.type('202507333');
-    s.confirm();
+    await s.type('202507333');
+    await s.confirm();
     const request = s.verifyRequest();
     expect(request.request.body).toEqual({ transactionNumber: '202507333' });
     expect(request.request.headers.get(IDEMPOTENCY_HEADER)).toBe(JSON.parse(s.storedKey()!).key);
     // While the answer is awaited: a busy button, a locked field, no second request.
-    expect(s.text('button.confirm')).toBe(TEXT.checking);
-    expect([s.button(TEXT.checking)!.disabled, s.field()!.disabled]).toEqual([true, true]);
+    expect((await s.screen.confirmLabel())).toBe(TEXT.checking);
+    expect([(await s.screen.disabled(TEXT.checking)), (await s.screen.fieldProperty('disabled'))]).toEqual([true, true]);
     s.page.verify();
     const confirmed = pending(60, { status: 'confirmed' });
     request.flush({ data: confirmed });
@@ -464,22 +463,22 @@ describe('PaymentProcessingPage verification', () => {
   it('stays and says so when the verified booking still awaits payment; the next attempt asks anew', async () => {
     const s = await openCounting();
     s.registry.add(REF, NOW + 44 * MINUTE);
-    s.type('202507333');
-    s.confirm();
+    await s.type('202507333');
+    await s.confirm();
     s.verifyRequest().flush({ data: pending(60) });
     await s.settle();
     expect(s.router.url).toBe(`/payment-processing/${REF}`);
-    expect(s.text('.verify-error p')).toBe('لم يُؤكَّد الدفع بعد. أعد المحاولة بعد قليل.');
+    expect((await s.screen.verifyError())).toBe('لم يُؤكَّد الدفع بعد. أعد المحاولة بعد قليل.');
     expect([s.storedKey(), s.registry.list().length]).toEqual([null, 1]);
   });
 
   it('shows the expired state when the verification answers with an expired booking', async () => {
     const s = await openCounting();
-    s.type('202507333');
-    s.confirm();
+    await s.type('202507333');
+    await s.confirm();
     s.verifyRequest().flush({ data: pending(60, { status: 'expired' }) });
     await s.settle();
-    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
+    expect((await s.screen.expiredTitle())).toBe(TEXT.expiredTitle);
   });
 
   it.each([
@@ -492,60 +491,60 @@ describe('PaymentProcessingPage verification', () => {
   ])('a failure with the code %s shows its message under the field', async (code, status, message, entryKept, keyKept) => {
     const s = await openCounting();
     s.registry.add(REF, NOW + 29 * MINUTE);
-    s.type('202507333');
-    s.confirm();
+    await s.type('202507333');
+    await s.confirm();
     s.fail(s.verifyRequest(), status, code ? { code } : null);
     s.render();
-    expect(s.text('.verify-error p')).toBe(message);
+    expect((await s.screen.verifyError())).toBe(message);
     expect(s.registry.list().length === 1).toBe(entryKept);
     expect(s.storedKey() !== null).toBe(keyKept);
-    expect(s.button(TEXT.confirm)!.disabled).toBe(false);
+    expect((await s.screen.disabled(TEXT.confirm))).toBe(false);
     // The countdown runs on and the field stays usable; typing clears the banner.
     await s.advance(1000);
     expect(s.page.remainingSeconds()).toBe(44 * 60 - 1);
     // The number typed stays, to be sent again.
-    expect(s.field()!.value).toBe('202507333');
-    s.type('2025073334');
-    expect(s.text('.verify-error')).toBeNull();
+    expect((await s.screen.fieldProperty('value'))).toBe('202507333');
+    await s.type('2025073334');
+    expect((await s.screen.verifyBannerText())).toBeNull();
   });
 
   it('ends the period when the backend answers that the booking expired', async () => {
     const s = await openCounting();
     s.registry.add(REF, NOW + 29 * MINUTE);
-    s.type('202507333');
-    s.confirm();
+    await s.type('202507333');
+    await s.confirm();
     s.fail(s.verifyRequest(), 410, { code: 'expired' });
     s.render();
     expect([s.registry.list(), s.storedKey()]).toEqual([[], null]);
-    expect(s.text('app-expired-booking-notice h2')).toBe(TEXT.expiredTitle);
-    expect(s.field()).toBeNull();
+    expect((await s.screen.expiredTitle())).toBe(TEXT.expiredTitle);
+    expect(await s.screen.hasField()).toBe(false);
   });
 
   it('asks a rate-limited traveller to wait as long as the backend says', async () => {
     const s = await openCounting();
-    s.type('202507333');
-    s.confirm();
+    await s.type('202507333');
+    await s.confirm();
     s.verifyRequest().flush({ code: 'rate_limited' }, { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '40' } });
     s.render();
-    expect(s.text('.verify-error p')).toBe('الطلبات كثيرة الآن. يرجى الانتظار 40 ثانية ثم المحاولة مجدداً.');
+    expect((await s.screen.verifyError())).toBe('الطلبات كثيرة الآن. يرجى الانتظار 40 ثانية ثم المحاولة مجدداً.');
     expect(s.storedKey()).not.toBeNull();
   });
 
   it('sends the same key after failures that end "unknown", and a new one after "tx_not_found"', async () => {
     const s = await openCounting();
     const keys: string[] = [];
-    const attempt = (fail: (r: TestRequest) => void) => {
-      s.confirm();
+    const attempt = async (fail: (r: TestRequest) => void) => {
+      await s.confirm();
       const request = s.verifyRequest();
       keys.push(request.request.headers.get(IDEMPOTENCY_HEADER)!);
       fail(request);
       s.render();
     };
-    s.type('202507333');
-    attempt((r) => s.fail(r, 0));
-    attempt((r) => s.fail(r, 503, { code: 'unavailable' }));
-    attempt((r) => s.fail(r, 422, { code: 'tx_not_found' }));
-    attempt((r) => s.fail(r, 0));
+    await s.type('202507333');
+    await attempt((r) => s.fail(r, 0));
+    await attempt((r) => s.fail(r, 503, { code: 'unavailable' }));
+    await attempt((r) => s.fail(r, 422, { code: 'tx_not_found' }));
+    await attempt((r) => s.fail(r, 0));
     expect(keys[0]).toBe(keys[1]);
     expect(keys[1]).toBe(keys[2]);
     expect(keys[3]).not.toBe(keys[2]);
@@ -557,17 +556,16 @@ describe('PaymentProcessingPage verification', () => {
     ['the support screen when no phone is known', {}, { accountAddress: 'A', ttlMinutes: 30 }, null],
   ])('a mismatch shows the support look with %s', async (_, body, config, phone) => {
     const s = await openCounting({}, config);
-    s.type('202507333');
-    s.confirm();
+    await s.type('202507333');
+    await s.confirm();
     s.fail(s.verifyRequest(), 422, { code: 'tx_mismatch', ...body });
     s.render();
-    const banner = s.root().querySelector('.verify-error')!;
-    expect(banner.classList.contains('support')).toBe(true);
-    expect(banner.querySelector('app-icon')!.getAttribute('data-glyph')).toBe('support_agent');
-    const link = banner.querySelector<HTMLElement>('.tel')!;
-    expect([link.getAttribute('href'), link.textContent!.trim()]).toEqual(phone === null ? [null, 'تواصل مع الدعم'] : [`tel:${phone}`, phone]);
+    const banner = (await s.screen.supportBanner())!;
+    expect(banner.support).toBe(true);
+    expect(banner.glyph).toBe('support_agent');
+    expect([banner.href, banner.label]).toEqual(phone === null ? [null, 'تواصل مع الدعم'] : [`tel:${phone}`, phone]);
     if (phone === null) {
-      link.click();
+      await s.screen.pressSupport();
       await s.settle();
       expect(s.router.url).toBe('/support');
     }
@@ -577,12 +575,12 @@ describe('PaymentProcessingPage verification', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const s = await openCounting();
     s.registry.add(REF, NOW + 29 * MINUTE);
-    s.type('202507333');
-    s.confirm();
+    await s.type('202507333');
+    await s.confirm();
     const key = s.storedKey();
     s.verifyRequest().flush({ data: { status: 'confirmed' } });
     await s.settle();
-    expect(s.text('.verify-error p')).toBe(TEXT.unknown);
+    expect((await s.screen.verifyError())).toBe(TEXT.unknown);
     expect([s.storedKey(), s.session.bookingResponse(), s.registry.list().length]).toEqual([key, pending(), 1]);
     expect(s.router.url).toBe(`/payment-processing/${REF}`);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[payment\]/), REF);
@@ -590,26 +588,23 @@ describe('PaymentProcessingPage verification', () => {
 });
 
 describe('PaymentProcessingPage copy buttons', () => {
-  const mark = (s: Screen) =>
-    (['نسخ رقم الحساب', 'نسخ رقم الحجز'] as const).map(
-      (label) => s.button(label)!.querySelector('app-icon')!.getAttribute('data-glyph'),
-    );
+  const mark = async (s: Screen) => [await s.screen.glyph('نسخ رقم الحساب'), await s.screen.glyph('نسخ رقم الحجز')];
 
   it('marks the copied value for 1500 ms; a second copy moves the mark and starts the time again', async () => {
     const s = await openCounting();
-    s.button('نسخ رقم الحجز')!.click();
+    await s.screen.press('نسخ رقم الحجز');
     await s.settle();
     expect(s.clipboard.writeText).toHaveBeenLastCalledWith(REF);
-    expect(mark(s)).toEqual(['content_copy', 'check']);
+    expect(await mark(s)).toEqual(['content_copy', 'check']);
     await s.advance(1000);
-    s.button('نسخ رقم الحساب')!.click();
+    await s.screen.press('نسخ رقم الحساب');
     await s.settle();
     expect(s.clipboard.writeText).toHaveBeenLastCalledWith('SC-0912345678');
-    expect(mark(s)).toEqual(['check', 'content_copy']);
+    expect(await mark(s)).toEqual(['check', 'content_copy']);
     await s.advance(1499);
-    expect(mark(s)).toEqual(['check', 'content_copy']);
+    expect(await mark(s)).toEqual(['check', 'content_copy']);
     await s.advance(1);
-    expect(mark(s)).toEqual(['content_copy', 'content_copy']);
+    expect(await mark(s)).toEqual(['content_copy', 'content_copy']);
   });
 
   it.each([
@@ -617,9 +612,9 @@ describe('PaymentProcessingPage copy buttons', () => {
     ['throws', () => { throw new Error('no clipboard'); }],
   ])('shows nothing when the clipboard %s', async (_, writeText) => {
     const s = await openCounting({ clipboard: { writeText } });
-    s.button('نسخ رقم الحجز')!.click();
+    await s.screen.press('نسخ رقم الحجز');
     await s.settle();
-    expect(mark(s)).toEqual(['content_copy', 'content_copy']);
+    expect(await mark(s)).toEqual(['content_copy', 'content_copy']);
     expect(s.page.copiedField()).toBeNull();
   });
 });
@@ -627,7 +622,7 @@ describe('PaymentProcessingPage copy buttons', () => {
 describe('PaymentProcessingPage closing', () => {
   it('stops the countdown and the copy mark timer', async () => {
     const s = await openCounting();
-    s.button('نسخ رقم الحجز')!.click();
+    await s.screen.press('نسخ رقم الحجز');
     await s.settle();
     await s.harness.navigateByUrl('/');
     const left = s.page.remainingSeconds();
@@ -649,8 +644,8 @@ describe('PaymentProcessingPage closing', () => {
   ])('acts on a verification that %s after the screen closed', async (_, outcome) => {
     const s = await openCounting();
     s.registry.add(REF, NOW + 29 * MINUTE);
-    s.type('202507333');
-    s.confirm();
+    await s.type('202507333');
+    await s.confirm();
     const request = s.verifyRequest();
     await s.harness.navigateByUrl('/');
     if (outcome === 'success') request.flush({ data: pending(60, { status: 'confirmed' }) });
@@ -669,8 +664,8 @@ describe('PaymentProcessingPage closing', () => {
 describe('PaymentProcessingPage and the registry', () => {
   it('after a fast verification and a late registration, sends the traveller from here to the ticket again', async () => {
     const s = await openCounting();
-    s.type('202507333');
-    s.confirm();
+    await s.type('202507333');
+    await s.confirm();
     s.verifyRequest().flush({ data: pending(60, { status: 'confirmed' }) });
     await s.settle();
     // The payment screen's registration lands only now: the entry is back.
@@ -692,7 +687,7 @@ describe('PaymentProcessingPage and the registry', () => {
     s.configRequest().flush({ data: CONFIG });
     s.fail(s.bookingRequest(), 404, { code: 'booking_not_found' });
     s.render();
-    s.button(TEXT.startOver)!.click();
+    await s.screen.press(TEXT.startOver);
     await s.settle();
     expect(s.router.url).toBe('/');
     expect(s.registry.list().map((e) => e.reference)).toEqual([REF]);
@@ -703,7 +698,7 @@ describe('PaymentProcessingPage and the registry', () => {
     const s = await openCounting({ held: pending(46 * 60) });
     s.registry.add(REF, NOW + MINUTE);
     s.storage.setItem(VERIFY_PAYMENT_KEY_PREFIX + REF, JSON.stringify({ v: 1, savedAt: NOW, key: crypto.randomUUID() }));
-    s.button(TEXT.newBooking)!.click();
+    await s.screen.press(TEXT.newBooking);
     await s.settle();
     expect([s.router.url, s.registry.list(), s.session.bookingResponse()]).toEqual(['/', [], null]);
     expect(s.storedKey()).not.toBeNull();

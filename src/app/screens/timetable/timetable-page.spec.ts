@@ -183,6 +183,27 @@ describe('TimetablePage', () => {
     expect(price.classList).toContain('active');
   });
 
+  it('keeps the chosen sort for an answer that lands after the tap and for the search made again once back online', async () => {
+    const { answer, api, cards, root, stable } = await open('2026-02-27');
+    const price = [...root.querySelectorAll<HTMLButtonElement>('.sort')].find((b) => b.textContent?.includes('السعر'))!;
+    price.click(); // while the first search is still under way
+    await stable();
+    await answer([trip(1, '2026-02-27', '08:00', 85000), trip(2, '2026-02-27', '11:00', 60000)]);
+    expect(cards()).toEqual(['11:00', '08:00']);
+
+    root.querySelectorAll<HTMLButtonElement>('.chip')[3].click();
+    await stable();
+    const offline = api.last();
+    offline.answer.error(new ApiError(0, null, 'offline'));
+    await stable();
+    window.dispatchEvent(new Event('online'));
+    await stable();
+    expect(api.calls.length).toBe(3);
+    await answer([trip(3, '2026-02-28', '06:00', 85000), trip(4, '2026-02-28', '09:00', 50000), trip(5, '2026-02-28', '12:00', 60000)]);
+    expect(cards()).toEqual(['09:00', '12:00', '06:00']);
+    expect(price.getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('an answer for an earlier day that arrives last never replaces the day selected now', async () => {
     const { page, chips, api, stable, answer, cards, status } = await open('2026-02-27');
     const first = api.last();
