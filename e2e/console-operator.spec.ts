@@ -130,7 +130,8 @@ test.describe('the operator console', () => {
     await pushService.start();
     try {
       const bridge = await installFakeNativeBridge(page);
-      const ticket = await bookSeat(page.request, { from: 'homs', to: 'damascus', daysAhead: 4, tripIndex: 5 });
+      // A trip claimed for this test alone: it is cancelled below, and no other test may book on it.
+      const ticket = await bookSeat(page.request, { from: 'homs', to: 'damascus' });
       await payBooking(page.request, ticket);
       await useSession(page, ticket);
       await page.goto('/');
