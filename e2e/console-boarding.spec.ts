@@ -10,6 +10,7 @@ import { E2E_PORT } from './support/e2e-env';
 import { expect, test } from './support/fixtures';
 import { operator } from './support/operator';
 import { signedInOperator } from './support/console';
+import { waitForWorkerFiles } from './support/service-worker-files';
 
 // The boarding check on a conductor's phone: Chromium's fake camera plays a video made of the
 // QR images the server gives the tickets, and the page reads them as the phone's camera would.
@@ -110,22 +111,7 @@ class Phone {
 
   /** The console's service worker holds every file of the console: the page opens offline. */
   async keepsConsoleOffline(): Promise<void> {
-    await this.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await expect
-      .poll(
-        () =>
-          this.page.evaluate(async () => {
-            const manifest = await (await fetch('/console/ngsw.json')).json();
-            const files: string[] = manifest.assetGroups.find((g: { name: string }) => g.name === 'console').urls;
-            const cached = new Set<string>();
-            for (const name of await caches.keys()) {
-              for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
-            }
-            return files.filter((file) => !cached.has(file));
-          }),
-        { timeout: 30_000 },
-      )
-      .toEqual([]);
+    await waitForWorkerFiles(this.page, '/console/ngsw.json', 'console');
   }
 
   close(): Promise<void> {

@@ -17,6 +17,7 @@ import {
   sessionIdOf,
   showClaimedTrip,
 } from './support/journey';
+import { waitForWorkerFiles } from './support/service-worker-files';
 import { FRONT_URL, StallingFront, startStallingFront } from './support/stalling-front';
 import { pageSettled } from './support/settled';
 import { DRAFT_KEY, readStoredDraft } from './support/stored-draft';
@@ -63,21 +64,7 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 async function installWorker(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'بريفانو سوريا' })).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const files: string[] = (await (await fetch('/ngsw.json')).json()).assetGroups.find((g: { name: string }) => g.name === 'app').urls;
-          const cached = new Set<string>();
-          for (const name of await caches.keys()) {
-            for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
-          }
-          return files.filter((file) => !cached.has(file));
-        }),
-      { timeout: 30_000 },
-    )
-    .toEqual([]);
+  await waitForWorkerFiles(page, '/ngsw.json', 'app');
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
