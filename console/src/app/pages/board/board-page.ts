@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { MAX_BOARDINGS_PER_REQUEST, type BoardingOutcomeRecord, type PassengerListRecord } from '../../../../../contract/boarding';
 import { judgeTicket } from '../../../../../contract/boarding-verdict';
+import { damascusDateAt, damascusTimeAt } from '../../core/console-format';
 import { BoardApi, BoardCallError } from './board-api';
 import type { TripOfDay } from './board-answers';
 import { BoardDeviceStore } from './board-device-store';
@@ -41,14 +42,6 @@ const CAMERA_TEXT: Record<CameraFailure, string> = {
   failed: 'تعذّر تشغيل الكاميرا. اكتب رقم الحجز.',
 };
 
-function damascusDate(ms: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
-}
-
-function damascusTime(ms: number): string {
-  return new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Damascus', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(ms);
-}
-
 function newClientId(view: Window | null): string {
   const crypto = view?.crypto;
   if (crypto?.randomUUID) return crypto.randomUUID();
@@ -74,7 +67,7 @@ export class BoardPage {
   protected readonly reach = computed(() => {
     const trips = this.trips();
     if (!trips) return null;
-    return this.showEarlier() ? { shown: trips, earlier: 0 } : tripsInReach(trips, damascusTime(Date.now()));
+    return this.showEarlier() ? { shown: trips, earlier: 0 } : tripsInReach(trips, damascusTimeAt(Date.now()));
   });
   protected readonly tripsError = signal('');
   protected readonly list = signal<PassengerListRecord | null>(null);
@@ -142,7 +135,7 @@ export class BoardPage {
       });
       this.queue.set(this.store.boardings(Date.now()));
       const kept = this.store.passengerList();
-      if (kept && kept.trip.date === damascusDate(Date.now())) {
+      if (kept && kept.trip.date === damascusDateAt(Date.now())) {
         this.useList(kept);
         void this.sendWaiting().then(() => this.refreshList());
       } else {
@@ -230,7 +223,7 @@ export class BoardPage {
   private async judge(reference: string, read?: CameraRead): Promise<void> {
     const list = this.list();
     if (!list) return;
-    const today = damascusDate(Date.now());
+    const today = damascusDateAt(Date.now());
     let verdict: DoorVerdict | null = judgeFromList(list, this.queue(), reference, today);
     let ticketTrip: Parameters<typeof verdictView>[2];
     if (!verdict) {

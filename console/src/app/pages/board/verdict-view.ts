@@ -1,4 +1,5 @@
 import type { BoardingTripRecord, RefusalReason } from '../../../../../contract/boarding';
+import { damascusTimeAt } from '../../core/console-format';
 import type { DoorVerdict } from './door-verdict';
 
 /** What fills the screen after a scan: its colour, the word read at a glance, and the lines under it. */
@@ -19,12 +20,10 @@ export const REFUSAL_TEXT: Record<RefusalReason | 'unlisted', string> = {
   unlisted: 'ليست في قائمة هذه الرحلة',
 };
 
-const clock = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Damascus', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-
 /** An instant as HH:MM on Damascus clocks, or '' when it is not one. */
 export function damascusClockTime(instant: string): string {
   const ms = Date.parse(instant);
-  return Number.isFinite(ms) ? clock.format(ms) : '';
+  return Number.isFinite(ms) ? damascusTimeAt(ms) : '';
 }
 
 export function seatsText(seats: number[]): string {
